@@ -1,0 +1,27 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, useAppTheme } from './theme';
+
+export interface ActivityScreenProps {
+  message: string;
+}
+
+export function ActivityScreen({ message }: ActivityScreenProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      style={[styles.container, { backgroundColor: colors.background }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel={message}
+      aria-busy
+    >
+      <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontFamily: fonts.semiBold, fontSize: 22, textAlign: 'center' },
+});

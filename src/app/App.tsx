@@ -1,0 +1,39 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { I18nextProvider } from 'react-i18next';
+import { LogBox } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { connectSocket } from '@/services/socket';
+import { store } from '@/state/store';
+
+import { CustomSafeAreaView } from './CustomSafeAreaView';
+import { CustomStatusBar } from './CustomStatusBar';
+import i18n from './i18n';
+import { NavigationComponent } from './NavigationComponent';
+
+LogBox.ignoreAllLogs(true);
+connectSocket();
+
+export const queryClient = new QueryClient();
+
+export default function App() {
+  return (
+    <>
+      <Provider store={store}>
+        <I18nextProvider i18n={i18n}>
+          <SafeAreaProvider>
+            <QueryClientProvider client={queryClient}>
+              <CustomStatusBar />
+              <CustomSafeAreaView>
+                <NavigationComponent />
+              </CustomSafeAreaView>
+            </QueryClientProvider>
+          </SafeAreaProvider>
+        </I18nextProvider>
+      </Provider>
+      <Toast />
+    </>
+  );
+}

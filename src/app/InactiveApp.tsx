@@ -1,0 +1,27 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { TenantTheme } from '@/state/types';
+
+import { fonts, toNavigationTheme } from './theme';
+
+export interface InactiveAppProps {
+  theme: TenantTheme | null;
+}
+
+export function InactiveApp({ theme }: InactiveAppProps) {
+  const { t } = useTranslation();
+  const { colors } = toNavigationTheme(theme);
+  return (
+    <View style={[styles.container, { backgroundColor: colors.background }]}>
+      <Text style={[styles.text, { color: colors.text }]} accessibilityRole="header">
+        {t('app_down')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontFamily: fonts.bold, fontSize: 24, textAlign: 'center' },
+});

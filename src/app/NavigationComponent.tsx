@@ -1,0 +1,93 @@
+import { useFonts } from 'expo-font';
+import { lazy, Suspense } from 'react';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import { useAppSelector } from '@/state/store';
+
+import { ActivityScreen } from './ActivityScreen';
+import { InactiveApp } from './InactiveApp';
+import { AuthNavigation } from './navigation/AuthNavigation';
+import { useChannels } from './useChannels';
+import { useIsAuthHook } from './useIsAuthHook';
+import { useStartupFetches } from './useStartupFetches';
+
+// The signed-in screens load after the first screen: the login screen does not need them.
+const SignedInNavigation = lazy(() => import('./navigation/SignedInNavigation'));
+
+export const FONT_FILES = {
+  ZillaSlab: require('../assets/fonts/ZillaSlab_500Medium.ttf'),
+  ZillaSlabSemiBold: require('../assets/fonts/ZillaSlab_600SemiBold.ttf'),
+  ZillaSlabBold: require('../assets/fonts/ZillaSlab_700Bold.ttf'),
+};
+
+export type GateView = 'nothing' | 'busy' | 'inactive' | 'signedIn' | 'signedOut';
+
+export interface GateInput {
+  fontsLoaded: boolean;
+  isLoading: boolean;
+  configFetching: boolean;
+  configLoaded: boolean;
+  hasTheme: boolean;
+  categoriesFetching: boolean;
+  categoriesLoaded: boolean;
+  inactive: boolean;
+  userId: string;
+}
+
+export function chooseGateView(input: GateInput): GateView {
+  if (!input.fontsLoaded) return 'nothing';
+  if (
+    input.isLoading ||
+    (input.configFetching && !input.configLoaded) ||
+    !input.hasTheme ||
+    (input.categoriesFetching && !input.categoriesLoaded)
+  ) {
+    return 'busy';
+  }
+  if (input.inactive) return 'inactive';
+  return input.userId ? 'signedIn' : 'signedOut';
+}
+
+export function NavigationComponent() {
+  const { t } = useTranslation();
+  const [fontsLoaded] = useFonts(FONT_FILES);
+  const { isLoading } = useIsAuthHook();
+  const { configFetching, categoriesFetching } = useStartupFetches();
+  useChannels();
+
+  const userId = useAppSelector((state) => state.auth.id);
+  const theme = useAppSelector((state) => state.appConfig.theme);
+  const configLoaded = useAppSelector((state) => state.appConfig.isLoaded);
+  const inactive = useAppSelector((state) => state.appConfig.inactive === true);
+  const categoriesLoaded = useAppSelector((state) => state.category.isLoaded);
+
+  const view = chooseGateView({
+    fontsLoaded,
+    isLoading,
+    configFetching,
+    configLoaded,
+    hasTheme: Boolean(theme),
+    categoriesFetching,
+    categoriesLoaded,
+    inactive,
+    userId,
+  });
+
+  switch (view) {
+    case 'nothing':
+      return <View style={{ flex: 1 }} />;
+    case 'busy':
+      return <ActivityScreen message={t('starting_app')} />;
+    case 'inactive':
+      return <InactiveApp theme={theme} />;
+    case 'signedIn':
+      return (
+        <Suspense fallback={<ActivityScreen message={t('starting_app')} />}>
+          <SignedInNavigation />
+        </Suspense>
+      );
+    default:
+      return <AuthNavigation />;
+  }
+}

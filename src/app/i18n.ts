@@ -1,0 +1,41 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import i18n from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import bs from '@/i18n/bs';
+import en from '@/i18n/en';
+
+export const LANGUAGES = ['bs', 'en'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export function pickLanguage(stored: string | null | undefined): Language {
+  // "en-GB" and the like count as their language.
+  const code = (stored ?? '').split('-')[0].toLowerCase();
+  return (LANGUAGES as readonly string[]).includes(code) ? (code as Language) : 'bs';
+}
+
+void i18n.use(initReactI18next).init({
+  resources: { bs: { translations: bs }, en: { translations: en } },
+  lng: 'bs',
+  fallbackLng: 'bs',
+  supportedLngs: LANGUAGES,
+  ns: ['translations'],
+  defaultNS: 'translations',
+  keySeparator: false,
+  nsSeparator: false,
+  returnEmptyString: true,
+  returnNull: false,
+  interpolation: { escapeValue: false },
+  react: { useSuspense: false },
+  initAsync: false,
+});
+
+// The language is chosen once per run, from a value the app never writes.
+export const languageReady: Promise<void> = AsyncStorage.getItem('lang')
+  .catch(() => null)
+  .then(async (stored) => {
+    const language = pickLanguage(stored);
+    if (language !== i18n.language) await i18n.changeLanguage(language);
+  });
+
+export default i18n;

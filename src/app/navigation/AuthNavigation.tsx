@@ -1,0 +1,44 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+
+import { Auth } from '@/screens/account/Auth';
+import { Register } from '@/screens/account/Register';
+import { useAppSelector } from '@/state/store';
+
+import { toNavigationTheme } from '../theme';
+
+import { headerOptions } from './headerOptions';
+import type { AuthStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+export function AuthStack() {
+  const { t } = useTranslation();
+  const theme = useAppSelector((state) => state.appConfig.theme);
+  const registrationByUser = useAppSelector(
+    (state) => state.appConfig.options.registrationByUser,
+  );
+  const { colors } = toNavigationTheme(theme);
+  return (
+    <Stack.Navigator initialRouteName="auth" screenOptions={headerOptions(colors)}>
+      <Stack.Screen name="auth" component={Auth} options={{ title: t('login_screen') }} />
+      {registrationByUser ? (
+        <Stack.Screen
+          name="register"
+          component={Register}
+          options={{ title: t('registration_screen') }}
+        />
+      ) : null}
+    </Stack.Navigator>
+  );
+}
+
+export function AuthNavigation() {
+  const theme = useAppSelector((state) => state.appConfig.theme);
+  return (
+    <NavigationContainer theme={toNavigationTheme(theme)}>
+      <AuthStack />
+    </NavigationContainer>
+  );
+}

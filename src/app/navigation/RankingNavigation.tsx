@@ -1,0 +1,26 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+
+import { RankingTabHome } from '@/screens/rankings/RankingTabHome';
+
+import { useAppTheme } from '../theme';
+
+import { headerOptions } from './headerOptions';
+import type { RankingStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RankingStackParamList>();
+
+export function RankingNavigation() {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  // This stack titles in the theme's text colour, unlike the other two.
+  return (
+    <Stack.Navigator initialRouteName="rankinglist" screenOptions={headerOptions(colors, colors.text)}>
+      <Stack.Screen
+        name="rankinglist"
+        component={RankingTabHome}
+        options={{ title: t('rankinglist') }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,87 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text } from 'react-native';
+
+import { useAppSelector } from '@/state/store';
+
+import { fonts, toNavigationTheme } from '../theme';
+
+import { HomeNavigation } from './HomeNavigation';
+import { onPrimary } from './headerOptions';
+import { signedInNavigationRef } from './navigationRef';
+import { ProfileNavigation } from './ProfileNavigation';
+import { RankingNavigation } from './RankingNavigation';
+import { TAB_ICONS, ioniconsGlyph, tabIconName, type TabRoute } from './tabIcons';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const LABELS: Record<TabRoute, string> = { home: 'quiz', lista: 'rank_list', profil: 'my_profile' };
+
+function TabIcon({ route, focused, color }: { route: TabRoute; focused: boolean; color: string }) {
+  const icon = TAB_ICONS[route];
+  const name = tabIconName(icon.name, focused);
+  if (icon.family === 'ionicons') {
+    return (
+      <Ionicons
+        name={ioniconsGlyph(name) as ComponentProps<typeof Ionicons>['name']}
+        size={24}
+        color={color}
+      />
+    );
+  }
+  return (
+    <MaterialCommunityIcons
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      size={24}
+      color={color}
+    />
+  );
+}
+
+export function SignedInTabs() {
+  const { t } = useTranslation();
+  const theme = useAppSelector((state) => state.appConfig.theme);
+  const showRankingList = useAppSelector((state) => state.appConfig.options.showRankingList);
+  const { colors } = toNavigationTheme(theme);
+  const color = onPrimary(colors);
+  const tabOptions = (route: TabRoute) => ({
+    tabBarIcon: ({ focused }: { focused: boolean }) => (
+      <TabIcon route={route} focused={focused} color={color} />
+    ),
+    tabBarLabel: () => <Text style={[styles.label, { color }]}>{t(LABELS[route])}</Text>,
+    tabBarAccessibilityLabel: t(LABELS[route]),
+  });
+  return (
+    <Tab.Navigator
+      initialRouteName="home"
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarStyle: { backgroundColor: colors.primary, borderTopColor: colors.primary },
+        tabBarActiveBackgroundColor: colors.primary,
+        tabBarInactiveBackgroundColor: colors.primary,
+      }}
+    >
+      <Tab.Screen name="home" component={HomeNavigation} options={tabOptions('home')} />
+      {showRankingList ? (
+        <Tab.Screen name="lista" component={RankingNavigation} options={tabOptions('lista')} />
+      ) : null}
+      <Tab.Screen name="profil" component={ProfileNavigation} options={tabOptions('profil')} />
+    </Tab.Navigator>
+  );
+}
+
+export default function SignedInNavigation() {
+  const theme = useAppSelector((state) => state.appConfig.theme);
+  return (
+    <NavigationContainer ref={signedInNavigationRef} theme={toNavigationTheme(theme)}>
+      <SignedInTabs />
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({ label: { fontFamily: fonts.semiBold, fontSize: 12 } });

@@ -1,0 +1,20 @@
+import { addStatusObserver, endSession } from '@/services/apiClient';
+import { showAlert } from '@/services/alerts';
+
+import i18n from './i18n';
+
+let attached = false;
+
+/** One alert per 401 or server-failure response, for the whole run. */
+export function attachSessionAlerts(): void {
+  if (attached) return;
+  attached = true;
+  addStatusObserver((status) => {
+    if (status === 401) {
+      void endSession();
+      showAlert(i18n.t('session_expired'));
+    } else if (status >= 500) {
+      showAlert(i18n.t('some_error'));
+    }
+  });
+}

@@ -1,0 +1,83 @@
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import { onReconnect } from '@/services/socket';
+import { getCategories, getTenantData } from '@/services/tenant';
+import { setConfig } from '@/state/appConfigSlice';
+import { setCategories } from '@/state/categorySlice';
+import { useAppDispatch } from '@/state/store';
+
+import { backoffDelay } from './backoff';
+
+export const CONFIG_KEY = ['getAppConfig'] as const;
+export const CATEGORIES_KEY = ['getCategories'] as const;
+
+const once = {
+  retry: false,
+  staleTime: Infinity,
+  refetchOnMount: false,
+  refetchOnReconnect: false,
+  refetchOnWindowFocus: false,
+} as const;
+
+// A failed fetch is tried again with a backoff, so a service that comes up late is found.
+function useRetryOnFailure(query: UseQueryResult<unknown>): void {
+  const attempt = useRef(0);
+  const { isError, isFetching, refetch, dataUpdatedAt } = query;
+  useEffect(() => {
+    attempt.current = 0;
+  }, [dataUpdatedAt]);
+  useEffect(() => {
+    if (!isError || isFetching) return;
+    const timer = setTimeout(() => void refetch(), backoffDelay(attempt.current));
+    attempt.current += 1;
+    return () => clearTimeout(timer);
+  }, [isError, isFetching, refetch]);
+}
+
+export function useStartupFetches() {
+  const dispatch = useAppDispatch();
+  const queryClient = useQueryClient();
+
+  const config = useQuery({
+    queryKey: CONFIG_KEY,
+    queryFn: async () => {
+      const record = await getTenantData();
+      dispatch(setConfig({ ...record, tenantId: record._id }));
+      return record;
+    },
+    ...once,
+  });
+
+  const categories = useQuery({
+    queryKey: CATEGORIES_KEY,
+    queryFn: async () => {
+      const list = await getCategories();
+      dispatch(setCategories(list));
+      return list;
+    },
+    ...once,
+  });
+
+  useRetryOnFailure(config);
+  useRetryOnFailure(categories);
+
+  useEffect(() => {
+    const refetchBoth = () => {
+      void queryClient.refetchQueries({ queryKey: CONFIG_KEY });
+      void queryClient.refetchQueries({ queryKey: CATEGORIES_KEY });
+    };
+    const subscription = AppState.addEventListener('change', refetchBoth);
+    // Pushes sent while the connection was down are lost; ask again.
+    const stopReconnect = onReconnect(() => {
+      void queryClient.refetchQueries({ queryKey: CONFIG_KEY });
+    });
+    return () => {
+      subscription.remove();
+      stopReconnect();
+    };
+  }, [queryClient]);
+
+  return { configFetching: config.isFetching, categoriesFetching: categories.isFetching };
+}

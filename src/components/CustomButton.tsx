@@ -1,0 +1,74 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { fonts, useAppTheme } from '@/app/theme';
+
+import { buttonColors, type ButtonType } from './buttonColors';
+
+export interface CustomButtonProps {
+  text: string;
+  onPress?: () => void;
+  type?: ButtonType | (string & {});
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  isLoading?: boolean;
+}
+
+export function CustomButton({
+  text,
+  onPress,
+  type = 'primary',
+  disabled = false,
+  style,
+  textStyle,
+  isLoading = false,
+}: CustomButtonProps) {
+  const { colors } = useAppTheme();
+  const look = buttonColors(type, colors);
+  const inactive = disabled || isLoading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: inactive, busy: isLoading }}
+      disabled={inactive}
+      onPress={inactive ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: look.background },
+        look.border ? { borderWidth: 1, borderColor: look.border } : null,
+        pressed && !inactive ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator size="small" color={look.caption} testID="button-spinner" />
+      ) : (
+        <Text style={[styles.caption, { color: look.caption }, textStyle]} numberOfLines={1}>
+          {text}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.5 },
+  caption: { fontFamily: fonts.semiBold, fontWeight: '600', fontSize: 17, textAlign: 'center' },
+});

@@ -1,0 +1,4 @@
+// Filled by the duel feature: the dialog for a pending invitation.
+export function InvitationSlot() {
+  return null;
+}

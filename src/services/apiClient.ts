@@ -1,0 +1,91 @@
+import axios, { type AxiosError, type AxiosResponse } from 'axios';
+
+import { logout } from '@/state/authSlice';
+import { store } from '@/state/store';
+
+import { apiUrl, tenantId } from './buildSettings';
+import { removeStoredToken } from './tokenStorage';
+
+/** A failed service call: its message is the one text a screen may show. */
+export class ServiceFailure extends Error {
+  constructor(text: string) {
+    super(text);
+    this.name = 'ServiceFailure';
+  }
+}
+
+export const apiClient = axios.create({
+  baseURL: apiUrl,
+  headers: { 'x-tenantid': tenantId },
+});
+
+export function setAuthorization(token: string): void {
+  apiClient.defaults.headers.common.Authorization = token;
+}
+
+type StatusObserver = (status: number) => void;
+const observers: StatusObserver[] = [];
+
+/** Observers see every response status before a failure is turned into its text. */
+export function addStatusObserver(observer: StatusObserver): void {
+  observers.push(observer);
+}
+
+function notify(status: number | undefined): void {
+  if (status === undefined) return;
+  for (const observer of observers) observer(status);
+}
+
+export function serviceErrorText(body: unknown): string {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return '';
+  const error = (body as { error?: unknown }).error;
+  if (error === undefined || error === null) return '';
+  if (typeof error === 'string') return error;
+  if (typeof error === 'number' || typeof error === 'boolean') return String(error);
+  const message = (error as { message?: unknown }).message;
+  return typeof message === 'string' ? message : '';
+}
+
+export function endSession(): Promise<void> {
+  return removeStoredToken()
+    .catch(() => undefined)
+    .then(() => {
+      store.dispatch(logout());
+    });
+}
+
+apiClient.interceptors.response.use(
+  (response: AxiosResponse) => {
+    notify(response.status);
+    return response;
+  },
+  (error: AxiosError) => {
+    const response = error.response;
+    notify(response?.status);
+    if (response?.status === 401) void endSession();
+    return Promise.reject(new ServiceFailure(response ? serviceErrorText(response.data) : ''));
+  },
+);
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+/** Quiz, stats, category and tenant calls fail with "Error: " and the service's text. */
+export async function withErrorPrefix<T>(request: () => Promise<AxiosResponse<T>>): Promise<T> {
+  try {
+    return (await request()).data;
+  } catch (error) {
+    const text = textOf(error);
+    throw new ServiceFailure(text ? `Error: ${text}` : 'Error');
+  }
+}
+
+/** User calls fail with the service's text unchanged. */
+export async function withPlainError<T>(request: () => Promise<AxiosResponse<T>>): Promise<T> {
+  try {
+    return (await request()).data;
+  } catch (error) {
+    throw new ServiceFailure(textOf(error) || 'Error');
+  }
+}

@@ -1,0 +1,20 @@
+import { resetSignedInNavigation } from '@/app/navigation/navigationRef';
+import { logout } from '@/state/authSlice';
+import { store } from '@/state/store';
+
+import { removeStoredToken } from './tokenStorage';
+
+/**
+ * The stored token goes first: on `logout` the session check reads storage, and a token
+ * still found there would restore the session at once. A removal that fails stops here.
+ */
+export async function signOut(): Promise<boolean> {
+  try {
+    await removeStoredToken();
+  } catch {
+    return false;
+  }
+  resetSignedInNavigation();
+  store.dispatch(logout());
+  return true;
+}

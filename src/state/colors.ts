@@ -1,0 +1,28 @@
+function channel(hex: string): number {
+  // Reads a pair from its leading hex digits; a pair without any gives NaN.
+  const match = /^[0-9a-fA-F]+/.exec(hex);
+  return match ? parseInt(match[0], 16) : NaN;
+}
+
+export function isColorDark(color: string): boolean {
+  const digits = color.startsWith('#') ? color.slice(1) : color;
+  const red = channel(digits.slice(0, 2));
+  const green = channel(digits.slice(2, 4));
+  const blue = channel(digits.slice(4, 6));
+  const luminance = (0.299 * red + 0.587 * green + 0.114 * blue) / 255;
+  // NaN < 0.5 is false, so an unreadable colour counts as light.
+  return luminance < 0.5;
+}
+
+export function getTextColor(background: string, first: string, second: string): string {
+  if (isColorDark(first)) {
+    return isColorDark(background) ? second : first;
+  }
+  return isColorDark(background) ? first : second;
+}
+
+export function hex2rgba(color: string, alpha = 0.3): string {
+  const pairs = color.match(/\w\w/g) ?? [];
+  const [r, g, b] = pairs.slice(0, 3).map((pair) => parseInt(pair, 16));
+  return `rgba(${r},${g},${b},${alpha})`;
+}
