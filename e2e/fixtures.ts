@@ -1,0 +1,82 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = process.env.QUIZ_DEMO_PASSWORD ?? 'demo1234';
+export const ADMIN_EMAIL = 'admin@demo.ba';
+
+export function serviceUrl(): string {
+  const url = process.env.E2E_SERVICE_URL;
+  if (!url) throw new Error('E2E_SERVICE_URL is not set: run through the Playwright config');
+  return url;
+}
+
+async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${serviceUrl()}${path}`, {
+    method,
+    headers: {
+      'x-tenantid': 'demo',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: token } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} → ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export async function loginApi(email: string, password = DEMO_PASSWORD) {
+  return call<{ token: string; userId: string }>('POST', '/user/login', { email, password });
+}
+
+export async function registerApi(fullName: string, email: string, password = DEMO_PASSWORD) {
+  return call<{ token: string; userId: string }>('POST', '/user/signup', {
+    fullName,
+    email,
+    password,
+    confirmPassword: password,
+  });
+}
+
+export interface TenantPatch {
+  inactive?: boolean;
+  options?: Record<string, unknown>;
+  theme?: { colors?: Record<string, string> };
+}
+
+/** Changes the demo tenant the way a tenant admin would; the service pushes it. */
+export async function patchTenant(patch: TenantPatch): Promise<void> {
+  const { token } = await loginApi(ADMIN_EMAIL);
+  await call('PATCH', '/tenant', patch, token);
+}
+
+export function uniqueEmail(prefix = 'e2e'): string {
+  return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@test.ba`;
+}
+
+/** Opens the app with a stored session token, as a returning user would. */
+export async function openSignedIn(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => {
+    window.localStorage.setItem('auth_token', value);
+  }, token);
+  await page.goto('/');
+}
+
+type Fixtures = { pageErrors: string[] };
+
+/** Every page error fails the test. */
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    await use(process.env.E2E_BASE_URL);
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

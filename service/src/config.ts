@@ -1,0 +1,94 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** Defaults of every setting; the README documents the same values. */
+export const DEFAULTS = {
+  port: 4000,
+  host: '127.0.0.1',
+  tokenTtlSeconds: 7 * 24 * 60 * 60,
+  demoPassword: 'demo1234',
+  duelGraceMs: 1500,
+  duelRevealMs: 2000,
+  duelJoinTimeoutMs: 5 * 60 * 1000,
+} as const;
+
+export const SECRET_FILE = 'jwt-secret';
+const MIN_SECRET_LENGTH = 32;
+
+export function repoRoot(): string {
+  return resolve(__dirname, '..', '..');
+}
+
+export function defaultDataDir(): string {
+  return join(repoRoot(), '.data');
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  dbPath: string;
+  jwtSecret?: string;
+  tokenTtlSeconds: number;
+  demoPassword: string;
+  corsOrigins?: string[];
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = env.QUIZ_DATA_DIR ? resolve(env.QUIZ_DATA_DIR) : defaultDataDir();
+  const db = env.QUIZ_DB?.trim();
+  const origins = env.QUIZ_CORS_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return {
+    port: intSetting(env, 'PORT', DEFAULTS.port, 0, 65535),
+    host: env.HOST?.trim() || DEFAULTS.host,
+    dataDir,
+    dbPath: db ? (db === ':memory:' ? db : resolve(db)) : join(dataDir, 'quiz.db'),
+    jwtSecret: env.QUIZ_JWT_SECRET || undefined,
+    tokenTtlSeconds: intSetting(env, 'QUIZ_TOKEN_TTL', DEFAULTS.tokenTtlSeconds, 60, 366 * 86400),
+    demoPassword: env.QUIZ_DEMO_PASSWORD || DEFAULTS.demoPassword,
+    corsOrigins: origins && origins.length > 0 ? origins : undefined,
+  };
+}
+
+export function checkSecret(secret: string): string {
+  if (secret.length < MIN_SECRET_LENGTH) {
+    throw new Error(`the token secret must be at least ${MIN_SECRET_LENGTH} characters long`);
+  }
+  return secret;
+}
+
+/** Reads the secret kept in the data folder, or creates it (owner-only) on first start. */
+export function loadOrCreateSecret(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, SECRET_FILE);
+  if (!existsSync(file)) {
+    try {
+      writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    } catch (err) {
+      // another process may have created it first; read theirs
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+  }
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  return checkSecret(readFileSync(file, 'utf8').trim());
+}
+
+/** The secret a CLI uses to reach the running service: the setting, else the kept file. */
+export function readExistingSecret(settings: Settings): string | undefined {
+  if (settings.jwtSecret) return settings.jwtSecret;
+  const file = join(settings.dataDir, SECRET_FILE);
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() : undefined;
+}

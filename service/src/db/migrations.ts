@@ -1,0 +1,103 @@
+/**
+ * Schema history. Each entry moves the database one version up; `PRAGMA user_version`
+ * records how far a file has come. Never edit an entry once released: add a new one.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE tenants (
+    id TEXT PRIMARY KEY,
+    inactive INTEGER NOT NULL DEFAULT 0,
+    colors TEXT NOT NULL,
+    options TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    email TEXT,
+    full_name TEXT NOT NULL,
+    password_hash TEXT,
+    is_admin INTEGER NOT NULL DEFAULT 0,
+    is_guest INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    UNIQUE (tenant_id, email)
+  );
+
+  CREATE TABLE categories (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX categories_by_tenant ON categories(tenant_id, position);
+
+  CREATE TABLE questions (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    category_id TEXT NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 10),
+    correct TEXT NOT NULL,
+    wrong TEXT NOT NULL,
+    link TEXT
+  );
+  CREATE INDEX questions_by_category ON questions(category_id, level);
+
+  CREATE TABLE quizzes (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    started_at INTEGER NOT NULL,
+    time_limit_ms INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('playing', 'finished', 'timeup')),
+    score INTEGER NOT NULL DEFAULT 0,
+    finished_at INTEGER,
+    duration_ms INTEGER
+  );
+  CREATE INDEX quizzes_by_user ON quizzes(user_id, finished_at);
+  CREATE INDEX quizzes_by_tenant ON quizzes(tenant_id, finished_at);
+
+  CREATE TABLE quiz_categories (
+    quiz_id TEXT NOT NULL REFERENCES quizzes(id) ON DELETE CASCADE,
+    category_id TEXT NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+    PRIMARY KEY (quiz_id, category_id)
+  );
+  CREATE INDEX quiz_categories_by_category ON quiz_categories(category_id);
+
+  CREATE TABLE quiz_questions (
+    quiz_id TEXT NOT NULL REFERENCES quizzes(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    question_id TEXT NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+    answers TEXT NOT NULL,
+    value INTEGER NOT NULL,
+    answer TEXT,
+    is_correct INTEGER,
+    answered_at INTEGER,
+    PRIMARY KEY (quiz_id, position)
+  );
+
+  CREATE TABLE duels (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    inviter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    invitee_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    categories TEXT NOT NULL,
+    status TEXT NOT NULL
+      CHECK (status IN ('invited', 'playing', 'finished', 'rejected', 'expired', 'abandoned')),
+    inviter_score INTEGER NOT NULL DEFAULT 0,
+    invitee_score INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    finished_at INTEGER
+  );
+  CREATE INDEX duels_by_inviter ON duels(inviter_id);
+  CREATE INDEX duels_by_invitee ON duels(invitee_id);
+
+  CREATE TABLE sponsors (
+    tenant_id TEXT PRIMARY KEY REFERENCES tenants(id) ON DELETE CASCADE,
+    data TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
+];

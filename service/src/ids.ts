@@ -1,0 +1,17 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+/** Identifiers look like the hosted service's: 24 hexadecimal digits. */
+export function newId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+export const ID_PATTERN = /^[0-9a-f]{24}$/;
+
+export function shuffle<T>(items: readonly T[]): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = randomInt(i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
