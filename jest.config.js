@@ -16,6 +16,12 @@ const esm = [
   '@reduxjs/toolkit',
   'immer',
   'redux',
+  'react-redux',
+  '@tanstack/.*',
+  'react-hook-form',
+  '@hookform/.*',
+  'zod',
+  'use-sync-external-store',
   'reselect',
 ];
 

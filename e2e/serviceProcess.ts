@@ -18,7 +18,10 @@ export interface ServiceSettings {
 }
 
 /** Starts the local quiz service as its own process, so a test can stop and restart it. */
-export async function startServiceProcess({ port, dataDir }: ServiceSettings): Promise<ChildProcess> {
+export async function startServiceProcess({
+  port,
+  dataDir,
+}: ServiceSettings): Promise<ChildProcess> {
   fs.mkdirSync(dataDir, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: ROOT,

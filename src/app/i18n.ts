@@ -28,6 +28,7 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   react: { useSuspense: false },
   initAsync: false,
+  showSupportNotice: false,
 });
 
 // The language is chosen once per run, from a value the app never writes.

@@ -32,7 +32,8 @@ const bs = {
   filters: 'Filteri',
   category: 'Kategorija',
   time_is_over: 'Predviđeno vrijeme za igranje kviza je prošlo.',
-  session_expired: 'Vaša sesija je istekla. Prijavite se ponovo da biste nastavili koristiti aplikaciju',
+  session_expired:
+    'Vaša sesija je istekla. Prijavite se ponovo da biste nastavili koristiti aplikaciju',
   some_error: 'Desila se greška. Pokušajte ponovo',
   login_error: 'Prijavljivanje neuspješno',
   invalid_credentials: 'Neispravan email ili šifra.',
@@ -66,7 +67,8 @@ const bs = {
   enter_email_hint: 'Izazovi prijatelja, unesi njegov email',
   send_invitation: 'Pošalji poziv',
   sending_invitation: 'Šalje se poziv...',
-  invitation_sent_message: 'Nakon što kliknete na dugme "Pošalji poziv", vaš protivnik će dobiti obaveštenje u aplikaciji da ste ga pozvali.',
+  invitation_sent_message:
+    'Nakon što kliknete na dugme "Pošalji poziv", vaš protivnik će dobiti obaveštenje u aplikaciji da ste ga pozvali.',
   starting_quiz: 'Pokretanje kviza...',
   start_game: 'Započni igru',
   play_alone: 'Igraj sam',

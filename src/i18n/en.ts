@@ -64,7 +64,7 @@ const en: Record<TextKey, string> = {
   login_as_guest: 'Continue as guest',
   registering: 'Creating your account...',
   user_exists: 'Already have an account?',
-  enter_email_hint: "Challenge a friend, enter their e-mail",
+  enter_email_hint: 'Challenge a friend, enter their e-mail',
   send_invitation: 'Send invitation',
   sending_invitation: 'Sending invitation...',
   invitation_sent_message:

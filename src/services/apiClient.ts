@@ -46,9 +46,11 @@ export function serviceErrorText(body: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
+/** Removes the stored token, then ends the session; the failed caller runs its handling first. */
 export function endSession(): Promise<void> {
   return removeStoredToken()
     .catch(() => undefined)
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
     .then(() => {
       store.dispatch(logout());
     });

@@ -10,7 +10,8 @@ import type {
 } from './types';
 
 const get = <T>(path: string) => withErrorPrefix(() => apiClient.get<T>(path));
-const post = <T>(path: string, body: object) => withErrorPrefix(() => apiClient.post<T>(path, body));
+const post = <T>(path: string, body: object) =>
+  withErrorPrefix(() => apiClient.post<T>(path, body));
 
 export function startQuiz({ categories }: { categories: string[] | null }) {
   return post<StartQuizResponse>('/quiz/start', { categories });

@@ -7,7 +7,13 @@ import category from './categorySlice';
 import mpGame from './mpGameSlice';
 import sideMenu from './sideMenuSlice';
 
-export const rootReducer = combineReducers({ sideMenu, auth: authReducer, appConfig, category, mpGame });
+export const rootReducer = combineReducers({
+  sideMenu,
+  auth: authReducer,
+  appConfig,
+  category,
+  mpGame,
+});
 
 export type RootState = ReturnType<typeof rootReducer>;
 

@@ -43,8 +43,7 @@ export const demoCategories: Category[] = [
 
 /** A structurally valid session token (the app only decodes it; the service verifies it). */
 export function fakeToken(claims: Record<string, unknown>): string {
-  const encode = (value: object) =>
-    Buffer.from(JSON.stringify(value)).toString('base64url');
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(claims)}.signature`;
 }
 
@@ -66,7 +65,13 @@ export function seedStore({
 }: SeedOptions = {}): void {
   resetStore();
   store.dispatch(
-    setConfig({ _id: 'demo', tenantId: 'demo', theme: { colors }, options, ...(inactive === undefined ? {} : { inactive }) }),
+    setConfig({
+      _id: 'demo',
+      tenantId: 'demo',
+      theme: { colors },
+      options,
+      ...(inactive === undefined ? {} : { inactive }),
+    }),
   );
   store.dispatch(setCategories(categories));
   if (session) {

@@ -19,7 +19,7 @@ const metrics = {
 };
 
 export function Providers({ children }: { children: ReactNode }) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   return (
     <Provider store={store}>
       <I18nextProvider i18n={i18n}>

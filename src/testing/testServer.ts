@@ -27,7 +27,9 @@ export interface TestServer {
 }
 
 /** A real HTTP server in the test process; the app's client is pointed at it. */
-export async function startTestServer(initial: Handler = () => ({ body: {} })): Promise<TestServer> {
+export async function startTestServer(
+  initial: Handler = () => ({ body: {} }),
+): Promise<TestServer> {
   let handler = initial;
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {

@@ -16,9 +16,7 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthStack() {
   const { t } = useTranslation();
   const theme = useAppSelector((state) => state.appConfig.theme);
-  const registrationByUser = useAppSelector(
-    (state) => state.appConfig.options.registrationByUser,
-  );
+  const registrationByUser = useAppSelector((state) => state.appConfig.options.registrationByUser);
   const { colors } = toNavigationTheme(theme);
   return (
     <Stack.Navigator initialRouteName="auth" screenOptions={headerOptions(colors)}>

@@ -15,7 +15,10 @@ export function RankingNavigation() {
   const { colors } = useAppTheme();
   // This stack titles in the theme's text colour, unlike the other two.
   return (
-    <Stack.Navigator initialRouteName="rankinglist" screenOptions={headerOptions(colors, colors.text)}>
+    <Stack.Navigator
+      initialRouteName="rankinglist"
+      screenOptions={headerOptions(colors, colors.text)}
+    >
       <Stack.Screen
         name="rankinglist"
         component={RankingTabHome}

@@ -1,12 +1,158 @@
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Controller } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Wrapper } from '@/components/Wrapper';
+import type { AuthStackParamList } from '@/app/navigation/types';
+import { fonts, useAppTheme } from '@/app/theme';
+import { CustomButton } from '@/components/CustomButton';
+import { FormField } from '@/components/FormField';
+import { emailRules, passwordRules } from '@/components/formRules';
+import { showNotice } from '@/services/notices';
+import type { Credentials } from '@/services/types';
+import { GUEST_CREDENTIALS, login } from '@/services/user';
+import { useAppSelector } from '@/state/store';
 
-// Placeholder until this screen is built.
+import { useRulesForm } from './useRulesForm';
+
+type LoginValues = { email: string; password: string };
+
+const RULES = { email: emailRules, password: passwordRules };
+
 export function Auth() {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'auth'>>();
+  const registrationByUser = useAppSelector((s) => s.appConfig.options.registrationByUser);
+  const guestLogin = useAppSelector((s) => s.appConfig.options.guestLogin);
+  const { form, messageOf, busyRef } = useRulesForm<LoginValues>(
+    { email: '', password: '' },
+    RULES,
+  );
+  const [busy, setBusy] = useState(false);
+  const [messageLine, setMessageLine] = useState('');
+
+  const signIn = async (credentials: Credentials) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await login(credentials);
+      setMessageLine('');
+    } catch {
+      showNotice('error', t('login_error'), t('invalid_credentials'));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (busy) {
+    return (
+      <View style={[styles.busy, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('login')} />
+      </View>
+    );
+  }
+
+  const highlighted = messageLine !== '';
   return (
-    <Wrapper>
-      <Text>Auth</Text>
-    </Wrapper>
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
+        {t('login')}
+      </Text>
+      {messageLine ? (
+        <Text style={[styles.messageLine, { color: colors.error }]}>{messageLine}</Text>
+      ) : null}
+      <Controller
+        control={form.control}
+        name="email"
+        render={({ field }) => (
+          <FormField
+            placeholder="enter_email"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            inputMode="email"
+            message={messageOf('email')}
+            highlighted={highlighted}
+          />
+        )}
+      />
+      <Controller
+        control={form.control}
+        name="password"
+        render={({ field }) => (
+          <FormField
+            placeholder="enter_password"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="password"
+            message={messageOf('password')}
+            highlighted={highlighted}
+            onSubmitEditing={() => void form.handleSubmit(signIn)()}
+          />
+        )}
+      />
+      <CustomButton
+        text={t('login')}
+        onPress={() => void form.handleSubmit(signIn)()}
+      />
+      {registrationByUser ? (
+        <View style={styles.row}>
+          <Text style={[styles.small, { color: colors.text }]}>{t('no_account')} </Text>
+          <Text
+            accessibilityRole="link"
+            onPress={() => navigation.navigate('register')}
+            style={[styles.small, styles.link, { color: colors.info }]}
+          >
+            {t('register')}
+          </Text>
+        </View>
+      ) : null}
+      {guestLogin ? (
+        <>
+          <View style={styles.separator}>
+            <View style={[styles.line, { backgroundColor: colors.text }]} />
+            <Text style={[styles.small, { color: colors.text }]}>{t('or')}</Text>
+            <View style={[styles.line, { backgroundColor: colors.text }]} />
+          </View>
+          <CustomButton
+            text={t('login_as_guest')}
+            type="secondary"
+            onPress={() => void signIn(GUEST_CREDENTIALS)}
+          />
+        </>
+      ) : null}
+    </ScrollView>
   );
 }
+
+export const accountStyles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  heading: { fontFamily: fonts.bold, fontSize: 28, textAlign: 'center' },
+  messageLine: { fontFamily: fonts.medium, fontSize: 15, textAlign: 'center' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  small: { fontFamily: fonts.medium, fontSize: 15 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});
+
+const styles = StyleSheet.create({
+  ...accountStyles,
+  link: { textDecorationLine: 'underline' },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth },
+});

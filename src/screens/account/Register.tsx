@@ -1,12 +1,143 @@
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Controller, type Path } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, ScrollView, Text, View, type TextInputProps } from 'react-native';
 
-import { Wrapper } from '@/components/Wrapper';
+import type { AuthStackParamList } from '@/app/navigation/types';
+import { useAppTheme } from '@/app/theme';
+import { CustomButton } from '@/components/CustomButton';
+import { FormField } from '@/components/FormField';
+import {
+  confirmPasswordRules,
+  emailRules,
+  fullNameRules,
+  passwordRules,
+  passwordsMatch,
+} from '@/components/formRules';
+import { showNotice } from '@/services/notices';
+import type { Registration } from '@/services/types';
+import { signup } from '@/services/user';
 
-// Placeholder until this screen is built.
+import { accountStyles as styles } from './Auth';
+import { useRulesForm } from './useRulesForm';
+
+type RegisterValues = Registration & Record<string, string>;
+
+const RULES = {
+  fullName: fullNameRules,
+  email: emailRules,
+  password: passwordRules,
+  confirmPassword: confirmPasswordRules,
+};
+
+const FIELDS: { name: Path<RegisterValues>; placeholder: string; input: TextInputProps }[] = [
+  {
+    name: 'fullName',
+    placeholder: 'enter_name',
+    input: { autoCapitalize: 'words', autoComplete: 'name' },
+  },
+  {
+    name: 'email',
+    placeholder: 'enter_email',
+    input: {
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      inputMode: 'email',
+    },
+  },
+  {
+    name: 'password',
+    placeholder: 'enter_password',
+    input: { secureTextEntry: true, autoCapitalize: 'none' },
+  },
+  {
+    name: 'confirmPassword',
+    placeholder: 'enter_confirm_password',
+    input: { secureTextEntry: true, autoCapitalize: 'none' },
+  },
+];
+
 export function Register() {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'register'>>();
+  const { form, messageOf, busyRef } = useRulesForm<RegisterValues>(
+    { fullName: '', email: '', password: '', confirmPassword: '' },
+    RULES,
+    passwordsMatch,
+  );
+  const [busy, setBusy] = useState(false);
+  const [messageLine, setMessageLine] = useState('');
+
+  const register = async (values: RegisterValues) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const { fullName, email, password, confirmPassword } = values;
+      const response = await signup({ fullName, email, password, confirmPassword });
+      setMessageLine(typeof response.message === 'string' ? response.message : '');
+      showNotice('success', t('registration_success'));
+    } catch (error) {
+      const text = error instanceof Error ? error.message : 'Error';
+      setMessageLine(text);
+      showNotice('error', text);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (busy) {
+    return (
+      <View style={[styles.busy, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('register')} />
+      </View>
+    );
+  }
+
   return (
-    <Wrapper>
-      <Text>Register</Text>
-    </Wrapper>
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
+        {t('register')}
+      </Text>
+      <Text style={[styles.messageLine, { color: colors.error }]} accessibilityLiveRegion="polite">
+        {messageLine}
+      </Text>
+      {FIELDS.map(({ name, placeholder, input }) => (
+        <Controller
+          key={name}
+          control={form.control}
+          name={name}
+          render={({ field }) => (
+            <FormField
+              placeholder={placeholder}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              message={messageOf(name)}
+              highlighted={messageLine !== ''}
+              {...input}
+            />
+          )}
+        />
+      ))}
+      <CustomButton text={t('register')} onPress={() => void form.handleSubmit(register)()} />
+      <Text style={[styles.small, { color: colors.text, textAlign: 'center' }]}>
+        {t('user_exists')}
+      </Text>
+      <CustomButton
+        text={t('login')}
+        type="secondary"
+        onPress={() => navigation.navigate('auth')}
+      />
+    </ScrollView>
   );
 }

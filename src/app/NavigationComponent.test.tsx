@@ -1,0 +1,143 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { apiClient } from '@/services/apiClient';
+import { writeStoredToken } from '@/services/tokenStorage';
+import { store } from '@/state/store';
+import {
+  demoCategories,
+  demoOptions,
+  fakeToken,
+  lightColors,
+  resetStore,
+} from '@/testing/fixtures';
+import { Providers } from '@/testing/render';
+import { startTestServer, type TestServer } from '@/testing/testServer';
+
+import { chooseGateView, NavigationComponent, type GateInput } from './NavigationComponent';
+
+const ready: GateInput = {
+  fontsLoaded: true,
+  isLoading: false,
+  configFetching: false,
+  configLoaded: true,
+  hasTheme: true,
+  categoriesFetching: false,
+  categoriesLoaded: true,
+  inactive: false,
+  userId: '',
+};
+
+describe('the gate’s choice of view', () => {
+  test.each<[string, Partial<GateInput>, string]>([
+    ['fonts not loaded', { fontsLoaded: false, isLoading: true }, 'nothing'],
+    ['session check running', { isLoading: true }, 'busy'],
+    [
+      'configuration loading for the first time',
+      { configFetching: true, configLoaded: false },
+      'busy',
+    ],
+    ['configuration refetch behind the screen', { configFetching: true }, 'signedOut'],
+    ['no theme', { hasTheme: false }, 'busy'],
+    [
+      'categories loading for the first time',
+      { categoriesFetching: true, categoriesLoaded: false },
+      'busy',
+    ],
+    ['categories failed: not loaded, not in flight', { categoriesLoaded: false }, 'signedOut'],
+    ['inactive, signed in', { inactive: true, userId: 'u1' }, 'inactive'],
+    ['signed in', { userId: 'u1' }, 'signedIn'],
+    ['signed out', {}, 'signedOut'],
+  ])('%s → %s', (_name, change, view) => {
+    expect(chooseGateView({ ...ready, ...change })).toBe(view);
+  });
+});
+
+describe('NavigationComponent', () => {
+  let server: TestServer;
+  let tenant: Record<string, unknown>;
+
+  beforeAll(async () => {
+    server = await startTestServer((request) => ({
+      body: request.url === '/category' ? demoCategories : tenant,
+    }));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    resetStore();
+    tenant = { _id: 'demo', theme: { colors: lightColors }, options: demoOptions };
+  });
+
+  const renderGate = () =>
+    render(
+      <Providers>
+        <NavigationComponent />
+      </Providers>,
+    );
+
+  test('no stored token: busy, then the login screen', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.setHandler((request) =>
+      request.url === '/category' ? { body: demoCategories } : { body: tenant, delay: held },
+    );
+    renderGate();
+    expect(await screen.findByText('Pokretanje aplikacije...')).toBeTruthy();
+    release();
+    expect(await screen.findByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
+    expect(store.getState().appConfig.tenantId).toBe('demo');
+    expect(store.getState().category.isLoaded).toBe(true);
+    server.setHandler((request) => ({ body: request.url === '/category' ? demoCategories : tenant }));
+  });
+
+  test('a valid stored token: the signed-in tabs with no sign-in screen in between', async () => {
+    await writeStoredToken(fakeToken({ id: 'u1', isGuest: false, fullName: 'Amra Hodžić' }));
+    renderGate();
+    expect(await screen.findByText('Igraj sam', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Unesite vašu e-mail adresu')).toBeNull();
+    expect(store.getState().auth).toMatchObject({ id: 'u1', fullName: 'Amra Hodžić' });
+  });
+
+  test('an undecodable stored token is removed and the login screen shows', async () => {
+    await writeStoredToken('not-a-token');
+    renderGate();
+    expect(await screen.findByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
+    expect(store.getState().auth.id).toBe('');
+  });
+
+  test('an inactive tenant shows only the inactive view', async () => {
+    tenant = { ...tenant, inactive: true };
+    renderGate();
+    expect(await screen.findByText('Ova aplikacija je trenutno nedostupna.')).toBeTruthy();
+  });
+
+  test('a tenant without a theme keeps the busy view', async () => {
+    tenant = { _id: 'demo', options: demoOptions };
+    renderGate();
+    await waitFor(() => expect(store.getState().appConfig.isLoaded).toBe(true));
+    expect(screen.getByText('Pokretanje aplikacije...')).toBeTruthy();
+  });
+
+  test('one alert per server failure or 401 response', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    renderGate();
+    await screen.findByPlaceholderText('Unesite vašu e-mail adresu');
+    server.setHandler(() => ({ status: 503, body: {} }));
+    await act(async () => {
+      await apiClient.get('/anything').catch(() => undefined);
+    });
+    server.setHandler(() => ({ status: 401, body: {} }));
+    await act(async () => {
+      await Promise.all([apiClient.get('/a').catch(() => 0), apiClient.get('/b').catch(() => 0)]);
+    });
+    expect(alert.mock.calls.map((call) => call[0])).toEqual([
+      'Desila se greška. Pokušajte ponovo',
+      'Vaša sesija je istekla. Prijavite se ponovo da biste nastavili koristiti aplikaciju',
+      'Vaša sesija je istekla. Prijavite se ponovo da biste nastavili koristiti aplikaciju',
+    ]);
+    alert.mockRestore();
+    server.setHandler((request) => ({
+      body: request.url === '/category' ? demoCategories : tenant,
+    }));
+  });
+});

@@ -1,0 +1,57 @@
+import { forwardRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { fonts, useAppTheme } from '@/app/theme';
+
+export interface FormFieldProps extends Omit<TextInputProps, 'placeholder'> {
+  /** Text key of the placeholder. */
+  placeholder: string;
+  /** Text key of the field's message, shown under it. */
+  message?: string;
+  /** Draws the outline in the error colour. */
+  highlighted?: boolean;
+}
+
+export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
+  { placeholder, message, highlighted = false, style, ...input },
+  ref,
+) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const label = t(placeholder);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={ref}
+        placeholder={label}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.textDisabled}
+        style={[
+          styles.input,
+          { borderColor: highlighted ? colors.error : colors.text, color: colors.text },
+          style,
+        ]}
+        {...input}
+      />
+      {message ? (
+        <Text style={[styles.message, { color: colors.error }]} accessibilityLiveRegion="polite">
+          {t(message)}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { width: '100%', gap: 4 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    fontFamily: fonts.medium,
+  },
+  message: { fontFamily: fonts.medium, fontSize: 14 },
+});

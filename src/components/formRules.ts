@@ -1,0 +1,94 @@
+import type { FieldErrors, FieldValues, Resolver } from 'react-hook-form';
+import { z } from 'zod';
+
+import type { TextKey } from '@/i18n/bs';
+
+// Lengths count characters, not UTF-16 units; nothing is trimmed.
+const length = (value: string) => Array.from(value).length;
+
+// A pragmatic address shape: something, "@", a domain with a dot, no blanks.
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function rules(checks: [(value: string) => boolean, TextKey][]): z.ZodType<string> {
+  return checks.reduce<z.ZodType<string>>(
+    (schema, [test, message]) => schema.refine(test, { message }),
+    z.string(),
+  );
+}
+
+const notEmpty = (value: string) => value.length > 0;
+const atLeast = (n: number) => (value: string) => length(value) >= n;
+const atMost = (n: number) => (value: string) => length(value) <= n;
+
+export const emailRules = rules([
+  [notEmpty, 'email_required'],
+  [(value) => EMAIL_PATTERN.test(value), 'invalid_email'],
+  [atMost(250), 'email_max'],
+]);
+
+export const passwordRules = rules([
+  [notEmpty, 'password_required'],
+  [atLeast(6), 'password_min'],
+  [atMost(250), 'password_max'],
+]);
+
+export const confirmPasswordRules = rules([
+  [notEmpty, 'confirm_password_required'],
+  [atLeast(6), 'confirm_password_min'],
+  [atMost(250), 'confirm_password_max'],
+]);
+
+export const fullNameRules = rules([
+  [notEmpty, 'name_required'],
+  [atLeast(2), 'name_min'],
+  [atMost(250), 'name_max'],
+]);
+
+/** The first failing rule's message key, or undefined when the value passes. */
+export function firstMessage(schema: z.ZodType<string>, value: string): TextKey | undefined {
+  const result = schema.safeParse(value);
+  return result.success ? undefined : (result.error.issues[0]?.message as TextKey);
+}
+
+export type FieldRules<T> = { [K in keyof T]: z.ZodType<string> };
+export type Messages<T> = Partial<Record<keyof T, TextKey>>;
+
+/** The repeated password must match, tested only while the password is not empty. */
+export function passwordsMatch<T extends { password: string; confirmPassword: string }>(
+  values: T,
+  messages: Messages<T>,
+): void {
+  if (values.password !== '' && !messages.confirmPassword) {
+    if (values.confirmPassword !== values.password) messages.confirmPassword = 'passwords_mismatch';
+  }
+}
+
+export function validate<T extends Record<string, string>>(
+  fieldRules: FieldRules<T>,
+  values: T,
+  extra?: (values: T, messages: Messages<T>) => void,
+): Messages<T> {
+  const messages: Messages<T> = {};
+  for (const field of Object.keys(fieldRules) as (keyof T)[]) {
+    const message = firstMessage(fieldRules[field], values[field] ?? '');
+    if (message) messages[field] = message;
+  }
+  extra?.(values, messages);
+  return messages;
+}
+
+/** A react-hook-form resolver that reports one message key per field. */
+export function rulesResolver<T extends Record<string, string> & FieldValues>(
+  fieldRules: FieldRules<T>,
+  extra?: (values: T, messages: Messages<T>) => void,
+): Resolver<T> {
+  return async (values) => {
+    const messages = validate(fieldRules, values, extra);
+    const fields = Object.keys(messages) as (keyof T & string)[];
+    if (fields.length === 0) return { values, errors: {} };
+    const errors: Record<string, { type: string; message: string }> = {};
+    for (const field of fields)
+      errors[field] = { type: 'rule', message: messages[field] as string };
+    return { values: {}, errors: errors as FieldErrors<T> };
+  };
+}

@@ -1,0 +1,86 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { auth } from '@/state/authSlice';
+import { store } from '@/state/store';
+import { deadUrl, startTestServer, type TestServer } from '@/testing/testServer';
+
+import { apiClient, setAuthorization } from './apiClient';
+import { tenantId } from './buildSettings';
+import { getCategories, getTenantData } from './tenant';
+import { readStoredToken, writeStoredToken } from './tokenStorage';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  delete apiClient.defaults.headers.common.Authorization;
+});
+
+describe('apiClient', () => {
+  test('start-up fetches address their paths under the base URL with both headers', async () => {
+    server.setHandler((request) => ({
+      body: request.url === '/category' ? [{ _id: 'c1' }] : { _id: 'demo' },
+    }));
+    setAuthorization('tok.en.value');
+    apiClient.defaults.baseURL = `${server.url}/`;
+    await expect(getTenantData()).resolves.toEqual({ _id: 'demo' });
+    await expect(getCategories()).resolves.toEqual([{ _id: 'c1' }]);
+    apiClient.defaults.baseURL = server.url;
+    await getTenantData();
+
+    expect(server.requests.map((r) => r.url)).toEqual(['/tenant/get', '/category', '/tenant/get']);
+    for (const request of server.requests) {
+      expect(request.headers['x-tenantid']).toBe(tenantId);
+      // The bare token, no scheme word.
+      expect(request.headers.authorization).toBe('tok.en.value');
+    }
+  });
+
+  test.each([
+    [{ error: 'Nema tenanta' }, 'Error: Nema tenanta'],
+    [{ message: 'no error field' }, 'Error'],
+    ['plain text body', 'Error'],
+    [{ error: '' }, 'Error'],
+  ])('a failed response with body %j fails with %j', async (body, text) => {
+    server.setHandler(() => ({ status: 404, body }));
+    await expect(getTenantData()).rejects.toThrow(new Error(text));
+  });
+
+  test('no response at all fails with "Error"', async () => {
+    apiClient.defaults.baseURL = await deadUrl();
+    try {
+      await expect(getCategories()).rejects.toThrow(new Error('Error'));
+    } finally {
+      apiClient.defaults.baseURL = server.url;
+    }
+  });
+
+  test('a 401 removes the stored token, then signs out, after the caller has its failure', async () => {
+    await writeStoredToken('stored');
+    store.dispatch(auth({ token: 'stored', id: 'u1' }));
+    server.setHandler(() => ({ status: 401, body: { error: 'Token nije ispravan' } }));
+
+    const failure = getTenantData().catch((error: Error) => ({
+      text: error.message,
+      idWhenFailed: store.getState().auth.id,
+    }));
+    await expect(failure).resolves.toEqual({ text: 'Error: Token nije ispravan', idWhenFailed: 'u1' });
+
+    await waitFor(() => expect(store.getState().auth).toEqual({ token: null, id: '', isAdmin: false }));
+    expect(await readStoredToken()).toBeNull();
+  });
+
+  test('other failures leave the session alone', async () => {
+    store.dispatch(auth({ token: 'kept', id: 'u1' }));
+    await writeStoredToken('kept');
+    server.setHandler(() => ({ status: 403, body: { error: 'Zabranjeno' } }));
+    await expect(getTenantData()).rejects.toThrow('Error: Zabranjeno');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.getState().auth.id).toBe('u1');
+    expect(await readStoredToken()).toBe('kept');
+  });
+});

@@ -1,0 +1,84 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { auth } from '@/state/authSlice';
+import { store } from '@/state/store';
+import { startTestServer, type TestServer } from '@/testing/testServer';
+
+import { apiClient } from './apiClient';
+import { signOut } from './signOut';
+import { readStoredToken, writeStoredToken } from './tokenStorage';
+import { login, signup } from './user';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer(() => ({
+    body: { token: 'new.session.token', userId: 'u7', message: 'Dobro došli' },
+  }));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  store.dispatch({ type: 'auth/logout' });
+  delete apiClient.defaults.headers.common.Authorization;
+});
+
+describe('sign-in and sign-up', () => {
+  test.each([
+    ['login', () => login({ email: 'a@x.ba', password: 'secret1' })],
+    [
+      'signup',
+      () =>
+        signup({
+          fullName: 'Ana',
+          email: 'a@x.ba',
+          password: 'secret1',
+          confirmPassword: 'secret1',
+        }),
+    ],
+  ])('%s: the short session, then the stored token and the header', async (_name, call) => {
+    const body = await call();
+    expect(body).toEqual({ token: 'new.session.token', userId: 'u7', message: 'Dobro došli' });
+    expect(store.getState().auth).toEqual({ token: 'new.session.token', id: 'u7' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await readStoredToken()).toBe('new.session.token');
+    expect(apiClient.defaults.headers.common.Authorization).toBe('new.session.token');
+  });
+
+  test('a failed sign-in stores nothing and leaves the session signed out', async () => {
+    await SecureStore.deleteItemAsync('auth_token');
+    server.setHandler(() => ({ status: 400, body: { error: 'Pogrešan email ili lozinka' } }));
+    try {
+      await expect(login({ email: 'a@x.ba', password: 'wrong12' })).rejects.toThrow(
+        'Pogrešan email ili lozinka',
+      );
+      expect(store.getState().auth.id).toBe('');
+      expect(await readStoredToken()).toBeNull();
+      expect(apiClient.defaults.headers.common.Authorization).toBeUndefined();
+    } finally {
+      server.setHandler(() => ({ body: { token: 'new.session.token', userId: 'u7' } }));
+    }
+  });
+});
+
+describe('sign-out', () => {
+  test('removes the stored token before the session ends', async () => {
+    await writeStoredToken('old');
+    store.dispatch(auth({ token: 'old', id: 'u1' }));
+    const seen: (string | null)[] = [];
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().auth.id === '') void readStoredToken().then((t) => seen.push(t));
+    });
+    await expect(signOut()).resolves.toBe(true);
+    unsubscribe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getState().auth).toEqual({ token: null, id: '', isAdmin: false });
+    expect(seen).toEqual([null]);
+  });
+
+  test('a removal that fails leaves the user signed in', async () => {
+    store.dispatch(auth({ token: 'old', id: 'u1' }));
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(signOut()).resolves.toBe(false);
+    expect(store.getState().auth).toEqual({ token: 'old', id: 'u1' });
+  });
+});
