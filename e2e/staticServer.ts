@@ -14,7 +14,10 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves an exported web build on loopback; unknown paths get index.html (client routing). */
-export async function serveStatic(root: string, port = 0): Promise<{ url: string; server: http.Server }> {
+export async function serveStatic(
+  root: string,
+  port = 0,
+): Promise<{ url: string; server: http.Server }> {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

@@ -13,6 +13,10 @@ export interface BuildSettings {
 /** Exports the web app with the given build settings into `outDir`. */
 export function buildWeb(outDir: string, settings: BuildSettings): void {
   fs.rmSync(outDir, { recursive: true, force: true });
+  // Metro's transform cache does not key on the build settings; a private cache folder keeps
+  // an earlier build's service address out of this one (and parallel runs apart).
+  const cacheDir = `${outDir}-tmp`;
+  fs.mkdirSync(cacheDir, { recursive: true });
   execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
@@ -22,6 +26,7 @@ export function buildWeb(outDir: string, settings: BuildSettings): void {
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
+        TMPDIR: cacheDir,
         CI: '1',
         QUIZ_TENANT_ID: settings.tenantId,
         QUIZ_API_URL: settings.apiUrl,
@@ -29,5 +34,6 @@ export function buildWeb(outDir: string, settings: BuildSettings): void {
       },
     },
   );
+  fs.rmSync(cacheDir, { recursive: true, force: true });
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('web export failed');
 }

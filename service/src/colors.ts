@@ -34,23 +34,17 @@ export function contrastRatio(a: string, b: string): number {
 
 export const MIN_CONTRAST = 4.5;
 
-export interface ThemeColors {
-  primary: string;
-  secondary: string;
-  background: string;
-  text: string;
-  textOpposite: string;
-  [name: string]: string;
-}
+type Background = 'primary' | 'secondary' | 'background';
+export type ThemeColors = Record<Background | 'text' | 'textOpposite', string>;
 
 /**
  * Pairs the app really draws: `text` on `background`, and on `primary` and `secondary`
  * whichever of `text` and `textOpposite` the app picks for that background.
  */
 export function contrastWarnings(colors: ThemeColors): string[] {
-  const pairs: [string, string, string][] = [
+  const pairs: [string, string, Background][] = [
     ['text', colors.text, 'background'],
-    ...(['primary', 'secondary'] as const).map((bg): [string, string, string] => {
+    ...(['primary', 'secondary'] as const).map((bg): [string, string, Background] => {
       const fg = textColorOn(colors[bg], colors.text, colors.textOpposite);
       return [fg === colors.text ? 'text' : 'textOpposite', fg, bg];
     }),

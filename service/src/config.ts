@@ -35,7 +35,13 @@ export interface Settings {
   corsOrigins?: string[];
 }
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
+function intSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+) {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -48,8 +54,9 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = env.QUIZ_DATA_DIR ? resolve(env.QUIZ_DATA_DIR) : defaultDataDir();
   const db = env.QUIZ_DB?.trim();
-  const origins = env.QUIZ_CORS_ORIGINS?.split(',')
-    .map((o) => o.trim())
+  const origins = (env.QUIZ_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o: string) => o.trim())
     .filter(Boolean);
   return {
     port: intSetting(env, 'PORT', DEFAULTS.port, 0, 65535),
@@ -59,7 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtSecret: env.QUIZ_JWT_SECRET || undefined,
     tokenTtlSeconds: intSetting(env, 'QUIZ_TOKEN_TTL', DEFAULTS.tokenTtlSeconds, 60, 366 * 86400),
     demoPassword: env.QUIZ_DEMO_PASSWORD || DEFAULTS.demoPassword,
-    corsOrigins: origins && origins.length > 0 ? origins : undefined,
+    corsOrigins: origins.length > 0 ? origins : undefined,
   };
 }
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { HEX_COLOR, type ThemeColors } from './colors';
+import { HEX_COLOR } from './colors';
 import type { DB } from './db';
 import { badRequest } from './errors';
 
@@ -17,9 +17,11 @@ export const COLOR_NAMES = [
   'border',
 ] as const;
 export type ColorName = (typeof COLOR_NAMES)[number];
-export type Colors = Record<ColorName, string> & ThemeColors;
+export type Colors = Record<ColorName, string>;
 
-const color = z.string().regex(HEX_COLOR, { error: 'Boja mora biti "#" i šest heksadecimalnih cifara.' });
+const color = z
+  .string()
+  .regex(HEX_COLOR, { error: 'Boja mora biti "#" i šest heksadecimalnih cifara.' });
 const colorsShape = Object.fromEntries(COLOR_NAMES.map((name) => [name, color])) as Record<
   ColorName,
   typeof color
@@ -35,7 +37,11 @@ export const optionsSchema = z.strictObject({
   pointsByLevels: z.array(count(1000)).min(1).max(10),
   singlePlayerGameTime: count(24 * 60 * 60 * 1000),
   multiplayerGameQuestions: z.number().int().min(1).max(50),
-  mpTimePerQuestion: z.number().int().min(1).max(10 * 60 * 1000),
+  mpTimePerQuestion: z
+    .number()
+    .int()
+    .min(1)
+    .max(10 * 60 * 1000),
   showRankingList: z.boolean(),
   registrationByUser: z.boolean(),
   guestLogin: z.boolean(),

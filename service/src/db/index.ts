@@ -20,10 +20,11 @@ export function migrate(db: DB): void {
 
 export function openDatabase(file: string, options: { readonly?: boolean } = {}): DB {
   if (file !== ':memory:' && !options.readonly) mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file, { readonly: options.readonly ?? false, fileMustExist: options.readonly });
+  const readonly = options.readonly ?? false;
+  const db = new Database(file, { readonly, fileMustExist: readonly });
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  if (!options.readonly) {
+  if (!readonly) {
     db.pragma('journal_mode = WAL');
     migrate(db);
   }

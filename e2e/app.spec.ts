@@ -1,0 +1,69 @@
+import { expect, patchTenant, serviceUrl, test } from './fixtures';
+
+const LOGIN_FIELD = 'Unesite vašu e-mail adresu';
+
+test.describe('start-up and root gate', () => {
+  test('busy view, then the sign-in navigation; every request names the tenant', async ({
+    page,
+  }) => {
+    const requests: { url: string; tenant?: string }[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (
+        url.startsWith(serviceUrl()) &&
+        !url.includes('/socket.io/') &&
+        request.method() !== 'OPTIONS'
+      ) {
+        requests.push({ url, tenant: request.headers()['x-tenantid'] });
+      }
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/tenant/get', async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.goto('/');
+    await expect(page.getByText('Pokretanje aplikacije...')).toBeVisible();
+    release();
+    await expect(page.getByPlaceholder(LOGIN_FIELD)).toBeVisible();
+    await expect(page.getByText('Prijavljivanje').first()).toBeVisible();
+
+    expect(requests.map((r) => new URL(r.url).pathname).sort()).toEqual([
+      '/category',
+      '/tenant/get',
+    ]);
+    for (const request of requests) expect(request.tenant).toBe('demo');
+  });
+
+  test('an inactive push shows "app_down"; clearing it brings the app back', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByPlaceholder(LOGIN_FIELD)).toBeVisible();
+    try {
+      await patchTenant({ inactive: true });
+      await expect(page.getByText('Ova aplikacija je trenutno nedostupna.')).toBeVisible();
+      await expect(page.getByPlaceholder(LOGIN_FIELD)).toHaveCount(0);
+    } finally {
+      await patchTenant({ inactive: false });
+    }
+    await expect(page.getByPlaceholder(LOGIN_FIELD)).toBeVisible();
+  });
+
+  test('a 503 answer shows the "some_error" alert once, and the app goes on', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    let failed = false;
+    await page.route('**/category', async (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      await route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
+    });
+    await page.goto('/');
+    await expect(page.getByPlaceholder(LOGIN_FIELD)).toBeVisible();
+    await expect.poll(() => dialogs).toEqual(['Desila se greška. Pokušajte ponovo']);
+  });
+});

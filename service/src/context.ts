@@ -1,0 +1,73 @@
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import type { DuelEngine } from './duels';
+import { forbidden, unauthorized } from './errors';
+import type { Realtime } from './realtime';
+import type { TenantRecord } from './tenants';
+import type { TokenService } from './tokens';
+import { findUser, type User } from './users';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    tenant: TenantRecord | null;
+    user: User | null;
+  }
+}
+
+export interface AppContext {
+  db: DB;
+  tokens: TokenService;
+  duels: DuelEngine;
+  realtime: Realtime;
+}
+
+export const texts = {
+  signedOut: 'Niste prijavljeni.',
+  badSession: 'Sesija nije važeća ili je istekla. Prijavite se ponovo.',
+  adminOnly: 'Ova radnja je dozvoljena samo administratoru.',
+};
+
+export function tenantOf(req: FastifyRequest): TenantRecord {
+  // the tenant hook runs before every route and refuses requests without one
+  if (!req.tenant) throw new Error('route reached without a tenant');
+  return req.tenant;
+}
+
+export function userOf(req: FastifyRequest): User {
+  if (!req.user) throw unauthorized(texts.signedOut);
+  return req.user;
+}
+
+/** Checks the bare session token of "Authorization" against the request's tenant. */
+export function authenticate(ctx: AppContext) {
+  return async (req: FastifyRequest): Promise<void> => {
+    const tenant = tenantOf(req);
+    const token = req.headers.authorization?.replace(/^Bearer\s+/i, '').trim();
+    if (!token) throw unauthorized(texts.signedOut);
+    const claims = await ctx.tokens.verify(token);
+    if (!claims || claims.tenantId !== tenant._id) throw unauthorized(texts.badSession);
+    // the stored user decides, not the claims: a deleted user or a revoked admin counts at once
+    const user = findUser(ctx.db, tenant._id, claims.id);
+    if (!user) throw unauthorized(texts.badSession);
+    req.user = user;
+  };
+}
+
+export function authenticateAdmin(ctx: AppContext) {
+  const auth = authenticate(ctx);
+  return async (req: FastifyRequest): Promise<void> => {
+    await auth(req);
+    if (!userOf(req).isAdmin) throw forbidden(texts.adminOnly);
+  };
+}
+
+export async function issueToken(ctx: AppContext, user: User): Promise<string> {
+  return ctx.tokens.sign({
+    id: user.id,
+    isGuest: user.isGuest,
+    fullName: user.fullName,
+    email: user.email ?? '',
+    isAdmin: user.isAdmin,
+    tenantId: user.tenantId,
+  });
+}

@@ -1,0 +1,23 @@
+import { readSettings } from './config';
+import { startService } from './server';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const service = await startService({ ...settings, seed: true, logger: true });
+  console.log(`quiz service listening on ${service.url}`);
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(
+    `quiz service failed to start: ${err instanceof Error ? err.message : String(err)}`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { authenticate, tenantOf, userOf, type AppContext } from '../context';
+import { answerQuiz, playedQuizzes, quizReview, startQuiz } from '../quizzes';
+import { parse } from '../validation';
+
+const categoryIds = z.array(z.string().max(100)).max(100);
+const startSchema = z.object({ categories: categoryIds.nullish() });
+const answerSchema = z.object({ answer: z.string().max(2000) });
+const mpStartSchema = z.object({ email: z.string().max(1000), categories: categoryIds.optional() });
+const mpAnswerSchema = z.object({
+  answer: z.string().max(2000).default(''),
+  init: z.boolean().default(false),
+  questionId: z.string().max(100).default(''),
+  rejected: z.boolean().default(false),
+});
+const idParams = z.object({ id: z.string().max(100) });
+const duelParams = z.object({ quizId: z.string().max(100) });
+
+export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const auth = { preHandler: authenticate(ctx) };
+
+  app.post('/quiz/start', auth, async (req) => {
+    const body = parse(startSchema, req.body ?? {});
+    return startQuiz(ctx.db, tenantOf(req), userOf(req), body.categories);
+  });
+
+  app.get('/quiz/get-quizzes', auth, async (req) =>
+    playedQuizzes(ctx.db, tenantOf(req)._id, userOf(req)),
+  );
+
+  app.get('/quiz/get-quiz/:id', auth, async (req) => {
+    const { id } = parse(idParams, req.params);
+    return quizReview(ctx.db, tenantOf(req)._id, userOf(req), id);
+  });
+
+  app.post('/quiz/:id', auth, async (req) => {
+    const { id } = parse(idParams, req.params);
+    const { answer } = parse(answerSchema, req.body);
+    return { data: answerQuiz(ctx.db, tenantOf(req)._id, userOf(req), id, answer) };
+  });
+
+  app.post('/quiz/mp/start', auth, async (req) => {
+    const body = parse(mpStartSchema, req.body);
+    return ctx.duels.create(tenantOf(req), userOf(req), body.email, body.categories);
+  });
+
+  app.post('/quiz/mp/:quizId', auth, async (req) => {
+    const { quizId } = parse(duelParams, req.params);
+    const body = parse(mpAnswerSchema, req.body ?? {});
+    return { data: ctx.duels.handle(tenantOf(req)._id, userOf(req), quizId, body) };
+  });
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { listCategories } from '../categories';
+import { contrastWarnings } from '../colors';
+import { authenticateAdmin, tenantOf, type AppContext } from '../context';
+import { tenantPatchSchema, updateTenant } from '../tenants';
+import { parse } from '../validation';
+
+const httpUrl = z.url({
+  protocol: /^https?$/,
+  error: 'Adresa mora počinjati s http:// ili https://.',
+});
+const sponsorSchema = z.strictObject({
+  name: z.string().min(1).max(250),
+  link: httpUrl.max(2000).optional(),
+  imageUrl: httpUrl.max(2000).optional(),
+  description: z.string().max(2000).optional(),
+});
+
+export function tenantRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const admin = { preHandler: authenticateAdmin(ctx) };
+
+  app.get('/tenant/get', async (req) => tenantOf(req));
+
+  app.get('/category', async (req) => listCategories(ctx.db, tenantOf(req)._id));
+
+  app.patch('/tenant', admin, async (req) => {
+    const patch = parse(tenantPatchSchema, req.body);
+    const tenant = updateTenant(ctx.db, tenantOf(req)._id, patch);
+    // the tenant hook found it moments ago; it can only vanish with a reseed
+    if (!tenant) throw new Error('tenant disappeared during an update');
+    ctx.realtime.pushTenant(tenant._id, tenant);
+    return { tenant, warnings: contrastWarnings(tenant.theme.colors) };
+  });
+
+  app.get('/sponsor/get', admin, async (req) => {
+    const row = ctx.db
+      .prepare('SELECT data FROM sponsors WHERE tenant_id = ?')
+      .get(tenantOf(req)._id) as { data: string } | undefined;
+    return { sponsor: row ? (JSON.parse(row.data) as unknown) : null };
+  });
+
+  app.post('/sponsor/add', admin, async (req) => {
+    const sponsor = parse(sponsorSchema, req.body);
+    ctx.db
+      .prepare(
+        `INSERT INTO sponsors (tenant_id, data, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (tenant_id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+      )
+      .run(tenantOf(req)._id, JSON.stringify(sponsor), Date.now());
+    return { sponsor };
+  });
+
+  app.delete('/sponsor/delete', admin, async (req) => {
+    const { changes } = ctx.db
+      .prepare('DELETE FROM sponsors WHERE tenant_id = ?')
+      .run(tenantOf(req)._id);
+    return { deleted: changes > 0 };
+  });
+}

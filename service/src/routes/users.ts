@@ -1,0 +1,177 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  authenticate,
+  authenticateAdmin,
+  issueToken,
+  tenantOf,
+  userOf,
+  type AppContext,
+} from '../context';
+import { conflict, forbidden, notFound, unauthorized } from '../errors';
+import { hashPassword, verifyPassword } from '../passwords';
+import {
+  deleteUser,
+  findUser,
+  findUserByEmail,
+  insertGuest,
+  insertUser,
+  listUsers,
+  publicUser,
+  setAdmin,
+  setFullName,
+  setPasswordHash,
+} from '../users';
+import { parse } from '../validation';
+
+// the same rules, in the same order, as the app's forms
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const email = z
+  .string()
+  .min(1, { error: 'Unesite e-mail adresu.' })
+  .regex(EMAIL_FORM, { error: 'E-mail adresa nije ispravna.' })
+  .max(250, { error: 'E-mail adresa može imati najviše 250 znakova.' });
+const password = (what: string) =>
+  z
+    .string()
+    .min(1, { error: `Unesite ${what}.` })
+    .min(6, { error: 'Lozinka mora imati najmanje 6 znakova.' })
+    .max(250, { error: 'Lozinka može imati najviše 250 znakova.' });
+const fullName = z
+  .string()
+  .min(1, { error: 'Unesite ime i prezime.' })
+  .min(2, { error: 'Ime i prezime mora imati najmanje 2 znaka.' })
+  .max(250, { error: 'Ime i prezime može imati najviše 250 znakova.' });
+
+const passwordPair = {
+  password: password('lozinku'),
+  confirmPassword: password('ponovljenu lozinku'),
+};
+const samePasswords = (d: { password: string; confirmPassword: string }) =>
+  d.password === d.confirmPassword;
+const mismatch = { error: 'Lozinke se ne podudaraju.', path: ['confirmPassword'] };
+
+const signupSchema = z.object({ fullName, email, ...passwordPair }).refine(samePasswords, mismatch);
+const passwordSchema = z.object(passwordPair).refine(samePasswords, mismatch);
+const fullNameSchema = z.object({ fullName });
+const loginSchema = z.object({
+  email: z.string().max(1000).default(''),
+  password: z.string().max(1000).default(''),
+  isGuest: z.boolean().optional(),
+});
+const idParams = z.object({ id: z.string().max(100) });
+
+const texts = {
+  wrongCredentials: 'Pogrešan e-mail ili lozinka.',
+  loggedIn: 'Uspješno ste se prijavili.',
+  guestLoggedIn: 'Prijavljeni ste kao gost.',
+  guestsOff: 'Prijava kao gost nije dozvoljena.',
+  registrationOff: 'Registracija novih korisnika nije dozvoljena.',
+  emailTaken: 'Korisnik s ovom e-mail adresom već postoji.',
+  registered: 'Registracija je uspjela. Dobro došli!',
+  unknownUser: 'Korisnik nije pronađen.',
+  notYours: 'Možete mijenjati samo svoj račun.',
+  deleted: 'Račun je obrisan.',
+  guestPassword: 'Gost nema lozinku.',
+  passwordChanged: 'Lozinka je promijenjena.',
+  nameChanged: 'Ime i prezime je promijenjeno.',
+  ownAdmin: 'Ne možete mijenjati vlastita administratorska prava.',
+  guestAdmin: 'Gost ne može biti administrator.',
+};
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const auth = { preHandler: authenticate(ctx) };
+  const admin = { preHandler: authenticateAdmin(ctx) };
+
+  app.post('/user/login', async (req) => {
+    const tenant = tenantOf(req);
+    const body = parse(loginSchema, req.body);
+    if (body.isGuest) {
+      if (!tenant.options.guestLogin) throw forbidden(texts.guestsOff);
+      const guest = insertGuest(ctx.db, tenant._id);
+      return {
+        token: await issueToken(ctx, guest),
+        userId: guest.id,
+        message: texts.guestLoggedIn,
+      };
+    }
+    const user = findUserByEmail(ctx.db, tenant._id, body.email);
+    // verify even for an unknown address, so both failures look and take the same
+    const ok = await verifyPassword(body.password, user?.passwordHash ?? null);
+    if (!user || !ok) throw unauthorized(texts.wrongCredentials);
+    return { token: await issueToken(ctx, user), userId: user.id, message: texts.loggedIn };
+  });
+
+  app.post('/user/signup', async (req, reply) => {
+    const tenant = tenantOf(req);
+    if (!tenant.options.registrationByUser) throw forbidden(texts.registrationOff);
+    const body = parse(signupSchema, req.body);
+    if (findUserByEmail(ctx.db, tenant._id, body.email)) throw conflict(texts.emailTaken);
+    const passwordHash = await hashPassword(body.password);
+    let user;
+    try {
+      user = insertUser(ctx.db, {
+        tenantId: tenant._id,
+        email: body.email,
+        fullName: body.fullName,
+        passwordHash,
+      });
+    } catch (err) {
+      // the same address may have been registered while the hash was computed
+      if (isUniqueViolation(err)) throw conflict(texts.emailTaken);
+      throw err;
+    }
+    reply.status(201);
+    return { token: await issueToken(ctx, user), userId: user.id, message: texts.registered };
+  });
+
+  app.get('/user/get-all', admin, async (req) =>
+    listUsers(ctx.db, tenantOf(req)._id).map(publicUser),
+  );
+
+  app.delete('/user/:id', auth, async (req) => {
+    const tenant = tenantOf(req);
+    const me = userOf(req);
+    const { id } = parse(idParams, req.params);
+    if (id !== me.id && !me.isAdmin) throw forbidden(texts.notYours);
+    if (!findUser(ctx.db, tenant._id, id)) throw notFound(texts.unknownUser);
+    ctx.duels.abandonFor(id);
+    deleteUser(ctx.db, tenant._id, id);
+    ctx.realtime.forgetUser(tenant._id, id);
+    return { message: texts.deleted };
+  });
+
+  app.patch('/user/:id/update-password', auth, async (req) => {
+    const me = userOf(req);
+    const { id } = parse(idParams, req.params);
+    if (id !== me.id) throw forbidden(texts.notYours);
+    if (me.isGuest) throw forbidden(texts.guestPassword);
+    const body = parse(passwordSchema, req.body);
+    setPasswordHash(ctx.db, me.tenantId, me.id, await hashPassword(body.password));
+    return { message: texts.passwordChanged };
+  });
+
+  app.patch('/user/:id/update-fullname', auth, async (req) => {
+    const me = userOf(req);
+    const { id } = parse(idParams, req.params);
+    if (id !== me.id) throw forbidden(texts.notYours);
+    const body = parse(fullNameSchema, req.body);
+    setFullName(ctx.db, me.tenantId, me.id, body.fullName);
+    return { message: texts.nameChanged, fullName: body.fullName };
+  });
+
+  app.post('/user/:id/toggle-admin', admin, async (req) => {
+    const tenant = tenantOf(req);
+    const { id } = parse(idParams, req.params);
+    const target = findUser(ctx.db, tenant._id, id);
+    if (!target) throw notFound(texts.unknownUser);
+    if (target.id === userOf(req).id) throw conflict(texts.ownAdmin);
+    if (target.isGuest) throw conflict(texts.guestAdmin);
+    setAdmin(ctx.db, tenant._id, id, !target.isAdmin);
+    return { user: publicUser({ ...target, isAdmin: !target.isAdmin }) };
+  });
+}

@@ -1,0 +1,311 @@
+import type { DB } from '../db';
+import { newId, shuffle } from '../ids';
+import { hashPassword } from '../passwords';
+import { insertTenant, type TenantRecord } from '../tenants';
+import { insertUser, type User } from '../users';
+import {
+  arts,
+  cuisine,
+  geography,
+  history,
+  literature,
+  nature,
+  science,
+  sport,
+  type SeedCategory,
+} from './bank';
+
+export const DEMO_TENANT: TenantRecord = {
+  _id: 'demo',
+  inactive: false,
+  theme: {
+    colors: {
+      primary: '#00537d',
+      secondary: '#e3e3e3',
+      background: '#ffffff',
+      text: '#000000',
+      textOpposite: '#ffffff',
+      textDisabled: '#767676',
+      info: '#1565c0',
+      success: '#2e7d32',
+      error: '#c62828',
+      warning: '#f9a825',
+      border: '#9e9e9e',
+    },
+  },
+  options: {
+    singlePlayerGameQuestions: 10,
+    questionsByLevels: [5, 3, 2],
+    pointsByLevels: [1, 2, 3],
+    singlePlayerGameTime: 300000,
+    multiplayerGameQuestions: 5,
+    mpTimePerQuestion: 15000,
+    showRankingList: true,
+    registrationByUser: true,
+    guestLogin: true,
+    androidLink: 'https://play.google.com/store/apps/details?id=ba.kviz.demo',
+    iosLink: 'https://apps.apple.com/app/kviz-demo/id1234567890',
+    appGaleryLink: '',
+  },
+};
+
+export const NOIR_TENANT: TenantRecord = {
+  _id: 'noir',
+  inactive: false,
+  theme: {
+    colors: {
+      primary: '#bb86fc',
+      secondary: '#2c2c2c',
+      background: '#121212',
+      text: '#f5f5f5',
+      textOpposite: '#121212',
+      textDisabled: '#9e9e9e',
+      info: '#64b5f6',
+      success: '#81c784',
+      error: '#ef5350',
+      warning: '#ffd54f',
+      border: '#616161',
+    },
+  },
+  options: {
+    singlePlayerGameQuestions: 6,
+    questionsByLevels: [3, 2, 1],
+    pointsByLevels: [1, 2, 4],
+    singlePlayerGameTime: 240000,
+    multiplayerGameQuestions: 3,
+    mpTimePerQuestion: 12000,
+    showRankingList: false,
+    registrationByUser: false,
+    guestLogin: false,
+    androidLink: 'https://play.google.com/store/apps/details?id=ba.kviz.noir',
+    iosLink: 'https://apps.apple.com/app/kviz-noir/id1234567891',
+    appGaleryLink: 'https://appgallery.huawei.com/app/C123456789',
+  },
+};
+
+interface TenantPlan {
+  tenant: TenantRecord;
+  domain: string;
+  categories: { category: SeedCategory; active: boolean }[];
+}
+
+const PLANS: TenantPlan[] = [
+  {
+    tenant: DEMO_TENANT,
+    domain: 'demo.ba',
+    categories: [
+      { category: geography, active: true },
+      { category: history, active: true },
+      { category: science, active: true },
+      { category: sport, active: true },
+      { category: cuisine, active: true },
+      { category: arts, active: false },
+    ],
+  },
+  {
+    tenant: NOIR_TENANT,
+    domain: 'noir.ba',
+    categories: [
+      { category: literature, active: true },
+      { category: nature, active: true },
+      { category: geography, active: true },
+      { category: science, active: true },
+      { category: cuisine, active: true },
+      { category: sport, active: false },
+    ],
+  },
+];
+
+const PLAYERS = [
+  { local: 'amra', fullName: 'Amra Hodžić', skill: 0.85 },
+  { local: 'haris', fullName: 'Haris Begić', skill: 0.7 },
+  { local: 'lejla', fullName: 'Lejla Kovačević', skill: 0.55 },
+];
+
+/** A fixed-seed generator, so every seeding plays out the same games. */
+function prng(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function isEmpty(db: DB): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n === 0;
+}
+
+/** Removes every tenant and everything that belongs to one. */
+export function clearDatabase(db: DB): void {
+  db.prepare('DELETE FROM tenants').run();
+}
+
+interface SeededQuestion {
+  id: string;
+  categoryId: string;
+  level: number;
+  correct: string;
+  wrong: string[];
+}
+
+interface SeededCategory {
+  id: string;
+  active: boolean;
+  questions: SeededQuestion[];
+}
+
+function insertCategories(db: DB, plan: TenantPlan): SeededCategory[] {
+  const category = db.prepare(
+    'INSERT INTO categories (id, tenant_id, name, is_active, position) VALUES (?, ?, ?, ?, ?)',
+  );
+  const question = db.prepare(
+    `INSERT INTO questions (id, tenant_id, category_id, text, level, correct, wrong, link)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return plan.categories.map(({ category: c, active }, position) => {
+    const id = newId();
+    category.run(id, plan.tenant._id, c.name, active ? 1 : 0, position);
+    const questions = c.questions.map((sq) => {
+      const qid = newId();
+      question.run(
+        qid,
+        plan.tenant._id,
+        id,
+        sq.text,
+        sq.level,
+        sq.correct,
+        JSON.stringify(sq.wrong),
+        sq.link ?? null,
+      );
+      return { id: qid, categoryId: id, level: sq.level, correct: sq.correct, wrong: sq.wrong };
+    });
+    return { id, questions, active };
+  });
+}
+
+/** Ended games spread over this month, last month and the months before. */
+function insertPlayedGames(
+  db: DB,
+  plan: TenantPlan,
+  users: { user: User; skill: number }[],
+  categories: SeededCategory[],
+  now: number,
+  random: () => number,
+): void {
+  const { options } = plan.tenant;
+  const limit = options.singlePlayerGameTime || 1800000;
+  const playable = categories.filter(
+    (c) => c.questions.length >= options.singlePlayerGameQuestions,
+  );
+  const monthStart = (offset: number) => {
+    const d = new Date(now);
+    return new Date(d.getFullYear(), d.getMonth() + offset, 1).getTime();
+  };
+  const periods = [
+    { from: monthStart(0), to: now },
+    { from: monthStart(-1), to: monthStart(0) },
+    { from: monthStart(-5), to: monthStart(-1) },
+  ];
+  const quiz = db.prepare(
+    `INSERT INTO quizzes (id, tenant_id, user_id, started_at, time_limit_ms, status, score, finished_at, duration_ms)
+     VALUES (?, ?, ?, ?, ?, 'finished', ?, ?, ?)`,
+  );
+  const link = db.prepare('INSERT INTO quiz_categories (quiz_id, category_id) VALUES (?, ?)');
+  const slot = db.prepare(
+    `INSERT INTO quiz_questions (quiz_id, position, question_id, answers, value, answer, is_correct, answered_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const pick = <T>(items: T[], n: number) =>
+    items
+      .map((item) => ({ item, key: random() }))
+      .sort((a, b) => a.key - b.key)
+      .slice(0, n)
+      .map((x) => x.item);
+
+  for (const { user, skill } of users) {
+    for (const period of periods) {
+      for (let g = 0; g < 3; g++) {
+        // one game in three is over every category, the rest over one or two chosen ones
+        const chosen = g === 0 ? [] : pick(playable, 1 + Math.floor(random() * 2));
+        const pool = (chosen.length > 0 ? chosen : categories.filter((c) => c.active)).flatMap(
+          (c) => c.questions,
+        );
+        const drawn = options.questionsByLevels.flatMap((n, i) =>
+          pick(
+            pool.filter((sq) => sq.level === i + 1),
+            n,
+          ),
+        );
+        const duration = Math.round(limit * (0.25 + random() * 0.6));
+        const span = Math.max(1, period.to - period.from - duration);
+        const finishedAt = Math.min(
+          period.to - 1,
+          period.from + duration + Math.floor(random() * span),
+        );
+        const startedAt = finishedAt - duration;
+        const id = newId();
+        let score = 0;
+        const answered = drawn.map((sq, position) => {
+          const right = random() < skill;
+          const value = options.pointsByLevels[sq.level - 1] ?? 0;
+          if (right) score += value;
+          return { sq, position, right, value };
+        });
+        quiz.run(id, plan.tenant._id, user.id, startedAt, limit, score, finishedAt, duration);
+        for (const c of chosen) link.run(id, c.id);
+        for (const { sq, position, right, value } of answered) {
+          const answers = shuffle([sq.correct, ...sq.wrong]);
+          const answer = right ? sq.correct : sq.wrong[Math.floor(random() * sq.wrong.length)];
+          const at = startedAt + Math.round((duration * (position + 1)) / answered.length);
+          slot.run(id, position, sq.id, JSON.stringify(answers), value, answer, right ? 1 : 0, at);
+        }
+      }
+    }
+  }
+}
+
+/** Fills an empty database with the two tenants, their questions, accounts and games. */
+export async function seedDatabase(
+  db: DB,
+  opts: { demoPassword: string; now?: number },
+): Promise<void> {
+  const now = opts.now ?? Date.now();
+  const passwordHashes = await Promise.all(
+    PLANS.flatMap(() => [...PLAYERS, null].map(() => hashPassword(opts.demoPassword))),
+  );
+  const random = prng(20240601);
+  db.transaction(() => {
+    let h = 0;
+    for (const plan of PLANS) {
+      insertTenant(db, plan.tenant);
+      const categories = insertCategories(db, plan);
+      const players = PLAYERS.map((p) => ({
+        skill: p.skill,
+        user: insertUser(db, {
+          tenantId: plan.tenant._id,
+          email: `${p.local}@${plan.domain}`,
+          fullName: p.fullName,
+          passwordHash: passwordHashes[h++],
+          createdAt: now - 200 * 86400000,
+        }),
+      }));
+      insertUser(db, {
+        tenantId: plan.tenant._id,
+        email: `admin@${plan.domain}`,
+        fullName: 'Admin Demo',
+        passwordHash: passwordHashes[h++],
+        isAdmin: true,
+        createdAt: now - 200 * 86400000,
+      });
+      insertPlayedGames(db, plan, players, categories, now, random);
+    }
+  })();
+}
+
+/** Empties the database and seeds it anew. */
+export async function resetDatabase(db: DB, opts: { demoPassword: string; now?: number }) {
+  clearDatabase(db);
+  await seedDatabase(db, opts);
+}

@@ -1,0 +1,166 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError } from 'fastify';
+import { join } from 'node:path';
+import { checkSecret, DEFAULTS, defaultDataDir, loadOrCreateSecret } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { DuelEngine } from './duels';
+import { HttpError } from './errors';
+import { attachRealtime } from './realtime';
+import { quizRoutes } from './routes/quiz';
+import { statsRoutes } from './routes/stats';
+import { tenantRoutes } from './routes/tenant';
+import { userRoutes } from './routes/users';
+import { isEmpty, seedDatabase } from './seed';
+import { getTenant } from './tenants';
+import { createTokenService } from './tokens';
+import { findUser, pruneGuests } from './users';
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  dbPath?: string;
+  jwtSecret?: string;
+  dataDir?: string;
+  demoPassword?: string;
+  tokenTtlSeconds?: number;
+  seed?: boolean;
+  logger?: boolean;
+  duelGraceMs?: number;
+  duelJoinTimeoutMs?: number;
+  /** The app's verdict pause before a duel question shows; the question's clock covers it. */
+  duelRevealMs?: number;
+  /** Allowed web origins; unset: any http://localhost:<port> or http://127.0.0.1:<port>. */
+  corsOrigins?: string[];
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+function originCheck(allowed: string[] | undefined) {
+  return (origin: string | undefined): boolean =>
+    // requests without an Origin (the phone app, curl) are not cross-origin
+    !origin || (allowed ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin));
+}
+
+/** Texts for the framework's own refusals; its messages can name internals. */
+function clientErrorText(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'Tijelo zahtjeva nije ispravan JSON.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Tijelo zahtjeva je prazno.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Tijelo zahtjeva mora biti JSON.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Zahtjev je prevelik.';
+    default:
+      return 'Neispravan zahtjev.';
+  }
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const dataDir = opts.dataDir ?? defaultDataDir();
+  const dbPath = opts.dbPath ?? join(dataDir, 'quiz.db');
+  const secret = opts.jwtSecret ? checkSecret(opts.jwtSecret) : loadOrCreateSecret(dataDir);
+  const tokenTtlSeconds = opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds;
+
+  const db = openDatabase(dbPath);
+  if (opts.seed !== false && isEmpty(db)) {
+    await seedDatabase(db, { demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword });
+  }
+  pruneGuests(db, Date.now() - tokenTtlSeconds * 1000);
+
+  const allowOrigin = originCheck(opts.corsOrigins);
+  const app = Fastify({
+    logger: opts.logger ? { level: 'warn' } : false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+  });
+  const tokens = createTokenService(secret, tokenTtlSeconds);
+  const realtime = attachRealtime(app.server, {
+    corsOrigin: allowOrigin,
+    isTenant: (id) => getTenant(db, id) !== null,
+    async verify(token, tenantId) {
+      const claims = await tokens.verify(token);
+      if (!claims || claims.tenantId !== tenantId || !findUser(db, tenantId, claims.id))
+        return null;
+      return { userId: claims.id, exp: claims.exp };
+    },
+  });
+  const duels = new DuelEngine({
+    db,
+    timings: {
+      graceMs: opts.duelGraceMs ?? DEFAULTS.duelGraceMs,
+      revealMs: opts.duelRevealMs ?? DEFAULTS.duelRevealMs,
+      joinTimeoutMs: opts.duelJoinTimeoutMs ?? DEFAULTS.duelJoinTimeoutMs,
+    },
+    options: (tenantId) => getTenant(db, tenantId)?.options ?? null,
+    push: realtime.pushToUsers,
+  });
+  const ctx: AppContext = { db, tokens, duels, realtime };
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, allowOrigin(origin)),
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['x-tenantid', 'Authorization', 'Content-Type'],
+  });
+
+  app.decorateRequest('tenant', null);
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'OPTIONS') return;
+    const id = req.headers['x-tenantid'];
+    const tenant = typeof id === 'string' && id.length <= 100 ? getTenant(db, id) : null;
+    if (!tenant) throw new HttpError(404, 'Nepoznat tenant: pošaljite zaglavlje "x-tenantid".');
+    req.tenant = tenant;
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(err.statusCode).send({ error: clientErrorText(err) });
+    }
+    req.log.error(err);
+    return reply.status(500).send({ error: 'Greška na serveru.' });
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    reply.status(404).send({ error: 'Nepostojeća adresa.' });
+  });
+
+  userRoutes(app, ctx);
+  quizRoutes(app, ctx);
+  statsRoutes(app, ctx);
+  tenantRoutes(app, ctx);
+
+  try {
+    await app.listen({ port: opts.port ?? DEFAULTS.port, host: opts.host ?? DEFAULTS.host });
+  } catch (err) {
+    duels.close();
+    await realtime.close();
+    db.close();
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  const host = opts.host ?? DEFAULTS.host;
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    close() {
+      closing ??= (async () => {
+        duels.close();
+        await realtime.close();
+        await app.close();
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}

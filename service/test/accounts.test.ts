@@ -1,0 +1,347 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { createTokenService } from '../src/tokens';
+import {
+  call,
+  claimsOf,
+  DEMO_PASSWORD,
+  login,
+  startTestService,
+  type TestService,
+} from './helpers';
+
+let svc: TestService;
+before(async () => {
+  svc = await startTestService();
+});
+after(() => svc.stop());
+
+describe('sign-in', () => {
+  it('answers a right e-mail and password with a token carrying the session claims', async () => {
+    const res = await call(svc.url, 'POST', '/user/login', {
+      body: { email: '  Amra@Demo.ba ', password: DEMO_PASSWORD },
+    });
+    assert.equal(res.status, 200);
+    assert.equal(typeof res.body.message, 'string');
+    const claims = claimsOf(res.body.token);
+    assert.deepEqual(
+      { ...claims, iat: undefined, exp: undefined },
+      {
+        id: res.body.userId,
+        isGuest: false,
+        fullName: 'Amra Hodžić',
+        email: 'amra@demo.ba',
+        isAdmin: false,
+        tenantId: 'demo',
+        iat: undefined,
+        exp: undefined,
+      },
+    );
+    assert.ok((claims.exp as number) > (claims.iat as number));
+  });
+
+  it('refuses a wrong password and an unknown e-mail with the same text', async () => {
+    const cases = [
+      { email: 'amra@demo.ba', password: 'not-the-password' },
+      { email: 'nobody@demo.ba', password: 'whatever1' },
+      { email: 'amra@noir.ba', password: 'whatever1' },
+      { email: '', password: '' },
+    ];
+    const replies = await Promise.all(
+      cases.map((body) => call(svc.url, 'POST', '/user/login', { body })),
+    );
+    for (const r of replies) assert.equal(r.status, 401);
+    assert.equal(new Set(replies.map((r) => r.body.error)).size, 1);
+  });
+
+  it('creates a fresh guest for each guest sign-in where the tenant allows guests', async () => {
+    const body = { email: '', password: '', isGuest: true };
+    const [a, b] = await Promise.all([
+      call(svc.url, 'POST', '/user/login', { body }),
+      call(svc.url, 'POST', '/user/login', { body }),
+    ]);
+    assert.equal(a.status, 200);
+    assert.notEqual(a.body.userId, b.body.userId);
+    const claims = claimsOf(a.body.token);
+    assert.equal(claims.isGuest, true);
+    assert.match(claims.fullName as string, /^Gost \d{4}$/);
+
+    const noir = await call(svc.url, 'POST', '/user/login', { tenant: 'noir', body });
+    assert.equal(noir.status, 403);
+    assert.equal(typeof noir.body.error, 'string');
+  });
+});
+
+describe('sign-up', () => {
+  const valid = {
+    fullName: 'Emina Mehić',
+    email: 'emina@example.ba',
+    password: 'sifra123',
+    confirmPassword: 'sifra123',
+  };
+
+  it('creates the account, signs it in, and the password works for a later sign-in', async () => {
+    const res = await call(svc.url, 'POST', '/user/signup', { body: valid });
+    assert.equal(res.status, 201);
+    assert.equal(typeof res.body.message, 'string');
+    assert.equal(claimsOf(res.body.token).id, res.body.userId);
+    const again = await login(svc.url, valid.email, 'demo', valid.password);
+    assert.equal(again.userId, res.body.userId);
+  });
+
+  const refusals: [string, Record<string, unknown>, number, string][] = [
+    [
+      'an e-mail that has an account',
+      { email: 'haris@demo.ba' },
+      409,
+      'Korisnik s ovom e-mail adresom već postoji.',
+    ],
+    [
+      'the same e-mail in other letters',
+      { email: 'HARIS@demo.ba' },
+      409,
+      'Korisnik s ovom e-mail adresom već postoji.',
+    ],
+    ['a one-letter name', { fullName: 'E' }, 400, 'Ime i prezime mora imati najmanje 2 znaka.'],
+    ['a malformed e-mail', { email: 'emina.example.ba' }, 400, 'E-mail adresa nije ispravna.'],
+    [
+      'an e-mail over 250 characters',
+      { email: `${'a'.repeat(245)}@x.com` },
+      400,
+      'E-mail adresa može imati najviše 250 znakova.',
+    ],
+    [
+      'a 5-character password',
+      { password: 'abcde', confirmPassword: 'abcde' },
+      400,
+      'Lozinka mora imati najmanje 6 znakova.',
+    ],
+    [
+      'a repeated password that differs',
+      { confirmPassword: 'sifra124' },
+      400,
+      'Lozinke se ne podudaraju.',
+    ],
+    ['a missing field', { fullName: undefined }, 400, 'Nedostaje polje "fullName".'],
+  ];
+  for (const [what, change, status, error] of refusals) {
+    it(`refuses ${what}`, async () => {
+      const res = await call(svc.url, 'POST', '/user/signup', {
+        body: { ...valid, email: 'someone@example.ba', ...change },
+      });
+      assert.deepEqual([res.status, res.body], [status, { error }]);
+    });
+  }
+
+  it('is refused with 403 where the tenant does not allow registration', async () => {
+    const res = await call(svc.url, 'POST', '/user/signup', { tenant: 'noir', body: valid });
+    assert.equal(res.status, 403);
+    assert.equal(typeof res.body.error, 'string');
+  });
+});
+
+describe('session tokens', () => {
+  it('gives 401 for a missing, forged, expired, foreign or orphaned token', async () => {
+    const amra = await login(svc.url, 'amra@demo.ba');
+    const claims = claimsOf(amra.token) as never;
+    const forged = await createTokenService(randomBytes(32).toString('hex'), 60).sign(claims);
+    const expired = await svc.sign(claims, -10);
+    const noir = await login(svc.url, 'amra@noir.ba', 'noir');
+    const guest = await call(svc.url, 'POST', '/user/login', {
+      body: { email: '', password: '', isGuest: true },
+    });
+    await call(svc.url, 'DELETE', `/user/${guest.body.userId}`, { token: guest.body.token });
+
+    const cases: [string, string | null][] = [
+      ['missing', null],
+      ['not a token', 'abc.def.ghi'],
+      ['signed with another secret', forged],
+      ['expired', expired],
+      ['of another tenant', noir.token],
+      ['of a deleted user', guest.body.token],
+    ];
+    for (const [what, token] of cases) {
+      const res = await call(svc.url, 'GET', '/quiz/get-quizzes', { token });
+      assert.equal(res.status, 401, what);
+      assert.equal(typeof res.body.error, 'string', what);
+    }
+    const ok = await call(svc.url, 'GET', '/quiz/get-quizzes', { token: amra.token });
+    assert.equal(ok.status, 200);
+  });
+});
+
+describe('requests in general', () => {
+  it('needs a known tenant in "x-tenantid"', async () => {
+    for (const tenant of [null, 'nope']) {
+      const res = await call(svc.url, 'GET', '/tenant/get', { tenant });
+      assert.equal(res.status, 404);
+      assert.equal(typeof res.body.error, 'string');
+    }
+  });
+
+  it('answers malformed JSON, a bad body and an unknown route with a JSON error only', async () => {
+    const cases = [
+      { path: '/user/login', opts: { rawBody: '{"email": ' }, status: 400 },
+      { path: '/user/login', opts: { body: { email: 42 } }, status: 400 },
+      { path: '/user/login', opts: { body: [1, 2] }, status: 400 },
+      { path: '/nowhere', opts: {}, status: 404 },
+    ];
+    for (const { path, opts, status } of cases) {
+      const res = await call(svc.url, 'POST', path, opts);
+      assert.equal(res.status, status, path);
+      assert.deepEqual(Object.keys(res.body), ['error']);
+      assert.doesNotMatch(res.body.error, /at .*\.ts|SQLITE|SyntaxError/);
+    }
+  });
+
+  it('lets a loopback web origin make cross-origin calls with the app headers, and no other', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${svc.url}/quiz/start`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'x-tenantid,authorization,content-type',
+        },
+      });
+    const ok = await preflight('http://localhost:8081');
+    assert.equal(ok.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const allowed = ok.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
+    for (const h of ['x-tenantid', 'authorization', 'content-type'])
+      assert.ok(allowed.includes(h), h);
+    const foreign = await preflight('https://evil.example');
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('account management', () => {
+  it('lets users change their own name and password only', async () => {
+    const lejla = await login(svc.url, 'lejla@demo.ba');
+    const haris = await login(svc.url, 'haris@demo.ba');
+    const name = await call(svc.url, 'PATCH', `/user/${lejla.userId}/update-fullname`, {
+      token: lejla.token,
+      body: { fullName: 'Lejla K.' },
+    });
+    assert.equal(name.status, 200);
+    const scores = await call(svc.url, 'GET', `/stats/scores/${lejla.userId}`, {
+      token: lejla.token,
+    });
+    assert.equal(scores.body.user.fullName, 'Lejla K.');
+
+    const foreign = await call(svc.url, 'PATCH', `/user/${lejla.userId}/update-fullname`, {
+      token: haris.token,
+      body: { fullName: 'Haris je bio ovdje' },
+    });
+    assert.equal(foreign.status, 403);
+
+    const mismatch = await call(svc.url, 'PATCH', `/user/${lejla.userId}/update-password`, {
+      token: lejla.token,
+      body: { password: 'nova-sifra', confirmPassword: 'druga-sifra' },
+    });
+    assert.equal(mismatch.status, 400);
+    const changed = await call(svc.url, 'PATCH', `/user/${lejla.userId}/update-password`, {
+      token: lejla.token,
+      body: { password: 'nova-sifra', confirmPassword: 'nova-sifra' },
+    });
+    assert.equal(changed.status, 200);
+    await login(svc.url, 'lejla@demo.ba', 'demo', 'nova-sifra');
+  });
+
+  it('keeps the user list, admin rights and sponsor to admins, without password data', async () => {
+    const admin = await login(svc.url, 'admin@demo.ba');
+    const haris = await login(svc.url, 'haris@demo.ba');
+    const adminRoutes: [string, string, unknown?][] = [
+      ['GET', '/user/get-all'],
+      ['POST', `/user/${haris.userId}/toggle-admin`, {}],
+      ['GET', '/sponsor/get'],
+      ['POST', '/sponsor/add', { name: 'Pekara Sunce' }],
+      ['DELETE', '/sponsor/delete'],
+    ];
+    for (const [method, path, body] of adminRoutes) {
+      const res = await call(svc.url, method, path, { token: haris.token, body });
+      assert.equal(res.status, 403, path);
+    }
+
+    const all = await call(svc.url, 'GET', '/user/get-all', { token: admin.token });
+    assert.equal(all.status, 200);
+    assert.ok(all.body.some((u: { email: string }) => u.email === 'haris@demo.ba'));
+    assert.doesNotMatch(JSON.stringify(all.body), /scrypt|password/i);
+
+    const promote = await call(svc.url, 'POST', `/user/${haris.userId}/toggle-admin`, {
+      token: admin.token,
+      body: {},
+    });
+    assert.equal(promote.body.user.isAdmin, true);
+    // the stored rights count, so the token issued before the change works as admin at once
+    assert.equal((await call(svc.url, 'GET', '/user/get-all', { token: haris.token })).status, 200);
+    const self = await call(svc.url, 'POST', `/user/${admin.userId}/toggle-admin`, {
+      token: admin.token,
+      body: {},
+    });
+    assert.equal(self.status, 409);
+    await call(svc.url, 'POST', `/user/${haris.userId}/toggle-admin`, {
+      token: admin.token,
+      body: {},
+    });
+    assert.equal((await call(svc.url, 'GET', '/user/get-all', { token: haris.token })).status, 403);
+
+    const sponsor = { name: 'Pekara Sunce', link: 'https://pekara.example.ba' };
+    await call(svc.url, 'POST', '/sponsor/add', { token: admin.token, body: sponsor });
+    const got = await call(svc.url, 'GET', '/sponsor/get', { token: admin.token });
+    assert.deepEqual(got.body, { sponsor });
+    const bad = await call(svc.url, 'POST', '/sponsor/add', {
+      token: admin.token,
+      body: { name: 'X', link: 'javascript:alert(1)' },
+    });
+    assert.equal(bad.status, 400);
+    await call(svc.url, 'DELETE', '/sponsor/delete', { token: admin.token });
+    assert.deepEqual((await call(svc.url, 'GET', '/sponsor/get', { token: admin.token })).body, {
+      sponsor: null,
+    });
+  });
+
+  it('deletes an account with its games, by the user or an admin, and no one else', async () => {
+    const signup = async (email: string) =>
+      (
+        await call(svc.url, 'POST', '/user/signup', {
+          body: {
+            fullName: 'Brisani Korisnik',
+            email,
+            password: 'sifra123',
+            confirmPassword: 'sifra123',
+          },
+        })
+      ).body as { token: string; userId: string };
+    const a = await signup('brisi.a@example.ba');
+    const b = await signup('brisi.b@example.ba');
+    const started = await call(svc.url, 'POST', '/quiz/start', {
+      token: a.token,
+      body: { categories: null },
+    });
+    assert.equal(started.status, 200);
+
+    assert.equal(
+      (await call(svc.url, 'DELETE', `/user/${a.userId}`, { token: b.token })).status,
+      403,
+    );
+    assert.equal(
+      (await call(svc.url, 'DELETE', `/user/${a.userId}`, { token: a.token })).status,
+      200,
+    );
+    const games = svc.db
+      .prepare('SELECT COUNT(*) AS n FROM quizzes WHERE user_id = ?')
+      .get(a.userId);
+    assert.deepEqual(games, { n: 0 });
+
+    const admin = await login(svc.url, 'admin@demo.ba');
+    assert.equal(
+      (await call(svc.url, 'DELETE', `/user/${b.userId}`, { token: admin.token })).status,
+      200,
+    );
+    assert.equal(
+      (await call(svc.url, 'DELETE', `/user/${b.userId}`, { token: admin.token })).status,
+      404,
+    );
+  });
+});

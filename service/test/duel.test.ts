@@ -1,0 +1,326 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { createTokenService } from '../src/tokens';
+import {
+  call,
+  claimsOf,
+  correctAnswer,
+  listen,
+  login,
+  sleep,
+  startTestService,
+  type Listener,
+  type TestService,
+} from './helpers';
+
+const TIME_PER_QUESTION = 250;
+const POINTS = [1, 2, 3];
+
+let svc: TestService;
+type Session = { token: string; userId: string };
+let amra: Session, haris: Session, lejla: Session;
+let amraSocket: Listener, harisSocket: Listener, lejlaSocket: Listener;
+let anonymousSocket: Listener, noirSocket: Listener, forgedSocket: Listener;
+
+before(async () => {
+  svc = await startTestService({ duelGraceMs: 50, duelRevealMs: 0, duelJoinTimeoutMs: 400 });
+  [amra, haris, lejla] = await Promise.all(
+    ['amra', 'haris', 'lejla'].map((n) => login(svc.url, `${n}@demo.ba`)),
+  );
+  const admin = await login(svc.url, 'admin@demo.ba');
+  await call(svc.url, 'PATCH', '/tenant', {
+    token: admin.token,
+    body: { options: { mpTimePerQuestion: TIME_PER_QUESTION } },
+  });
+  const noir = await login(svc.url, 'haris@noir.ba', 'noir');
+  // haris's claims, but signed by someone without the service's secret
+  const forged = await createTokenService(randomBytes(32).toString('hex'), 60).sign(
+    claimsOf(haris.token) as never,
+  );
+  [amraSocket, harisSocket, lejlaSocket, anonymousSocket, noirSocket, forgedSocket] =
+    await Promise.all([
+      listen(svc.url, { tenantId: 'demo', token: amra.token }),
+      listen(svc.url, { tenantId: 'demo', token: haris.token }),
+      listen(svc.url, { tenantId: 'demo', token: lejla.token }),
+      listen(svc.url, { tenantId: 'demo', token: null }),
+      listen(svc.url, { tenantId: 'noir', token: noir.token }),
+      listen(svc.url, { tenantId: 'demo', token: forged }),
+    ]);
+});
+after(async () => {
+  for (const s of [
+    amraSocket,
+    harisSocket,
+    lejlaSocket,
+    anonymousSocket,
+    noirSocket,
+    forgedSocket,
+  ]) {
+    s.close();
+  }
+  await svc.stop();
+});
+
+const invite = (by: Session, email: string, categories?: string[]) =>
+  call(svc.url, 'POST', '/quiz/mp/start', { token: by.token, body: { email, categories } });
+
+const send = (by: Session, quizId: string, body: Partial<Record<string, unknown>>) =>
+  call(svc.url, 'POST', `/quiz/mp/${quizId}`, {
+    token: by.token,
+    body: { answer: '', init: false, questionId: '', rejected: false, ...body },
+  });
+
+/** The event both players get; they must get the same one. */
+async function bothGet(quizId: string) {
+  const [a, h] = await Promise.all([amraSocket.next(quizId), harisSocket.next(quizId)]);
+  assert.deepEqual(a, h);
+  return a;
+}
+
+const pointsOf = (questionId: string) =>
+  POINTS[
+    (
+      svc.db.prepare('SELECT level FROM questions WHERE id = ?').get(questionId) as {
+        level: number;
+      }
+    ).level - 1
+  ];
+
+describe('a duel', () => {
+  it('plays out between two sockets: verdicts, a repeat, timeouts and the end', async () => {
+    const started = await invite(amra, '  HARIS@demo.ba ', []);
+    const { quizId } = started.body;
+    assert.match(quizId, /^[0-9a-f]{24}$/);
+    const invitation = await harisSocket.next(haris.userId);
+    assert.deepEqual(invitation, {
+      invitedByUser: { id: amra.userId, fullName: 'Amra Hodžić', email: 'amra@demo.ba' },
+      quizId,
+    });
+
+    // nothing starts before the invited user joins, whoever else knocks
+    assert.deepEqual((await send(amra, quizId, { init: true })).body.data.error, undefined);
+    assert.deepEqual((await send(amra, quizId, { answer: 'x' })).body.data.counted, false);
+    await sleep(30);
+    assert.equal(amraSocket.events.filter((e) => e.name === quizId).length, 0);
+
+    const joined = await send(haris, quizId, { init: true });
+    assert.equal(joined.status, 200);
+    assert.equal(joined.body.data.error, undefined);
+
+    const first = await bothGet(quizId);
+    assert.deepEqual(
+      { ...first, question: undefined },
+      {
+        action: 'newQuestion',
+        correct: '',
+        answers: { [amra.userId]: '', [haris.userId]: '' },
+        scores: { [amra.userId]: 0, [haris.userId]: 0 },
+        opponents: {
+          [amra.userId]: { id: haris.userId, fullName: 'Haris Begić', email: 'haris@demo.ba' },
+          [haris.userId]: { id: amra.userId, fullName: 'Amra Hodžić', email: 'amra@demo.ba' },
+        },
+        question: undefined,
+      },
+    );
+    assert.equal(first.question.num, 1);
+    assert.equal(first.question.answers.length, 4);
+
+    const scores = { [amra.userId]: 0, [haris.userId]: 0 };
+    let question = first.question;
+    const right = () => correctAnswer(svc.db, question);
+    const wrong = () => question.answers.find((a: string) => a !== right());
+
+    // 1: both right; the faster one gets the bonus
+    assert.equal(
+      (await send(amra, quizId, { answer: right(), questionId: question.id })).body.data.counted,
+      true,
+    );
+    await send(haris, quizId, { answer: right(), questionId: question.id });
+    scores[amra.userId] += pointsOf(question.id) + 1;
+    scores[haris.userId] += pointsOf(question.id);
+    let event = await bothGet(quizId);
+    assert.deepEqual(
+      [event.action, event.correct, event.answers, event.scores, event.question.num],
+      ['newQuestion', right(), { [amra.userId]: right(), [haris.userId]: right() }, scores, 2],
+    );
+    question = event.question;
+
+    // 2: a repeat for the same question changes nothing, the first answer counts
+    await send(amra, quizId, { answer: wrong(), questionId: question.id });
+    const repeat = await send(amra, quizId, { answer: right(), questionId: question.id });
+    assert.deepEqual(repeat.body.data, { counted: false });
+    await send(haris, quizId, { answer: right(), questionId: question.id });
+    scores[haris.userId] += pointsOf(question.id) + 1;
+    event = await bothGet(quizId);
+    assert.deepEqual(
+      [event.answers, event.scores],
+      [{ [amra.userId]: wrong(), [haris.userId]: right() }, scores],
+    );
+    question = event.question;
+
+    // 3: nobody answers; the question closes when its time and the grace are over
+    const waitedFrom = Date.now();
+    event = await bothGet(quizId);
+    assert.ok(Date.now() - waitedFrom >= TIME_PER_QUESTION - 10);
+    assert.deepEqual(
+      [event.correct, event.answers, event.scores],
+      [right(), { [amra.userId]: '', [haris.userId]: '' }, scores],
+    );
+    const stale = await send(amra, quizId, { answer: right(), questionId: question.id });
+    assert.deepEqual(stale.body.data, { counted: false });
+    question = event.question;
+
+    // 4: one answer only; the other player's time runs out
+    await send(haris, quizId, { answer: right(), questionId: question.id });
+    scores[haris.userId] += pointsOf(question.id) + 1;
+    event = await bothGet(quizId);
+    assert.deepEqual(
+      [event.answers, event.scores],
+      [{ [amra.userId]: '', [haris.userId]: right() }, scores],
+    );
+    question = event.question;
+    assert.equal(question.num, 5);
+
+    // 5: the last question ends the duel
+    await send(amra, quizId, { answer: wrong(), questionId: question.id });
+    await send(haris, quizId, { answer: wrong(), questionId: question.id });
+    event = await bothGet(quizId);
+    assert.deepEqual(
+      [event.action, event.correct, event.scores, 'question' in event],
+      ['endGame', right(), scores, false],
+    );
+
+    // the app's countdown may still send once; that is not an error, but joining again is
+    assert.deepEqual(
+      (await send(haris, quizId, { answer: 'x', questionId: question.id })).body.data.error,
+      undefined,
+    );
+    assert.equal(
+      typeof (await send(haris, quizId, { init: true })).body.data.error.message,
+      'string',
+    );
+    const row = svc.db
+      .prepare('SELECT status, inviter_score, invitee_score FROM duels WHERE id = ?')
+      .get(quizId);
+    assert.deepEqual(row, {
+      status: 'finished',
+      inviter_score: scores[amra.userId],
+      invitee_score: scores[haris.userId],
+    });
+
+    // nobody else heard any of it
+    for (const s of [lejlaSocket, anonymousSocket, noirSocket, forgedSocket]) {
+      const names = s.events.map((e) => e.name);
+      assert.ok(
+        !names.includes(quizId) && !names.includes(haris.userId) && !names.includes(amra.userId),
+      );
+    }
+  });
+
+  it('ends for both players when the invited user rejects', async () => {
+    const { quizId } = (await invite(amra, 'haris@demo.ba')).body;
+    await harisSocket.next(haris.userId);
+    const own = await send(amra, quizId, { rejected: true });
+    assert.equal(typeof own.body.data.error.message, 'string', 'only the invited user rejects');
+
+    await send(haris, quizId, { rejected: true });
+    const event = await bothGet(quizId);
+    assert.equal(event.action, 'rejected');
+    const late = await send(haris, quizId, { init: true });
+    assert.equal(typeof late.body.data.error.message, 'string');
+  });
+
+  it('expires when the invited user never joins', async () => {
+    const { quizId } = (await invite(amra, 'haris@demo.ba')).body;
+    await harisSocket.next(haris.userId);
+    const event = await bothGet(quizId);
+    assert.equal(event.action, 'expired');
+    assert.equal(event.opponents[amra.userId].id, haris.userId);
+    const late = await send(haris, quizId, { init: true });
+    assert.match(late.body.data.error.message, /istekao/);
+  });
+
+  it('tells the other player when a player deletes the account mid-duel', async () => {
+    const signup = await call(svc.url, 'POST', '/user/signup', {
+      body: {
+        fullName: 'Kratki Gost',
+        email: 'kratki@example.ba',
+        password: 'sifra123',
+        confirmPassword: 'sifra123',
+      },
+    });
+    const { quizId } = (await invite(amra, 'kratki@example.ba')).body;
+    await send(signup.body, quizId, { init: true });
+    assert.equal((await amraSocket.next(quizId)).action, 'newQuestion');
+    await call(svc.url, 'DELETE', `/user/${signup.body.userId}`, { token: signup.body.token });
+    assert.equal((await amraSocket.next(quizId)).action, 'abandoned');
+  });
+});
+
+describe('who hears what', () => {
+  it('stops sending a user events once the token the socket gave has expired', async () => {
+    const shortLived = await svc.sign(
+      {
+        id: haris.userId,
+        tenantId: 'demo',
+        isGuest: false,
+        isAdmin: false,
+        fullName: 'Haris Begić',
+        email: 'haris@demo.ba',
+      },
+      1,
+    );
+    const expiring = await listen(svc.url, { tenantId: 'demo', token: shortLived });
+    try {
+      const { exp } = claimsOf(shortLived) as { exp: number };
+      await sleep(exp * 1000 - Date.now() + 100);
+      const { quizId } = (await invite(amra, 'haris@demo.ba')).body;
+      await harisSocket.next(haris.userId);
+      assert.deepEqual(expiring.events, []);
+      await send(haris, quizId, { rejected: true });
+      await bothGet(quizId);
+    } finally {
+      expiring.close();
+    }
+  });
+});
+
+describe('duel refusals', () => {
+  it('answers an invitation that cannot be made with a message', async () => {
+    const guest = (
+      await call(svc.url, 'POST', '/user/login', {
+        body: { email: '', password: '', isGuest: true },
+      })
+    ).body;
+    const cases: [string, Session, string][] = [
+      ['unknown e-mail', amra, 'niko@demo.ba'],
+      ['a user of another tenant', amra, 'haris@noir.ba'],
+      ['oneself', amra, 'AMRA@demo.ba'],
+      ['a guest inviting', guest, 'haris@demo.ba'],
+      ['no e-mail', amra, '   '],
+    ];
+    for (const [what, by, email] of cases) {
+      const res = await invite(by, email);
+      assert.equal(res.status, 200, what);
+      assert.deepEqual(Object.keys(res.body), ['message'], what);
+      assert.ok(res.body.message.length > 0, what);
+    }
+  });
+
+  it('answers a request from a non-player or for an unknown duel with data.error', async () => {
+    const { quizId } = (await invite(amra, 'haris@demo.ba')).body;
+    await harisSocket.next(haris.userId);
+    for (const [by, id] of [
+      [lejla, quizId],
+      [amra, '0123456789abcdef01234567'],
+      [amra, 'not-an-id'],
+    ] as const) {
+      const res = await send(by, id, { init: true });
+      assert.equal(res.status, 200);
+      assert.equal(typeof res.body.data.error.message, 'string');
+    }
+    await send(haris, quizId, { rejected: true });
+    await bothGet(quizId);
+  });
+});

@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { openDatabase } from '../src/db';
+import { monthRange } from '../src/format';
+import { newId } from '../src/ids';
+import { DEMO_TENANT } from '../src/seed';
+import { insertTenant } from '../src/tenants';
+import { insertUser } from '../src/users';
+import { call, login, startTestService, type TestService } from './helpers';
+
+let svc: TestService;
+const TENANT = 'rang';
+let viewer: { token: string; userId: string };
+let categoryX: string;
+let categoryY: string;
+const users: Record<string, string> = {};
+
+/** Ended games as fixtures: who, score, seconds, which month, chosen categories. */
+const GAMES: [string, number, number, number, ('X' | 'Y')[]][] = [
+  ['Ana', 10, 120, 0, []],
+  ['Ana', 8, 60, 0, ['X']],
+  ['Bojan', 10, 90, 0, ['X']],
+  ['Cvijeta', 12, 240, 0, []],
+  ['Gost', 17, 30, 0, []],
+  ['Dino', 15, 100, -1, ['Y']],
+  ['Dino', 3, 50, 0, ['Y']],
+  ['Elma', 17, 200, -3, ['X', 'Y']],
+];
+
+before(async () => {
+  svc = await startTestService();
+  const db = openDatabase(svc.dbPath);
+  insertTenant(db, { ...DEMO_TENANT, _id: TENANT });
+  const now = Date.now();
+  [categoryX, categoryY] = ['X', 'Y'].map((name, position) => {
+    const id = newId();
+    db.prepare(
+      'INSERT INTO categories (id, tenant_id, name, is_active, position) VALUES (?, ?, ?, 1, ?)',
+    ).run(id, TENANT, name, position);
+    return id;
+  });
+  for (const name of new Set(GAMES.map((g) => g[0]))) {
+    users[name] = insertUser(db, {
+      tenantId: TENANT,
+      email: name === 'Gost' ? null : `${name.toLowerCase()}@rang.ba`,
+      fullName: name,
+      passwordHash: null,
+      isGuest: name === 'Gost',
+    }).id;
+  }
+  GAMES.forEach(([name, score, seconds, month, cats], i) => {
+    const { from, to } = monthRange(now, month);
+    const finishedAt = month === 0 ? from + Math.floor((now - from) / 2) + i : from + 86400000 + i;
+    assert.ok(finishedAt < to);
+    const id = newId();
+    db.prepare(
+      `INSERT INTO quizzes (id, tenant_id, user_id, started_at, time_limit_ms, status, score, finished_at, duration_ms)
+       VALUES (?, ?, ?, ?, 300000, 'finished', ?, ?, ?)`,
+    ).run(id, TENANT, users[name], finishedAt - seconds * 1000, score, finishedAt, seconds * 1000);
+    for (const c of cats) {
+      db.prepare('INSERT INTO quiz_categories (quiz_id, category_id) VALUES (?, ?)').run(
+        id,
+        c === 'X' ? categoryX : categoryY,
+      );
+    }
+  });
+  db.close();
+  viewer = {
+    userId: users.Ana,
+    token: await svc.sign({
+      id: users.Ana,
+      tenantId: TENANT,
+      isGuest: false,
+      isAdmin: false,
+      fullName: 'Ana',
+      email: 'ana@rang.ba',
+    }),
+  };
+});
+after(() => svc.stop());
+
+const rows = (list: { rankingList: { fullName: string; score: number; duration: string }[] }) =>
+  list.rankingList.map((r) => `${r.fullName} ${r.score} ${r.duration}`);
+
+describe('ranking lists', () => {
+  it("rank each player's best game by score, then by the shorter time, without guests", async () => {
+    const res = await call(svc.url, 'GET', '/stats/ranking-lists?category=', {
+      tenant: TENANT,
+      token: viewer.token,
+    });
+    assert.equal(res.status, 200);
+    assert.deepEqual(rows(res.body.rankingThisMonth), [
+      'Cvijeta 12 4:00',
+      'Bojan 10 1:30',
+      'Ana 10 2:00',
+      'Dino 3 0:50',
+    ]);
+    assert.deepEqual(rows(res.body.rankingLastMonth), ['Dino 15 1:40']);
+    assert.deepEqual(rows(res.body.rankingEver), [
+      'Elma 17 3:20',
+      'Dino 15 1:40',
+      'Cvijeta 12 4:00',
+      'Bojan 10 1:30',
+      'Ana 10 2:00',
+    ]);
+    for (const key of ['rankingThisMonth', 'rankingLastMonth', 'rankingEver']) {
+      assert.equal(typeof res.body[key].title, 'string');
+    }
+  });
+
+  it('count only games played over the chosen category', async () => {
+    const cases: [string, string[], string[]][] = [
+      [categoryX, ['Bojan 10 1:30', 'Ana 8 1:00'], ['Elma 17 3:20', 'Bojan 10 1:30', 'Ana 8 1:00']],
+      [categoryY, ['Dino 3 0:50'], ['Elma 17 3:20', 'Dino 15 1:40']],
+    ];
+    for (const [category, thisMonth, ever] of cases) {
+      const res = await call(svc.url, 'GET', `/stats/ranking-lists?category=${category}`, {
+        tenant: TENANT,
+        token: viewer.token,
+      });
+      assert.deepEqual(
+        [rows(res.body.rankingThisMonth), rows(res.body.rankingEver)],
+        [thisMonth, ever],
+      );
+    }
+    const unknown = await call(
+      svc.url,
+      'GET',
+      '/stats/ranking-lists?category=000000000000000000000000',
+      {
+        tenant: TENANT,
+        token: viewer.token,
+      },
+    );
+    assert.equal(unknown.status, 404);
+  });
+
+  it('are not served where the tenant hides rankings', async () => {
+    const noir = await login(svc.url, 'amra@noir.ba', 'noir');
+    const res = await call(svc.url, 'GET', '/stats/ranking-lists?category=', {
+      tenant: 'noir',
+      token: noir.token,
+    });
+    assert.equal(res.status, 403);
+  });
+
+  it('show the seeded demo games at once', async () => {
+    const amra = await login(svc.url, 'amra@demo.ba');
+    const res = await call(svc.url, 'GET', '/stats/ranking-lists?category=', { token: amra.token });
+    for (const key of ['rankingThisMonth', 'rankingLastMonth', 'rankingEver']) {
+      assert.equal(res.body[key].rankingList.length, 3, key);
+    }
+  });
+});
+
+describe('personal results', () => {
+  it("give the user's best of this month, last month and all time, or leave them out", async () => {
+    const sign = (name: string, isAdmin = false) =>
+      svc.sign({
+        id: users[name],
+        tenantId: TENANT,
+        isGuest: false,
+        isAdmin,
+        fullName: name,
+        email: '',
+      });
+    const dino = await call(svc.url, 'GET', `/stats/scores/${users.Dino}`, {
+      tenant: TENANT,
+      token: await sign('Dino'),
+    });
+    assert.deepEqual(dino.body, {
+      user: { fullName: 'Dino', email: 'dino@rang.ba' },
+      score: { score: 3, duration: '0:50' },
+      scoreLastMonth: { score: 15, duration: '1:40' },
+      theBestScore: { score: 15, duration: '1:40' },
+    });
+    const elma = await call(svc.url, 'GET', `/stats/scores/${users.Elma}`, {
+      tenant: TENANT,
+      token: await sign('Elma'),
+    });
+    assert.deepEqual(Object.keys(elma.body), ['user', 'theBestScore']);
+
+    const foreign = await call(svc.url, 'GET', `/stats/scores/${users.Dino}`, {
+      tenant: TENANT,
+      token: viewer.token,
+    });
+    assert.equal(foreign.status, 403);
+  });
+
+  it('give month and home figures', async () => {
+    const { from } = monthRange(Date.now(), -1);
+    const d = new Date(from);
+    const month = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    const res = await call(svc.url, 'GET', `/stats/get-stats?month=${month}`, {
+      tenant: TENANT,
+      token: viewer.token,
+    });
+    assert.deepEqual(
+      [res.body.month, res.body.gamesPlayed, res.body.bestScore, res.body.myGamesPlayed],
+      [month, 1, 15, 0],
+    );
+    const bad = await call(svc.url, 'GET', '/stats/get-stats?month=2026-13', {
+      tenant: TENANT,
+      token: viewer.token,
+    });
+    assert.equal(bad.status, 400);
+    const home = await call(svc.url, 'GET', '/stats/home', { tenant: TENANT, token: viewer.token });
+    assert.equal(home.body.gamesPlayed, GAMES.length);
+    assert.equal(home.body.myGamesPlayed, 2);
+  });
+});

@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+import { parseAssignments } from '../src/cli/tenant';
+import { contrastWarnings } from '../src/colors';
+import { DEMO_TENANT, NOIR_TENANT } from '../src/seed';
+import {
+  call,
+  listen,
+  login,
+  sleep,
+  startTestService,
+  type Listener,
+  type TestService,
+} from './helpers';
+
+const run = promisify(execFile);
+let svc: TestService;
+let admin: { token: string; userId: string };
+let demoSockets: Listener[];
+let noirSocket: Listener;
+
+before(async () => {
+  // no secret given: the service makes one and keeps it in the data folder
+  svc = await startTestService({ jwtSecret: undefined });
+  admin = await login(svc.url, 'admin@demo.ba');
+  const amra = await login(svc.url, 'amra@demo.ba');
+  demoSockets = await Promise.all([
+    listen(svc.url, { tenantId: 'demo' }),
+    listen(svc.url, { tenantId: 'demo', token: amra.token }),
+  ]);
+  noirSocket = await listen(svc.url, { tenantId: 'noir', token: null });
+});
+after(async () => {
+  for (const s of [...demoSockets, noirSocket]) s.close();
+  await svc.stop();
+});
+
+const patch = (body: unknown, token = admin.token) =>
+  call(svc.url, 'PATCH', '/tenant', { token, body });
+
+describe('tenant configuration', () => {
+  it('serves the record with every colour and option, and categories in a stable order', async () => {
+    const tenant = await call(svc.url, 'GET', '/tenant/get');
+    assert.deepEqual(tenant.body, DEMO_TENANT);
+    const [a, b] = await Promise.all([
+      call(svc.url, 'GET', '/category'),
+      call(svc.url, 'GET', '/category'),
+    ]);
+    assert.deepEqual(a.body, b.body);
+    assert.ok(a.body.every((c: { questionCount: number }) => typeof c.questionCount === 'number'));
+  });
+
+  it('keeps the secret it generated readable by its owner only', () => {
+    assert.equal(statSync(join(svc.dir, 'jwt-secret')).mode & 0o777, 0o600);
+  });
+
+  it('refuses changes that are not valid, and changes by non-admins', async () => {
+    const amra = await login(svc.url, 'amra@demo.ba');
+    assert.equal((await patch({ inactive: true }, amra.token)).status, 403);
+    const invalid: unknown[] = [
+      { theme: { colors: { primary: '#12345' } } },
+      { theme: { colors: { primary: 'red' } } },
+      { theme: { colors: { primary: '#GGGGGG' } } },
+      { theme: { colors: { nonsense: '#123456' } } },
+      { options: { showRankinglist: false } },
+      { options: { singlePlayerGameQuestions: 7 } },
+      { options: { pointsByLevels: [1, 2] } },
+      { options: { mpTimePerQuestion: -5 } },
+      { inactive: 'yes' },
+    ];
+    for (const body of invalid) {
+      const res = await patch(body);
+      assert.equal(res.status, 400, JSON.stringify(body));
+      assert.equal(typeof res.body.error, 'string');
+    }
+    assert.deepEqual((await call(svc.url, 'GET', '/tenant/get')).body, DEMO_TENANT);
+  });
+
+  it("merges a change and pushes the whole record to that tenant's sockets only", async () => {
+    const res = await patch({
+      theme: { colors: { primary: '#112233' } },
+      options: { showRankingList: false },
+      inactive: true,
+    });
+    assert.equal(res.status, 200);
+    const expected = {
+      ...DEMO_TENANT,
+      inactive: true,
+      theme: { colors: { ...DEMO_TENANT.theme.colors, primary: '#112233' } },
+      options: { ...DEMO_TENANT.options, showRankingList: false },
+    };
+    assert.deepEqual(res.body.tenant, expected);
+    for (const s of demoSockets) assert.deepEqual(await s.next('demo'), expected);
+    assert.deepEqual((await call(svc.url, 'GET', '/tenant/get')).body, expected);
+    await sleep(30);
+    assert.equal(noirSocket.events.length, 0);
+
+    await patch({
+      theme: { colors: { primary: DEMO_TENANT.theme.colors.primary } },
+      options: { showRankingList: true },
+      inactive: false,
+    });
+    for (const s of demoSockets) await s.next('demo');
+  });
+
+  it('reaches a socket that dropped off for a moment once it is back', async () => {
+    const phone = await listen(svc.url, { tenantId: 'demo' }, { reconnect: true });
+    try {
+      const back = new Promise((resolve) => phone.socket.once('connect', () => resolve(null)));
+      phone.socket.io.engine.close();
+      await patch({ options: { guestLogin: false } });
+      await back;
+      assert.equal(phone.socket.recovered, true);
+      assert.equal((await phone.next('demo')).options.guestLogin, false);
+    } finally {
+      phone.close();
+      await patch({ options: { guestLogin: true } });
+      for (const s of demoSockets) await Promise.all([s.next('demo'), s.next('demo')]);
+    }
+  });
+});
+
+describe('the tenant command', () => {
+  const cli = (args: string[], env: Record<string, string> = {}) =>
+    run(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, '..', 'src', 'cli', 'tenant.ts'), ...args],
+      {
+        env: {
+          ...process.env,
+          QUIZ_DB: svc.dbPath,
+          QUIZ_DATA_DIR: svc.dir,
+          QUIZ_JWT_SECRET: '',
+          HOST: '127.0.0.1',
+          PORT: new URL(svc.url).port,
+          ...env,
+        },
+      },
+    ).then(
+      (r) => ({ code: 0, ...r }),
+      (e: { code: number; stdout: string; stderr: string }) => e,
+    );
+
+  it('reads path=value pairs as JSON, or as text when they are not JSON', () => {
+    assert.deepEqual(
+      parseAssignments([
+        'options.showRankingList=false',
+        'theme.colors.primary=#112233',
+        'options.pointsByLevels=[1,2,4]',
+        'inactive=true',
+      ]),
+      {
+        options: { showRankingList: false, pointsByLevels: [1, 2, 4] },
+        theme: { colors: { primary: '#112233' } },
+        inactive: true,
+      },
+    );
+    assert.throws(() => parseAssignments(['theme.colors.primary=#1234']));
+    assert.throws(() => parseAssignments(['options.noSuchOption=1']));
+  });
+
+  it('changes a running service, which pushes the change, and warns of poor contrast', async () => {
+    const result = await cli(['demo', 'theme.colors.primary=#ff0000']);
+    assert.equal(result.code, 0, result.stderr);
+    assert.match(result.stdout, /pushed/);
+    assert.match(result.stderr, /textOpposite #ffffff on primary #ff0000.*below 4\.5:1/);
+    for (const s of demoSockets) {
+      assert.equal((await s.next('demo')).theme.colors.primary, '#ff0000');
+    }
+  });
+
+  it('refuses an invalid colour without touching anything', async () => {
+    const before = (await call(svc.url, 'GET', '/tenant/get')).body;
+    const result = await cli(['demo', 'theme.colors.primary=#zzzzzz']);
+    assert.notEqual(result.code, 0);
+    assert.deepEqual((await call(svc.url, 'GET', '/tenant/get')).body, before);
+  });
+
+  it('writes to the database when no service answers, and says so', async () => {
+    const result = await cli(['noir', 'options.guestLogin=true'], { PORT: '1' });
+    assert.equal(result.code, 0, result.stderr);
+    assert.match(result.stdout, /no service answered/);
+    const noir = await call(svc.url, 'GET', '/tenant/get', { tenant: 'noir' });
+    assert.equal(noir.body.options.guestLogin, true);
+    assert.equal(noirSocket.events.length, 0);
+  });
+});
+
+describe('contrast warnings', () => {
+  const cases: [string, Partial<typeof DEMO_TENANT.theme.colors>, RegExp[]][] = [
+    ['the demo theme', {}, []],
+    ['a light primary, which takes the dark text', { primary: '#9ec5e8' }, []],
+    ['white on a red primary', { primary: '#ff0000' }, [/^textOpposite #ffffff on primary/]],
+    [
+      'grey text',
+      { text: '#7a7a7a' },
+      [/^text #7a7a7a on background/, /^text #7a7a7a on secondary/],
+    ],
+    ['text on a mid-grey secondary', { secondary: '#7a7a7a' }, [/on secondary/]],
+  ];
+  for (const [what, change, expected] of cases) {
+    it(`for ${what}`, () => {
+      const warnings = contrastWarnings({ ...DEMO_TENANT.theme.colors, ...change });
+      assert.equal(warnings.length, expected.length, warnings.join('\n'));
+      expected.forEach((re, i) => assert.match(warnings[i], re));
+    });
+  }
+  it('for the dark theme', () => {
+    assert.deepEqual(contrastWarnings(NOIR_TENANT.theme.colors), []);
+  });
+});
