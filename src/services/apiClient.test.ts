@@ -10,6 +10,7 @@ import { getCategories, getTenantData } from './tenant';
 import { readStoredToken, writeStoredToken } from './tokenStorage';
 
 let server: TestServer;
+const category = { _id: 'c1', name: 'Historija', isActive: true, questionCount: 12 };
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -23,12 +24,12 @@ beforeEach(() => {
 describe('apiClient', () => {
   test('start-up fetches address their paths under the base URL with both headers', async () => {
     server.setHandler((request) => ({
-      body: request.url === '/category' ? [{ _id: 'c1' }] : { _id: 'demo' },
+      body: request.url === '/category' ? [category] : { _id: 'demo' },
     }));
     setAuthorization('tok.en.value');
     apiClient.defaults.baseURL = `${server.url}/`;
     await expect(getTenantData()).resolves.toEqual({ _id: 'demo' });
-    await expect(getCategories()).resolves.toEqual([{ _id: 'c1' }]);
+    await expect(getCategories()).resolves.toEqual([category]);
     apiClient.defaults.baseURL = server.url;
     await getTenantData();
 
@@ -50,6 +51,21 @@ describe('apiClient', () => {
     await expect(getTenantData()).rejects.toThrow(new Error(text));
   });
 
+  test.each([
+    ['a tenant record without its id', () => getTenantData(), { theme: { colors: {} } }],
+    ['a theme that is not a record', () => getTenantData(), { _id: 'demo', theme: 'dark' }],
+    ['options that are not a record', () => getTenantData(), { _id: 'demo', options: [1] }],
+    ['a category list that is not a list', () => getCategories(), { categories: [] }],
+    [
+      'a category without its count',
+      () => getCategories(),
+      [{ _id: 'c', name: 'C', isActive: true }],
+    ],
+  ])('a body that does not fit (%s) fails like any failure', async (_name, call, body) => {
+    server.setHandler(() => ({ body }));
+    await expect(call()).rejects.toThrow(new Error('Error'));
+  });
+
   test('no response at all fails with "Error"', async () => {
     apiClient.defaults.baseURL = await deadUrl();
     try {
@@ -68,9 +84,14 @@ describe('apiClient', () => {
       text: error.message,
       idWhenFailed: store.getState().auth.id,
     }));
-    await expect(failure).resolves.toEqual({ text: 'Error: Token nije ispravan', idWhenFailed: 'u1' });
+    await expect(failure).resolves.toEqual({
+      text: 'Error: Token nije ispravan',
+      idWhenFailed: 'u1',
+    });
 
-    await waitFor(() => expect(store.getState().auth).toEqual({ token: null, id: '', isAdmin: false }));
+    await waitFor(() =>
+      expect(store.getState().auth).toEqual({ token: null, id: '', isAdmin: false }),
+    );
     expect(await readStoredToken()).toBeNull();
   });
 

@@ -73,10 +73,26 @@ function textOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
 
+/** A body that does not fit what the screens read fails like a failure without a text. */
+export interface BodyCheck<T> {
+  safeParse(body: unknown): { success: true; data: T } | { success: false };
+}
+
+async function bodyOf<T>(request: () => Promise<AxiosResponse<T>>, check?: BodyCheck<T>) {
+  const { data } = await request();
+  if (!check) return data;
+  const parsed = check.safeParse(data);
+  if (!parsed.success) throw new ServiceFailure('');
+  return parsed.data;
+}
+
 /** Quiz, stats, category and tenant calls fail with "Error: " and the service's text. */
-export async function withErrorPrefix<T>(request: () => Promise<AxiosResponse<T>>): Promise<T> {
+export async function withErrorPrefix<T>(
+  request: () => Promise<AxiosResponse<T>>,
+  check?: BodyCheck<T>,
+): Promise<T> {
   try {
-    return (await request()).data;
+    return await bodyOf(request, check);
   } catch (error) {
     const text = textOf(error);
     throw new ServiceFailure(text ? `Error: ${text}` : 'Error');
@@ -84,9 +100,12 @@ export async function withErrorPrefix<T>(request: () => Promise<AxiosResponse<T>
 }
 
 /** User calls fail with the service's text unchanged. */
-export async function withPlainError<T>(request: () => Promise<AxiosResponse<T>>): Promise<T> {
+export async function withPlainError<T>(
+  request: () => Promise<AxiosResponse<T>>,
+  check?: BodyCheck<T>,
+): Promise<T> {
   try {
-    return (await request()).data;
+    return await bodyOf(request, check);
   } catch (error) {
     throw new ServiceFailure(textOf(error) || 'Error');
   }

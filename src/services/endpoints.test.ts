@@ -9,8 +9,17 @@ import * as user from './user';
 
 let server: TestServer;
 
+// Bodies of the shape each call reads, so only the request is under test.
+const fitting = ({ url }: { url: string }) => {
+  if (url === '/quiz/start')
+    return { body: { quiz: 'q1', question: { text: 'P?', answers: [], num: 0 } } };
+  if (url === '/quiz/get-quizzes') return { body: [] };
+  if (/^\/quiz\/[^/]+$/.test(url)) return { body: { data: {} } };
+  return { body: { token: 'a.b.c', userId: 'u9' } };
+};
+
 beforeAll(async () => {
-  server = await startTestServer(() => ({ body: { token: 'a.b.c', userId: 'u9', ok: true } }));
+  server = await startTestServer(fitting);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -199,7 +208,7 @@ describe('failure texts by group', () => {
     try {
       await expect(call()).rejects.toThrow(new Error(text));
     } finally {
-      server.setHandler(() => ({ body: { token: 'a.b.c', userId: 'u9' } }));
+      server.setHandler(fitting);
     }
   });
 
@@ -208,7 +217,7 @@ describe('failure texts by group', () => {
     try {
       await expect(user.deleteUser('u1')).rejects.toThrow(new Error('Error'));
     } finally {
-      server.setHandler(() => ({ body: { token: 'a.b.c', userId: 'u9' } }));
+      server.setHandler(fitting);
     }
   });
 });

@@ -1,11 +1,18 @@
 import type { Category, TenantRecord } from '@/state/types';
 
-import { apiClient, withErrorPrefix } from './apiClient';
+import { apiClient, withErrorPrefix, type BodyCheck } from './apiClient';
+import { categoriesSchema, tenantRecordSchema } from './schemas';
 
 export function getTenantData(): Promise<TenantRecord> {
-  return withErrorPrefix(() => apiClient.get<TenantRecord>('tenant/get'));
+  return withErrorPrefix(
+    () => apiClient.get<TenantRecord>('tenant/get'),
+    tenantRecordSchema as BodyCheck<TenantRecord>,
+  );
 }
 
 export function getCategories(): Promise<Category[]> {
-  return withErrorPrefix(() => apiClient.get<Category[]>('/category'));
+  return withErrorPrefix(
+    () => apiClient.get<Category[]>('/category'),
+    categoriesSchema as BodyCheck<Category[]>,
+  );
 }

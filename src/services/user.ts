@@ -1,8 +1,9 @@
 import { auth } from '@/state/authSlice';
 import { store } from '@/state/store';
 
-import { apiClient, setAuthorization, withPlainError } from './apiClient';
+import { apiClient, setAuthorization, withPlainError, type BodyCheck } from './apiClient';
 import { segment } from './path';
+import { sessionSchema } from './schemas';
 import { writeStoredToken } from './tokenStorage';
 import type { Credentials, Registration, SessionResponse } from './types';
 
@@ -17,7 +18,10 @@ export async function setToken(token: string): Promise<void> {
 }
 
 async function startSession(path: string, body: object): Promise<SessionResponse> {
-  const response = await withPlainError(() => apiClient.post<SessionResponse>(path, body));
+  const response = await withPlainError(
+    () => apiClient.post<SessionResponse>(path, body),
+    sessionSchema as BodyCheck<SessionResponse>,
+  );
   const { token, userId } = response;
   store.dispatch(auth({ token, id: userId }));
   void setToken(token);

@@ -1,0 +1,22 @@
+import { useTranslation } from 'react-i18next';
+import { Text, View } from 'react-native';
+
+import { useAppTheme } from '@/app/theme';
+import { CustomButton } from '@/components/CustomButton';
+
+import { outcomeStyles as styles } from './outcomeStyles';
+import { useGoHome } from './useGoHome';
+
+export function ErrorMessage() {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const goHome = useGoHome();
+  return (
+    <View style={[styles.container, { backgroundColor: colors.background }]}>
+      <Text style={[styles.message, { color: colors.text }]} accessibilityRole="alert">
+        {t('server_error_message')}
+      </Text>
+      <CustomButton text={t('back_to_home')} type="secondary" onPress={goHome} />
+    </View>
+  );
+}

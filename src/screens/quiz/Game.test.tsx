@@ -1,0 +1,300 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { AnswerData, QuizQuestion } from '@/services/types';
+import { setConfig } from '@/state/appConfigSlice';
+import { store } from '@/state/store';
+import { demoOptions, lightColors, seedStore } from '@/testing/fixtures';
+import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
+
+import { Game } from './Game';
+import { homeStackRoutes, loadIconFonts, renderHome, settle } from './quizTestKit';
+
+beforeAll(loadIconFonts);
+
+const q1: QuizQuestion = {
+  text: 'Glavni grad BiH?',
+  answers: ['Mostar', 'Sarajevo', 'Tuzla'],
+  num: 0,
+};
+const q2: QuizQuestion = { text: 'Najduža rijeka?', answers: ['Drina', 'Sava'], num: 1 };
+
+let server: TestServer;
+let answerReplies: Reply[];
+
+function answersSent() {
+  return server.requests.filter((r) => r.url.startsWith('/quiz/') && r.url !== '/quiz/start');
+}
+function startsSent() {
+  return server.requests.filter((r) => r.url === '/quiz/start');
+}
+const answer = (name: string) => screen.getByRole('button', { name });
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const reply = (data: AnswerData): Reply => ({ body: { data } });
+
+async function openGame(categories: string[] | null = ['c1', 'c3']) {
+  const view = renderHome({ game: Game, openGameWith: categories });
+  fireEvent.press(screen.getByRole('button', { name: 'open game' }));
+  await settle(() => expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen());
+  return view;
+}
+
+async function choose(name: string) {
+  fireEvent.press(answer(name));
+}
+
+beforeEach(async () => {
+  // Real I/O must run while the game's timers and Date are fake.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  seedStore();
+  answerReplies = [];
+  let quizNo = 0;
+  server = await startTestServer((request) => {
+    if (request.url === '/quiz/start') {
+      quizNo += 1;
+      return { body: { quiz: `quiz-${quizNo}`, question: q1 } };
+    }
+    return answerReplies.shift() ?? { status: 500, body: { error: 'no reply' } };
+  });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+describe('Game', () => {
+  test.each`
+    categories
+    ${null}
+    ${[]}
+    ${['c1', 'c3']}
+  `('starts with the categories $categories unchanged', async ({ categories }) => {
+    await openGame(categories);
+    expect(startsSent()).toHaveLength(1);
+    expect(startsSent()[0]).toMatchObject({ method: 'POST', body: { categories } });
+    expect(screen.getByText('Pitanje (1/10):')).toBeOnTheScreen();
+  });
+
+  test('shows the busy view until the start succeeds and the error view if it fails', async () => {
+    server.setHandler(() => ({ status: 500, body: { error: 'down' } }));
+    const { navigation } = renderHome({ game: Game, openGameWith: null });
+    fireEvent.press(screen.getByRole('button', { name: 'open game' }));
+    expect(screen.getByText('Pokretanje kviza...')).toBeOnTheScreen();
+    await settle(() =>
+      expect(screen.getByText('Greška na serveru. Pokušajte ponovo.')).toBeOnTheScreen(),
+    );
+    expect(screen.queryByText('Pokretanje kviza...')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Vrati se na početnu' }));
+    await settle(() => expect(homeStackRoutes(navigation)).toEqual(['homescreen']));
+  });
+
+  test('plays a question: one request, the verdict and score at once, the next question 2200 ms later', async () => {
+    answerReplies.push(
+      reply({ score: 2, correct: 'Sarajevo', active: true, gameover: false, question: q2 }),
+    );
+    await openGame();
+
+    await choose('Mostar');
+    fireEvent.press(answer('Sarajevo'));
+    expect(answer('Mostar')).toHaveStyle({ backgroundColor: lightColors.info });
+    for (const name of q1.answers) expect(answer(name)).toBeDisabled();
+
+    await settle(() =>
+      expect(answer('Mostar')).toHaveStyle({ backgroundColor: lightColors.error }),
+    );
+    expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success });
+    expect(answer('Tuzla')).toHaveStyle({ backgroundColor: lightColors.secondary });
+    expect(screen.getByRole('progressbar', { name: 'Rezultat' })).toHaveAccessibilityValue({
+      text: '2 / 17',
+    });
+    expect(screen.getByText('Sarajevo. Rezultat: 2 / 17')).toBeOnTheScreen();
+    expect(answersSent()).toEqual([
+      expect.objectContaining({ method: 'POST', url: '/quiz/quiz-1', body: { answer: 'Mostar' } }),
+    ]);
+
+    advance(2199);
+    expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen();
+    expect(screen.getByText('Pitanje (2/10):')).toBeOnTheScreen();
+    expect(answer('Drina')).toBeEnabled();
+    expect(answer('Drina')).toHaveStyle({ backgroundColor: lightColors.secondary });
+  });
+
+  test('the last answer leads to the result with the time, and play again starts afresh', async () => {
+    answerReplies.push(
+      reply({ score: 1, correct: 'Sarajevo', active: true, gameover: false, question: q2 }),
+      reply({ score: 3, correct: 'Sava', active: true, gameover: true }),
+    );
+    await openGame(['c2']);
+    advance(10_000);
+    await choose('Sarajevo');
+    await settle(() =>
+      expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success }),
+    );
+    advance(2200);
+    await choose('Sava');
+    await settle(() =>
+      expect(answer('Sava')).toHaveStyle({ backgroundColor: lightColors.success }),
+    );
+    advance(2199);
+    expect(screen.queryByText('Rezultat')).toBeNull();
+    advance(1);
+
+    expect(screen.getByRole('header', { name: 'Rezultat' })).toBeOnTheScreen();
+    expect(screen.getByText('3 / 17')).toBeOnTheScreen();
+    // 10 s before the first answer plus both reveals; the countdown ticks in whole seconds.
+    expect(screen.getByText('00:14')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pogledaj tačne odgovore' }));
+    await settle(() =>
+      expect(screen.getByText('quizdetails {"quizId":"quiz-1"}')).toBeOnTheScreen(),
+    );
+  });
+
+  test('play again resets everything and starts with the same categories and a full countdown', async () => {
+    answerReplies.push(reply({ score: 3, correct: 'Sarajevo', active: true, gameover: true }));
+    await openGame(['c2']);
+    await choose('Sarajevo');
+    await settle(() =>
+      expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success }),
+    );
+    advance(2200);
+    expect(screen.getByText('3 / 17')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Igraj ponovo' }));
+    expect(screen.getByText('Pokretanje kviza...')).toBeOnTheScreen();
+    await settle(() => expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen());
+    expect(startsSent().map((r) => r.body)).toEqual([
+      { categories: ['c2'] },
+      { categories: ['c2'] },
+    ]);
+    expect(screen.getByRole('progressbar', { name: 'Rezultat' })).toHaveAccessibilityValue({
+      text: '0 / 17',
+    });
+    expect(screen.getByRole('progressbar', { name: 'Vrijeme' })).toHaveAccessibilityValue({
+      text: '5:00',
+    });
+    for (const name of q1.answers) expect(answer(name)).toBeEnabled();
+
+    answerReplies.push(
+      reply({ score: 0, correct: 'Sarajevo', active: true, gameover: false, question: q2 }),
+    );
+    await choose('Tuzla');
+    await settle(() => expect(answersSent()).toHaveLength(2));
+    expect(answersSent()[1].url).toBe('/quiz/quiz-2');
+  });
+
+  test.each`
+    case                           | data
+    ${'active false and gameover'} | ${{ score: 0, correct: 'Sarajevo', active: false, gameover: true }}
+    ${'active false'}              | ${{ score: 0, correct: 'Sarajevo', active: false }}
+  `('$case: time up after the reveal, and back home closes the game', async ({ data }) => {
+    answerReplies.push(reply(data));
+    const { navigation } = await openGame();
+    await choose('Mostar');
+    await settle(() =>
+      expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success }),
+    );
+    advance(2199);
+    expect(screen.queryByText('Predviđeno vrijeme za igranje kviza je prošlo.')).toBeNull();
+    advance(1);
+    expect(screen.getByText('Predviđeno vrijeme za igranje kviza je prošlo.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Vrati se na početnu' }));
+    await settle(() => expect(homeStackRoutes(navigation)).toEqual(['homescreen']));
+  });
+
+  test('a reply without active and with gameover false brings the next question', async () => {
+    answerReplies.push(reply({ score: 0, correct: 'Sarajevo', gameover: false, question: q2 }));
+    await openGame();
+    await choose('Mostar');
+    await settle(() =>
+      expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success }),
+    );
+    advance(2200);
+    expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen();
+  });
+
+  test('a verdict without the right answer marks the choice wrong and no answer right', async () => {
+    answerReplies.push(reply({ score: 0, active: true, gameover: false, question: q2 }));
+    await openGame();
+    await choose('Mostar');
+    await settle(() =>
+      expect(answer('Mostar')).toHaveStyle({ backgroundColor: lightColors.error }),
+    );
+    expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.secondary });
+    expect(answer('Tuzla')).toHaveStyle({ backgroundColor: lightColors.secondary });
+  });
+
+  test('a failed answer request leaves the answers blocked and sends nothing more', async () => {
+    answerReplies.push({ status: 500, body: { error: 'down' } });
+    await openGame();
+    await choose('Tuzla');
+    await settle(() => expect(answersSent()).toHaveLength(1));
+    await settle(() => expect(server.requests).toHaveLength(2));
+    advance(10_000);
+    fireEvent.press(answer('Mostar'));
+    expect(answer('Tuzla')).toHaveStyle({ backgroundColor: lightColors.info });
+    for (const name of q1.answers) expect(answer(name)).toBeDisabled();
+    expect(answersSent()).toHaveLength(1);
+  });
+
+  test('a reply that neither ends the game nor brings a question shows the error view', async () => {
+    answerReplies.push(reply({ score: 1, correct: 'Sarajevo', active: true, gameover: false }));
+    await openGame();
+    await choose('Sarajevo');
+    await settle(() =>
+      expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success }),
+    );
+    advance(2200);
+    expect(screen.getByText('Greška na serveru. Pokušajte ponovo.')).toBeOnTheScreen();
+  });
+
+  test('a configuration push changes the total, the maximum and the bar at once; the expiry stays', async () => {
+    store.dispatch(
+      setConfig({
+        _id: 'demo',
+        tenantId: 'demo',
+        options: { ...demoOptions, singlePlayerGameTime: 0 },
+      }),
+    );
+    await openGame();
+    const timeBar = () => screen.getByRole('progressbar', { name: 'Vrijeme' });
+    expect(timeBar()).toHaveAccessibilityValue({ text: '30:00', now: 100 });
+    advance(60_000);
+    act(() => {
+      store.dispatch(
+        setConfig({
+          _id: 'demo',
+          tenantId: 'demo',
+          options: {
+            ...demoOptions,
+            singlePlayerGameQuestions: 12,
+            pointsByLevels: [2, 4, 6],
+            singlePlayerGameTime: 3_480_000,
+          },
+        }),
+      );
+    });
+    expect(screen.getByText('Pitanje (1/12):')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Rezultat' })).toHaveAccessibilityValue({
+      text: '0 / 34',
+    });
+    expect(timeBar()).toHaveAccessibilityValue({ text: '29:00', now: 50 });
+  });
+
+  test('leaving during the reveal drops the delayed step and stops the countdown', async () => {
+    answerReplies.push(reply({ score: 1, correct: 'Sarajevo', active: true, gameover: true }));
+    const { navigation } = await openGame();
+    await choose('Sarajevo');
+    await settle(() =>
+      expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success }),
+    );
+    const whilePlaying = jest.getTimerCount();
+    act(() => navigation.goBack());
+    await settle(() => expect(screen.queryByText('Glavni grad BiH?')).toBeNull());
+    expect(jest.getTimerCount()).toBeLessThanOrEqual(whilePlaying - 2);
+    advance(5000);
+    expect(screen.getByText('homescreen null')).toBeOnTheScreen();
+  });
+});

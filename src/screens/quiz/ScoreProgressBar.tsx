@@ -1,0 +1,28 @@
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { useAppTheme } from '@/app/theme';
+import { selectMaxScore } from '@/state/selectors';
+import { useAppSelector } from '@/state/store';
+
+import { scoreFillPercent } from './fillPercent';
+import { ProgressTrack } from './ProgressTrack';
+
+export interface ScoreProgressBarProps {
+  score: number;
+}
+
+export const ScoreProgressBar = memo(function ScoreProgressBar({ score }: ScoreProgressBarProps) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const maximum = useAppSelector(selectMaxScore);
+  return (
+    <ProgressTrack
+      percent={scoreFillPercent(score, maximum)}
+      fillColor={colors.warning}
+      label={t('result')}
+      valueText={`${score} / ${maximum}`}
+      fillTestID="score-fill"
+    />
+  );
+});

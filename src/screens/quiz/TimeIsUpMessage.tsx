@@ -1,0 +1,24 @@
+import { useTranslation } from 'react-i18next';
+import { Text, View } from 'react-native';
+
+import { useAppTheme } from '@/app/theme';
+import { CustomButton } from '@/components/CustomButton';
+
+import { outcomeStyles as styles } from './outcomeStyles';
+
+export interface TimeIsUpMessageProps {
+  onClick: () => void;
+}
+
+export function TimeIsUpMessage({ onClick }: TimeIsUpMessageProps) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.container, { backgroundColor: colors.background }]}>
+      <Text style={[styles.message, { color: colors.text }]} accessibilityRole="alert">
+        {t('time_is_over')}
+      </Text>
+      <CustomButton text={t('back_to_home')} type="secondary" onPress={onClick} />
+    </View>
+  );
+}

@@ -1,0 +1,34 @@
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { useAppTheme } from '@/app/theme';
+
+import type { RemainingTime } from './countdown';
+import { timeFillPercent } from './fillPercent';
+import { ProgressTrack } from './ProgressTrack';
+
+export interface TimeProgressBarProps {
+  timer: RemainingTime;
+  initialTime: number;
+}
+
+function clock({ minutes, seconds }: RemainingTime): string {
+  return `${minutes}:${seconds < 10 ? `0${seconds}` : seconds}`;
+}
+
+export const TimeProgressBar = memo(function TimeProgressBar({
+  timer,
+  initialTime,
+}: TimeProgressBarProps) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  return (
+    <ProgressTrack
+      percent={timeFillPercent(timer, initialTime)}
+      fillColor={colors.error}
+      label={t('time')}
+      valueText={clock(timer)}
+      fillTestID="time-fill"
+    />
+  );
+});
