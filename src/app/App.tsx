@@ -10,6 +10,7 @@ import { store } from '@/state/store';
 
 import { CustomSafeAreaView } from './CustomSafeAreaView';
 import { CustomStatusBar } from './CustomStatusBar';
+import { ErrorBoundary } from './ErrorBoundary';
 import i18n from './i18n';
 import { NavigationComponent } from './NavigationComponent';
 
@@ -27,7 +28,9 @@ export default function App() {
             <QueryClientProvider client={queryClient}>
               <CustomStatusBar />
               <CustomSafeAreaView>
-                <NavigationComponent />
+                <ErrorBoundary>
+                  <NavigationComponent />
+                </ErrorBoundary>
               </CustomSafeAreaView>
             </QueryClientProvider>
           </SafeAreaProvider>

@@ -87,7 +87,9 @@ describe('NavigationComponent', () => {
     expect(await screen.findByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
     expect(store.getState().appConfig.tenantId).toBe('demo');
     expect(store.getState().category.isLoaded).toBe(true);
-    server.setHandler((request) => ({ body: request.url === '/category' ? demoCategories : tenant }));
+    server.setHandler((request) => ({
+      body: request.url === '/category' ? demoCategories : tenant,
+    }));
   });
 
   test('a valid stored token: the signed-in tabs with no sign-in screen in between', async () => {

@@ -10,6 +10,7 @@ import { InactiveApp } from './InactiveApp';
 import { AuthNavigation } from './navigation/AuthNavigation';
 import { useChannels } from './useChannels';
 import { useIsAuthHook } from './useIsAuthHook';
+import { useSocketIdentity } from './useSocketIdentity';
 import { useStartupFetches } from './useStartupFetches';
 
 // The signed-in screens load after the first screen: the login screen does not need them.
@@ -55,6 +56,7 @@ export function NavigationComponent() {
   const { isLoading } = useIsAuthHook();
   const { configFetching, categoriesFetching } = useStartupFetches();
   useChannels();
+  useSocketIdentity();
 
   const userId = useAppSelector((state) => state.auth.id);
   const theme = useAppSelector((state) => state.appConfig.theme);

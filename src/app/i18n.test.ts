@@ -15,8 +15,9 @@ describe('text tables', () => {
 describe('text lookup', () => {
   const load = async (stored: string | null) => {
     jest.resetModules();
-    const storage: typeof AsyncStorage =
-      jest.requireMock('@react-native-async-storage/async-storage');
+    const storage: typeof AsyncStorage = jest.requireMock(
+      '@react-native-async-storage/async-storage',
+    );
     await storage.clear();
     if (stored !== null) await storage.setItem('lang', stored);
     const module = require('./i18n') as typeof import('./i18n');

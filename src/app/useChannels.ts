@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { tenantId } from '@/services/buildSettings';
+import { invitationSchema, parseOrNull, tenantRecordSchema } from '@/services/schemas';
 import { leave, subscribe } from '@/services/socket';
 import { setConfig } from '@/state/appConfigSlice';
 import { setData } from '@/state/mpGameSlice';
@@ -13,15 +14,20 @@ export function useChannels(): void {
   const userId = useAppSelector((state) => state.auth.id);
 
   useEffect(() => {
-    subscribe<TenantRecord>(tenantId, (record) => {
-      dispatch(setConfig({ ...record, tenantId: record._id }));
+    subscribe<unknown>(tenantId, (payload) => {
+      // A push that does not fit is dropped; the store never holds half a record.
+      const record = parseOrNull(tenantRecordSchema, payload) as TenantRecord | null;
+      if (record) dispatch(setConfig({ ...record, tenantId: record._id }));
     });
     return () => leave(tenantId);
   }, [dispatch]);
 
   useEffect(() => {
     if (!userId) return;
-    subscribe<Invitation>(userId, (invitation) => dispatch(setData(invitation)));
+    subscribe<unknown>(userId, (payload) => {
+      const invitation = parseOrNull(invitationSchema, payload) as Invitation | null;
+      if (invitation) dispatch(setData(invitation));
+    });
     return () => leave(userId);
   }, [userId, dispatch]);
 }

@@ -20,6 +20,8 @@ export interface CustomButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   isLoading?: boolean;
+  /** Caption lines; one unless a caption must show whole. */
+  numberOfLines?: number;
 }
 
 export function CustomButton({
@@ -30,6 +32,7 @@ export function CustomButton({
   style,
   textStyle,
   isLoading = false,
+  numberOfLines = 1,
 }: CustomButtonProps) {
   const { colors } = useAppTheme();
   const look = buttonColors(type, colors);
@@ -52,7 +55,10 @@ export function CustomButton({
       {isLoading ? (
         <ActivityIndicator size="small" color={look.caption} testID="button-spinner" />
       ) : (
-        <Text style={[styles.caption, { color: look.caption }, textStyle]} numberOfLines={1}>
+        <Text
+          style={[styles.caption, { color: look.caption }, textStyle]}
+          numberOfLines={numberOfLines}
+        >
           {text}
         </Text>
       )}

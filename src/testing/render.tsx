@@ -48,10 +48,7 @@ export interface StackRoute {
   params?: object;
 }
 
-/**
- * Renders screens in a real stack navigator, first route shown first. Routes not given
- * but navigated to by the screen show a placeholder that names them.
- */
+/** Renders screens in a real stack navigator, first route shown first. */
 export function renderInStack(routes: StackRoute[], options?: RenderOptions) {
   const Stack = createNativeStackNavigator();
   const colors = store.getState().appConfig.theme?.colors ?? lightColors;

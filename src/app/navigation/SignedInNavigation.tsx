@@ -1,12 +1,13 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
+import type { ComponentProps, ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '@/state/store';
 
+import { ErrorBoundary } from '../ErrorBoundary';
 import { fonts, toNavigationTheme } from '../theme';
 
 import { HomeNavigation } from './HomeNavigation';
@@ -42,6 +43,32 @@ function TabIcon({ route, focused, color }: { route: TabRoute; focused: boolean;
   );
 }
 
+/** A crash inside a tab shows the recover view; recovering starts that tab at its first screen. */
+function guarded(Stack: ComponentType, tab: TabRoute) {
+  return function GuardedTab({ navigation }: BottomTabScreenProps<TabParamList>) {
+    const restart = () => {
+      const state = navigation.getState();
+      navigation.dispatch(
+        CommonActions.reset({
+          ...state,
+          routes: state.routes.map((route) =>
+            route.name === tab ? { name: route.name, key: route.key } : route,
+          ),
+        }),
+      );
+    };
+    return (
+      <ErrorBoundary onRecover={restart}>
+        <Stack />
+      </ErrorBoundary>
+    );
+  };
+}
+
+const HomeTab = guarded(HomeNavigation, 'home');
+const RankingTab = guarded(RankingNavigation, 'lista');
+const ProfileTab = guarded(ProfileNavigation, 'profil');
+
 export function SignedInTabs() {
   const { t } = useTranslation();
   const theme = useAppSelector((state) => state.appConfig.theme);
@@ -66,11 +93,11 @@ export function SignedInTabs() {
         tabBarInactiveBackgroundColor: colors.primary,
       }}
     >
-      <Tab.Screen name="home" component={HomeNavigation} options={tabOptions('home')} />
+      <Tab.Screen name="home" component={HomeTab} options={tabOptions('home')} />
       {showRankingList ? (
-        <Tab.Screen name="lista" component={RankingNavigation} options={tabOptions('lista')} />
+        <Tab.Screen name="lista" component={RankingTab} options={tabOptions('lista')} />
       ) : null}
-      <Tab.Screen name="profil" component={ProfileNavigation} options={tabOptions('profil')} />
+      <Tab.Screen name="profil" component={ProfileTab} options={tabOptions('profil')} />
     </Tab.Navigator>
   );
 }

@@ -15,7 +15,7 @@ import type { Credentials } from '@/services/types';
 import { GUEST_CREDENTIALS, login } from '@/services/user';
 import { useAppSelector } from '@/state/store';
 
-import { useRulesForm } from './useRulesForm';
+import { useRulesForm } from '@/components/useRulesForm';
 
 type LoginValues = { email: string; password: string };
 

@@ -21,7 +21,7 @@ import type { Registration } from '@/services/types';
 import { signup } from '@/services/user';
 
 import { accountStyles as styles } from './Auth';
-import { useRulesForm } from './useRulesForm';
+import { useRulesForm } from '@/components/useRulesForm';
 
 type RegisterValues = Registration & Record<string, string>;
 

@@ -1,12 +1,77 @@
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ActivityScreen } from '@/app/ActivityScreen';
+import { fonts, useAppTheme } from '@/app/theme';
+import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
+import { getAllGames } from '@/services/quiz';
+import type { PlayedQuiz } from '@/services/types';
 
-// Placeholder until this screen is built.
+import { failureText } from './failureText';
+
+type Loaded = { games: PlayedQuiz[] } | { failure: string } | null;
+
 export function AllQuizzes() {
-  return (
-    <Wrapper>
-      <Text>AllQuizzes</Text>
-    </Wrapper>
-  );
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const navigation = useNavigation();
+  const [loaded, setLoaded] = useState<Loaded>(null);
+
+  useEffect(() => {
+    let active = true;
+    getAllGames().then(
+      (games) => active && setLoaded({ games: Array.isArray(games) ? games : [] }),
+      (error: unknown) => active && setLoaded({ failure: failureText(error) }),
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  let content;
+  if (loaded === null) {
+    content = <ActivityScreen message={t('loading')} />;
+  } else if ('failure' in loaded) {
+    content = <Text style={[styles.message, { color: colors.error }]}>{loaded.failure}</Text>;
+  } else if (loaded.games.length === 0) {
+    content = (
+      <Text style={[styles.message, { color: colors.text }]}>{t('no_data_for_played_games')}</Text>
+    );
+  } else {
+    content = (
+      <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+        {loaded.games.map((game, index) => (
+          <View key={`${game.id}-${index}`} style={[styles.item, { borderColor: colors.text }]}>
+            <Text style={[styles.name, { color: colors.text }]}>{game.name}</Text>
+            <Text style={[styles.result, { color: colors.text }]}>
+              {`${t('result')}: ${game.score}`}
+            </Text>
+            <CustomButton
+              text={t('see_correct_answers')}
+              type="secondary"
+              onPress={() =>
+                navigation.navigate('profil', {
+                  screen: 'quizdetails',
+                  params: { quizId: game.id },
+                })
+              }
+            />
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+  return <Wrapper>{content}</Wrapper>;
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch' },
+  content: { padding: 16, gap: 12 },
+  item: { borderWidth: 1, borderRadius: 10, padding: 14, gap: 8 },
+  name: { fontFamily: fonts.bold, fontSize: 18 },
+  result: { fontFamily: fonts.medium, fontSize: 16 },
+  message: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', padding: 24 },
+});

@@ -1,12 +1,213 @@
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ActivityScreen } from '@/app/ActivityScreen';
+import { fonts, useAppTheme } from '@/app/theme';
+import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
+import { UserScoreDetails } from '@/screens/rankings/UserScoreDetails';
+import { showNotice } from '@/services/notices';
+import { signOut } from '@/services/signOut';
+import { getScores } from '@/services/stats';
+import type { ProfileRecord } from '@/services/types';
+import { deleteUser } from '@/services/user';
+import { useAppSelector } from '@/state/store';
 
-// Placeholder until this screen is built.
+import { DeleteUserModal } from './DeleteUserModal';
+import { failureText } from './failureText';
+import { NewPasswordDialog } from './NewPasswordDialog';
+import { ProfileName } from './ProfileName';
+import { UpdateFullNameDialog } from './UpdateFullNameDialog';
+
 export function ProfileTabHome() {
+  const isGuest = useAppSelector((state) => state.auth.isGuest === true);
+  return isGuest ? <GuestProfile /> : <UserProfile />;
+}
+
+function GuestProfile() {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.guest, { backgroundColor: colors.background }]}>
+      <Text style={[styles.guestText, { color: colors.text }]}>
+        {t('guest_message_not_available')}
+      </Text>
+      <CustomButton text={t('logout')} onPress={() => void signOut()} />
+    </View>
+  );
+}
+
+function UserProfile() {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const navigation = useNavigation();
+  const id = useAppSelector((state) => state.auth.id);
+  const [record, setRecord] = useState<ProfileRecord | null>(null);
+  // The screen opens focused, so its first fetch starts at once.
+  const [busy, setBusy] = useState(true);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const [passwordOpen, setPasswordOpen] = useState(false);
+  const [nameOpen, setNameOpen] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const deletingRef = useRef(false);
+  const lastFetch = useRef(0);
+
+  const fetchProfile = useCallback(async () => {
+    // Signed out: the session is gone and the gate is about to replace this screen.
+    if (!id) return;
+    const request = ++lastFetch.current;
+    setBusy(true);
+    try {
+      const body = await getScores(id);
+      // Only the newest fetch speaks; an empty body means there is no profile.
+      if (request === lastFetch.current) setRecord(body && typeof body === 'object' ? body : null);
+    } catch {
+      // The record on show stays; an expired session is handled by the client.
+    } finally {
+      if (request === lastFetch.current) setBusy(false);
+    }
+  }, [id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchProfile();
+    }, [fetchProfile]),
+  );
+
+  const deleteAccount = async () => {
+    if (deletingRef.current) return;
+    deletingRef.current = true;
+    setDeleting(true);
+    try {
+      await deleteUser(id);
+    } catch (error) {
+      showNotice('error', failureText(error));
+      deletingRef.current = false;
+      setDeleting(false);
+      return;
+    }
+    if (!(await signOut())) {
+      // The account is gone but the session could not end; nothing more to confirm.
+      deletingRef.current = false;
+      setDeleting(false);
+      setDeleteOpen(false);
+    }
+  };
+
+  if (busy) return <ActivityScreen message={t('loading_text')} />;
+
+  const fullName = record?.user?.fullName ?? '';
   return (
     <Wrapper>
-      <Text>ProfileTabHome</Text>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {record ? (
+          <>
+            <ProfileName fullName={fullName} />
+            <View style={styles.nameRow}>
+              <Text style={[styles.name, { color: colors.text }]}>{fullName}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('new_fullname')}
+                hitSlop={8}
+                onPress={() => setNameOpen(true)}
+                style={({ pressed }) => (pressed ? styles.pressed : null)}
+              >
+                <MaterialIcons name="edit" size={22} color={colors.text} />
+              </Pressable>
+            </View>
+            <Text style={[styles.email, { color: colors.text }]}>{record.user?.email ?? ''}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('set_new_password')}
+              onPress={() => setPasswordOpen(true)}
+              style={({ pressed }) => [styles.small, pressed ? styles.pressed : null]}
+            >
+              <Text style={[styles.smallText, { color: colors.info }]}>
+                {t('set_new_password')}
+              </Text>
+            </Pressable>
+            <View style={styles.scores}>
+              <UserScoreDetails
+                text={t('best_score_of_the_month')}
+                score={record.score?.score}
+                time={record.score?.duration}
+              />
+              <UserScoreDetails
+                text={t('best_score_previous_month')}
+                score={record.scoreLastMonth?.score}
+                time={record.scoreLastMonth?.duration}
+              />
+              <UserScoreDetails
+                text={t('best_score_of_all_time')}
+                score={record.theBestScore?.score}
+                time={record.theBestScore?.duration}
+              />
+            </View>
+          </>
+        ) : (
+          <Text style={[styles.noData, { color: colors.text }]}>{t('no_data_for_profile')}</Text>
+        )}
+      </ScrollView>
+      <View style={styles.actions}>
+        <CustomButton
+          text={t('see_played_games')}
+          type="secondary"
+          onPress={() => navigation.navigate('profil', { screen: 'allgames' })}
+        />
+        <View style={styles.row}>
+          {record ? (
+            <CustomButton
+              text={t('delete_profile')}
+              type="danger"
+              onPress={() => setDeleteOpen(true)}
+              style={styles.rowButton}
+            />
+          ) : null}
+          <CustomButton
+            text={t('logout')}
+            onPress={() => void signOut()}
+            style={styles.rowButton}
+          />
+        </View>
+      </View>
+      <DeleteUserModal
+        isOpen={deleteOpen}
+        handleClose={() => setDeleteOpen(false)}
+        onConfirm={() => void deleteAccount()}
+        isDeleting={deleting}
+      />
+      {passwordOpen ? (
+        <NewPasswordDialog isOpen handleClose={() => setPasswordOpen(false)} />
+      ) : null}
+      {nameOpen ? (
+        <UpdateFullNameDialog
+          isOpen
+          fullName={fullName}
+          refetch={() => void fetchProfile()}
+          handleClose={() => setNameOpen(false)}
+        />
+      ) : null}
     </Wrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  guest: { flex: 1, justifyContent: 'space-between', padding: 24 },
+  guestText: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', marginTop: 24 },
+  scroll: { flex: 1, alignSelf: 'stretch' },
+  content: { padding: 20, gap: 10, flexGrow: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  name: { fontFamily: fonts.bold, fontSize: 22, textAlign: 'center' },
+  email: { fontFamily: fonts.medium, fontSize: 16, textAlign: 'center' },
+  small: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 10 },
+  smallText: { fontFamily: fonts.semiBold, fontSize: 15, textDecorationLine: 'underline' },
+  pressed: { opacity: 0.5 },
+  scores: { marginTop: 12 },
+  noData: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', marginTop: 32 },
+  actions: { paddingHorizontal: 20, paddingBottom: 20, paddingTop: 8, gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  rowButton: { flex: 1 },
+});

@@ -1,12 +1,112 @@
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ActivityScreen } from '@/app/ActivityScreen';
+import type { ProfileStackParamList } from '@/app/navigation/types';
+import { fonts, useAppTheme } from '@/app/theme';
+import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
+import { Answer } from '@/screens/quiz/Answer';
+import { getQuizData } from '@/services/quiz';
+import type { QuizReview, ReviewQuestion } from '@/services/types';
 
-// Placeholder until this screen is built.
+import { failureText } from './failureText';
+import { linkCaption, openQuestionLink } from './questionLink';
+
+// Each review remembers the quiz it belongs to, so a review of another quiz never shows.
+type Loaded = { quizId: string } & ({ review: QuizReview } | { failure: string });
+
+const doNothing = () => undefined;
+
 export function QuizData() {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  // The same screen stands in the home and the profile stack, with the same parameter.
+  const route = useRoute<RouteProp<ProfileStackParamList, 'quizdetails'>>();
+  const quizId = route.params?.quizId ?? '';
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    getQuizData(quizId).then(
+      (review) => active && setLoaded({ quizId, review: review ?? {} }),
+      (error: unknown) => active && setLoaded({ quizId, failure: failureText(error) }),
+    );
+    return () => {
+      active = false;
+    };
+  }, [quizId]);
+
+  const current = loaded?.quizId === quizId ? loaded : null;
+  let content;
+  if (current === null) {
+    content = <ActivityScreen message={t('loading')} />;
+  } else if ('failure' in current) {
+    content = <Text style={[styles.message, { color: colors.error }]}>{current.failure}</Text>;
+  } else if (!current.review.questions?.length) {
+    content = (
+      <Text style={[styles.message, { color: colors.text }]}>{t('no_data_for_questions')}</Text>
+    );
+  } else {
+    content = (
+      <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+        {current.review.questions.map((entry, index) => (
+          <ReviewItem key={index} entry={entry} levelText={t('level')} />
+        ))}
+      </ScrollView>
+    );
+  }
+  return <Wrapper>{content}</Wrapper>;
+}
+
+function ReviewItem({ entry, levelText }: { entry: ReviewQuestion; levelText: string }) {
+  const { colors } = useAppTheme();
+  const { text, level, correct, link } = entry.question;
   return (
-    <Wrapper>
-      <Text>QuizData</Text>
-    </Wrapper>
+    <View style={[styles.item, { borderColor: colors.text }]}>
+      <View style={styles.verdict}>
+        {entry.isAnsweredCorrectly === true ? (
+          <MaterialIcons
+            name="check-circle-outline"
+            size={26}
+            color="#4caf50"
+            testID="verdict-correct"
+          />
+        ) : (
+          <MaterialIcons name="cancel" size={26} color="#cc3e53" testID="verdict-wrong" />
+        )}
+      </View>
+      <Text style={[styles.question, { color: colors.text }]}>
+        {`${text} (${level}. ${levelText})`}
+      </Text>
+      <Answer
+        text={correct}
+        correct={correct}
+        isSelected={false}
+        answered={false}
+        onClickHandler={doNothing}
+      />
+      {link ? (
+        <CustomButton
+          text={linkCaption(link)}
+          onPress={() => void openQuestionLink(link)}
+          textStyle={styles.link}
+        />
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch' },
+  content: { padding: 16, gap: 12 },
+  item: { borderWidth: 1, borderRadius: 10, padding: 14, paddingTop: 18, gap: 8 },
+  verdict: { position: 'absolute', top: 6, right: 6 },
+  question: { fontFamily: fonts.semiBold, fontSize: 17, marginRight: 28 },
+  // Smaller, so a caption of 50 characters fits the one line a button has on a phone.
+  link: { fontSize: 14 },
+  message: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', padding: 24 },
+});

@@ -1,0 +1,52 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts, useAppTheme } from '@/app/theme';
+import { CustomButton } from '@/components/CustomButton';
+
+import { DialogFrame } from './DialogFrame';
+
+export interface DeleteUserModalProps {
+  isOpen: boolean;
+  handleClose: () => void;
+  onConfirm: () => void;
+  /** The deletion runs: "Da" shows a spinner and ignores presses. */
+  isDeleting?: boolean;
+}
+
+export function DeleteUserModal({
+  isOpen,
+  handleClose,
+  onConfirm,
+  isDeleting = false,
+}: DeleteUserModalProps) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  return (
+    <DialogFrame isOpen={isOpen} onRequestClose={handleClose}>
+      <Text style={[styles.question, { color: colors.text }]}>{t('confirm_delete_profile')}</Text>
+      {/* The two captions are fixed, the same in every language. */}
+      <View style={styles.buttons}>
+        <CustomButton
+          text="Da"
+          type="danger"
+          onPress={onConfirm}
+          isLoading={isDeleting}
+          style={styles.button}
+        />
+        <CustomButton
+          text="Odustani"
+          type="secondary"
+          onPress={handleClose}
+          style={styles.button}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

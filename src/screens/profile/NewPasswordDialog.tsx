@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { Controller } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+
+import { FormField } from '@/components/FormField';
+import { confirmPasswordRules, passwordRules, passwordsMatch } from '@/components/formRules';
+import { useRulesForm } from '@/components/useRulesForm';
+import { showNotice } from '@/services/notices';
+import { updateUserPassword } from '@/services/user';
+import { useAppSelector } from '@/state/store';
+
+import { DialogButtons } from './DialogButtons';
+import { DialogFrame } from './DialogFrame';
+import { failureText } from './failureText';
+
+type PasswordValues = { password: string; confirmPassword: string };
+
+const RULES = { password: passwordRules, confirmPassword: confirmPasswordRules };
+const FIELDS = [
+  { name: 'password', placeholder: 'enter_password' },
+  { name: 'confirmPassword', placeholder: 'enter_confirm_password' },
+] as const;
+
+export interface NewPasswordDialogProps {
+  isOpen: boolean;
+  handleClose: () => void;
+}
+
+export function NewPasswordDialog({ isOpen, handleClose }: NewPasswordDialogProps) {
+  const { t } = useTranslation();
+  const id = useAppSelector((state) => state.auth.id);
+  const { form, messageOf, busyRef } = useRulesForm<PasswordValues>(
+    { password: '', confirmPassword: '' },
+    RULES,
+    passwordsMatch,
+  );
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState('');
+
+  const send = async ({ password, confirmPassword }: PasswordValues) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await updateUserPassword(id, { password, confirmPassword });
+      showNotice('success', t('password_changed'));
+      handleClose();
+    } catch (error) {
+      const text = failureText(error);
+      setFailure(text);
+      showNotice('error', text);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <DialogFrame isOpen={isOpen} title={t('new_password')} onRequestClose={handleClose}>
+      {FIELDS.map(({ name, placeholder }) => (
+        <Controller
+          key={name}
+          control={form.control}
+          name={name}
+          render={({ field }) => (
+            <FormField
+              placeholder={placeholder}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              message={messageOf(name)}
+              highlighted={failure !== ''}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          )}
+        />
+      ))}
+      <DialogButtons
+        busy={busy}
+        onSubmit={() => void form.handleSubmit(send)()}
+        onClose={handleClose}
+      />
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,237 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import Toast from 'react-native-toast-message';
+
+import type { ProfileRecord } from '@/services/types';
+import { store } from '@/state/store';
+import { seedStore } from '@/testing/fixtures';
+import { startTestServer, type Handler, type TestServer } from '@/testing/testServer';
+
+import { renderProfileStack } from './profileStackForTests';
+
+const BUSY = 'Učitavanje...';
+
+const amra: ProfileRecord = {
+  user: { fullName: 'Amra Hodžić', email: 'amra@demo.ba' },
+  score: { score: 12, duration: '1:40' },
+  scoreLastMonth: { score: 9, duration: '2:05' },
+  theBestScore: { score: 17, duration: '1:12' },
+};
+
+let server: TestServer;
+let notices: jest.SpyInstance;
+
+function serve(routes: Record<string, Handler>) {
+  server.setHandler((request) => {
+    const key = `${request.method} ${request.url}`;
+    return routes[key]?.(request) ?? { status: 404, body: { error: `no ${key}` } };
+  });
+}
+const requestsTo = (key: string) =>
+  server.requests.filter((request) => `${request.method} ${request.url}` === key);
+
+function hold() {
+  let release: () => void = () => undefined;
+  const delay = new Promise<void>((resolve) => (release = resolve));
+  return { delay, release: () => act(async () => release()) };
+}
+
+beforeEach(async () => {
+  seedStore({ session: { id: 'u1', isGuest: false, token: 'token-u1', fullName: 'Amra Hodžić' } });
+  await SecureStore.setItemAsync('auth_token', 'token-u1');
+  notices = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  server = await startTestServer();
+  serve({ 'GET /stats/scores/u1': () => ({ body: amra }) });
+});
+
+afterEach(async () => {
+  notices.mockRestore();
+  await server.close();
+});
+
+describe('ProfileTabHome', () => {
+  test('a guest sees only the guest message and "logout", and nothing is fetched', async () => {
+    seedStore({ session: { id: 'g1', isGuest: true, token: 'token-g1' } });
+    renderProfileStack();
+
+    expect(screen.getByText('Prijavljeni ste kao gost - Podaci nisu dostupni')).toBeOnTheScreen();
+    expect(screen.queryByText(BUSY)).toBeNull();
+    expect(screen.queryByText('Pogledaj odigrane kvizove')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Odjavi se' }));
+    await waitFor(() => expect(store.getState().auth.id).toBe(''));
+    expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('shows the busy view, then the profile with its three best results', async () => {
+    renderProfileStack();
+    expect(screen.getByText(BUSY)).toBeOnTheScreen();
+
+    expect(await screen.findByText('Amra Hodžić')).toBeOnTheScreen();
+    expect(screen.getByText('AH')).toBeOnTheScreen();
+    expect(screen.getByText('amra@demo.ba')).toBeOnTheScreen();
+    for (const text of ['Najbolji rezultat ovog mjeseca', '12', '1:40', '9', '2:05', '17', '1:12'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Izbriši profil' })).toBeOnTheScreen();
+    const [request] = requestsTo('GET /stats/scores/u1');
+    expect(request.headers.authorization).toBe('token-u1');
+  });
+
+  test('results the service leaves out show as 0 and 0:00', async () => {
+    serve({ 'GET /stats/scores/u1': () => ({ body: { user: amra.user, score: { score: 4 } } }) });
+    renderProfileStack();
+    await screen.findByText('Amra Hodžić');
+    expect(screen.getByText('4')).toBeOnTheScreen();
+    expect(screen.getAllByText('0')).toHaveLength(2);
+    expect(screen.getAllByText('0:00')).toHaveLength(3);
+  });
+
+  test.each<[string, Handler]>([
+    ['an empty body', () => ({ body: undefined })],
+    ['a failed fetch', () => ({ status: 404, body: { error: 'Korisnik ne postoji' } })],
+  ])(
+    'without a record (%s) it offers the played games and "logout", not the deletion',
+    async (_case, reply) => {
+      serve({ 'GET /stats/scores/u1': reply });
+      renderProfileStack();
+      expect(await screen.findByText('Nema informacija o vašem profilu.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Pogledaj odigrane kvizove' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Odjavi se' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Izbriši profil' })).toBeNull();
+    },
+  );
+
+  test('coming back shows the busy view until the fresh record, and a failed fetch keeps the last', async () => {
+    const navigation = renderProfileStack();
+    await screen.findByText('Amra Hodžić');
+
+    const fresh = hold();
+    serve({
+      'GET /stats/scores/u1': () => ({
+        body: { ...amra, theBestScore: { score: 15, duration: '0:58' } },
+        delay: fresh.delay,
+      }),
+    });
+    act(() => navigation.navigate('home'));
+    await screen.findByText('home tab');
+    act(() => navigation.navigate('profil'));
+    expect(await screen.findByText(BUSY)).toBeOnTheScreen();
+    await fresh.release();
+    expect(await screen.findByText('0:58')).toBeOnTheScreen();
+
+    serve({ 'GET /stats/scores/u1': () => ({ status: 404, body: { error: 'nope' } }) });
+    act(() => navigation.navigate('home'));
+    await screen.findByText('home tab');
+    act(() => navigation.navigate('profil'));
+    await waitFor(() => expect(requestsTo('GET /stats/scores/u1')).toHaveLength(3));
+    expect(await screen.findByText('0:58')).toBeOnTheScreen();
+  });
+
+  test('"see_played_games" opens the played quizzes of the profile stack', async () => {
+    serve({
+      'GET /stats/scores/u1': () => ({ body: amra }),
+      'GET /quiz/get-quizzes': () => ({ body: [] }),
+    });
+    renderProfileStack();
+    fireEvent.press(await screen.findByRole('button', { name: 'Pogledaj odigrane kvizove' }));
+    expect(await screen.findByText('Nema podataka o odigranim kvizovima')).toBeOnTheScreen();
+  });
+
+  describe('account deletion', () => {
+    async function openConfirmation() {
+      renderProfileStack();
+      fireEvent.press(await screen.findByRole('button', { name: 'Izbriši profil' }));
+      expect(screen.getByText('Jeste li sigurni da želite izbrisati profil?')).toBeOnTheScreen();
+    }
+
+    test('"Odustani" closes the confirmation and deletes nothing', async () => {
+      await openConfirmation();
+      fireEvent.press(screen.getByRole('button', { name: 'Odustani' }));
+      expect(screen.queryByText('Jeste li sigurni da želite izbrisati profil?')).toBeNull();
+      expect(requestsTo('DELETE /user/u1')).toHaveLength(0);
+    });
+
+    test('a deletion signs out: no token stored, no session', async () => {
+      const answer = hold();
+      serve({
+        'GET /stats/scores/u1': () => ({ body: amra }),
+        'DELETE /user/u1': () => ({ body: {}, delay: answer.delay }),
+      });
+      await openConfirmation();
+      fireEvent.press(screen.getByRole('button', { name: 'Da' }));
+      await waitFor(() => expect(requestsTo('DELETE /user/u1')).toHaveLength(1));
+      // While the deletion runs, "Da" ignores presses.
+      fireEvent.press(screen.getByRole('button', { name: 'Da' }));
+      await answer.release();
+
+      await waitFor(() => expect(store.getState().auth.id).toBe(''));
+      expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
+      expect(requestsTo('DELETE /user/u1')).toHaveLength(1);
+    });
+
+    test('a failed deletion keeps the confirmation open and the user signed in', async () => {
+      serve({
+        'GET /stats/scores/u1': () => ({ body: amra }),
+        'DELETE /user/u1': () => ({ status: 403, body: { error: 'Brisanje nije dozvoljeno' } }),
+      });
+      await openConfirmation();
+      fireEvent.press(screen.getByRole('button', { name: 'Da' }));
+
+      await waitFor(() =>
+        expect(notices).toHaveBeenCalledWith(
+          expect.objectContaining({ type: 'error', text1: 'Brisanje nije dozvoljeno' }),
+        ),
+      );
+      expect(screen.getByText('Jeste li sigurni da želite izbrisati profil?')).toBeOnTheScreen();
+      expect(store.getState().auth.id).toBe('u1');
+      expect(await SecureStore.getItemAsync('auth_token')).toBe('token-u1');
+      // The confirmation can be tried again.
+      fireEvent.press(screen.getByRole('button', { name: 'Da' }));
+      await waitFor(() => expect(requestsTo('DELETE /user/u1')).toHaveLength(2));
+    });
+  });
+
+  test('a name change shows the busy view, then the profile with the new name', async () => {
+    let name = 'Amra Hodžić';
+    const refetched = hold();
+    serve({
+      'GET /stats/scores/u1': () => ({
+        body: { ...amra, user: { ...amra.user, fullName: name } },
+        delay: name === 'Amra Hodžić' ? undefined : refetched.delay,
+      }),
+      'PATCH /user/u1/update-fullname': (request) => {
+        name = (request.body as { fullName: string }).fullName;
+        return { body: {} };
+      },
+    });
+    renderProfileStack();
+    fireEvent.press(await screen.findByRole('button', { name: 'Novo Ime' }));
+    const field = screen.getByPlaceholderText('Unesite puno ime i prezime');
+    expect(field).toHaveDisplayValue('Amra Hodžić');
+
+    fireEvent.changeText(field, 'Amra Begić');
+    fireEvent.press(screen.getByRole('button', { name: 'Potvrdi' }));
+
+    expect(await screen.findByText(BUSY)).toBeOnTheScreen();
+    expect(notices).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'success', text1: 'Ime uspješno postavljeno' }),
+    );
+    await refetched.release();
+    expect(await screen.findByText('Amra Begić')).toBeOnTheScreen();
+    expect(screen.getByText('AB')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Unesite puno ime i prezime')).toBeNull();
+    expect(requestsTo('GET /stats/scores/u1')).toHaveLength(2);
+  });
+
+  test('each opening of the password dialog starts empty', async () => {
+    renderProfileStack();
+    fireEvent.press(await screen.findByRole('button', { name: 'Postavi novu šifru' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Unesite vašu lozinku'), 'abc');
+    fireEvent.press(screen.getByRole('button', { name: 'Zatvori' }));
+    expect(screen.queryByPlaceholderText('Unesite vašu lozinku')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Postavi novu šifru' }));
+    expect(screen.getByPlaceholderText('Unesite vašu lozinku')).toHaveDisplayValue('');
+  });
+});

@@ -1,0 +1,114 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import DropDownPicker, { type ValueType } from 'react-native-dropdown-picker';
+
+import { fonts, useAppTheme } from '@/app/theme';
+import { getTextColor } from '@/state/colors';
+
+export interface FilterEntry<T extends ValueType> {
+  label: string;
+  value: T;
+}
+
+export interface FilterDropDownProps<T extends ValueType> {
+  caption: string;
+  entries: FilterEntry<T>[];
+  value: T;
+  onSelect: (value: T) => void;
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  zIndex: number;
+}
+
+/** A single-choice drop-down under its caption, in the tenant's colours. */
+export function FilterDropDown<T extends ValueType>({
+  caption,
+  entries,
+  value,
+  onSelect,
+  open,
+  onOpenChange,
+  zIndex,
+}: FilterDropDownProps<T>) {
+  const { colors } = useAppTheme();
+  const entryText = getTextColor(colors.secondary, colors.text, colors.textOpposite);
+  const chosen = entries.find((entry) => entry.value === value)?.label ?? '';
+
+  return (
+    <View style={[styles.block, { zIndex }]}>
+      <Text style={[styles.caption, { color: colors.text }]}>{caption}</Text>
+      <DropDownPicker<T>
+        items={entries}
+        value={value}
+        // Entries are drawn and chosen below; the value is ours to keep.
+        setValue={() => undefined}
+        open={open}
+        setOpen={(next) => onOpenChange(typeof next === 'function' ? next(open) : next)}
+        listMode="SCROLLVIEW"
+        dropDownDirection="BOTTOM"
+        zIndex={zIndex}
+        props={{
+          accessibilityRole: 'button',
+          accessibilityLabel: chosen,
+          accessibilityState: { expanded: open },
+        }}
+        style={[styles.picker, { backgroundColor: colors.background, borderColor: colors.border }]}
+        textStyle={[styles.text, { color: colors.text }]}
+        // In the page's flow, so the collapsible panel grows with the open list instead of
+        // clipping it.
+        dropDownContainerStyle={[
+          styles.list,
+          { backgroundColor: colors.secondary, borderColor: colors.border },
+        ]}
+        ArrowUpIconComponent={() => (
+          <MaterialIcons name="keyboard-arrow-up" size={24} color={colors.text} />
+        )}
+        ArrowDownIconComponent={() => (
+          <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.text} />
+        )}
+        renderListItem={({ item, label }) => {
+          const isSelected = item.value === value;
+          return (
+            <Pressable
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: isSelected, selected: isSelected }}
+              onPress={() => {
+                onOpenChange(false);
+                if (item.value !== undefined) onSelect(item.value);
+              }}
+              style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+            >
+              <Text
+                style={[
+                  styles.text,
+                  { color: entryText },
+                  isSelected ? { fontFamily: fonts.bold } : null,
+                ]}
+              >
+                {label}
+              </Text>
+              {isSelected ? <MaterialIcons name="check" size={20} color={entryText} /> : null}
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 6 },
+  caption: { fontFamily: fonts.semiBold, fontSize: 15 },
+  picker: { borderRadius: 8, minHeight: 46 },
+  text: { fontFamily: fonts.medium, fontSize: 16 },
+  list: { position: 'relative', top: 0, marginTop: 4, borderRadius: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  pressed: { opacity: 0.5 },
+});

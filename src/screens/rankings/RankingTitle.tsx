@@ -1,0 +1,122 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Collapsible from 'react-native-collapsible';
+
+import { fonts, useAppTheme } from '@/app/theme';
+import { isPlayable, selectCategories, selectOptions } from '@/state/selectors';
+import { useAppSelector } from '@/state/store';
+
+import { ENUM_RANKING } from './ENUM_RANKING';
+import { FilterDropDown, type FilterEntry } from './FilterDropDown';
+
+export interface RankingTitleProps {
+  selected: number;
+  onSelect: (index: number) => void;
+  category: string;
+  onCategoryChange: (category: string) => void;
+}
+
+type OpenDropDown = 'none' | 'category' | 'list';
+
+export function RankingTitle({
+  selected,
+  onSelect,
+  category,
+  onCategoryChange,
+}: RankingTitleProps) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const categories = useAppSelector(selectCategories);
+  const options = useAppSelector(selectOptions);
+  const [panelOpen, setPanelOpen] = useState(false);
+  // One value for both drop-downs, so opening one closes the other.
+  const [openDropDown, setOpenDropDown] = useState<OpenDropDown>('none');
+
+  const categoryEntries = useMemo<FilterEntry<string>[]>(
+    () => [
+      { value: '', label: `${t('rank_list')}  - ${t('none_category')}` },
+      ...categories
+        .filter((entry) => entry.isActive && isPlayable(entry, options))
+        .map((entry) => ({ value: entry._id, label: `${t('rank_list')} - ${entry.name}` })),
+    ],
+    [categories, options, t],
+  );
+  const listEntries = useMemo<FilterEntry<number>[]>(
+    () => ENUM_RANKING.map(({ caption }, index) => ({ value: index, label: t(caption) })),
+    [t],
+  );
+  const toggle = (which: Exclude<OpenDropDown, 'none'>) => (open: boolean) =>
+    setOpenDropDown(open ? which : 'none');
+
+  return (
+    <View style={styles.title}>
+      <View style={styles.captionRow}>
+        <Text style={[styles.caption, { color: colors.text }]} accessibilityRole="header">
+          {t(ENUM_RANKING[selected].caption)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('filters')}
+          accessibilityState={{ expanded: panelOpen }}
+          onPress={() => setPanelOpen((open) => !open)}
+          style={({ pressed }) => [
+            styles.toggle,
+            { borderColor: colors.border },
+            pressed ? styles.pressed : null,
+          ]}
+        >
+          <Text style={[styles.toggleText, { color: colors.text }]}>{t('filters')}</Text>
+          <MaterialIcons
+            name={panelOpen ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+            size={22}
+            color={colors.text}
+          />
+        </Pressable>
+      </View>
+      <Collapsible collapsed={!panelOpen}>
+        {/* A folded panel is still drawn at zero height; keep it from assistive technology. */}
+        <View style={styles.panel} aria-hidden={!panelOpen}>
+          <FilterDropDown
+            caption={t('category')}
+            entries={categoryEntries}
+            value={category}
+            onSelect={onCategoryChange}
+            open={openDropDown === 'category'}
+            onOpenChange={toggle('category')}
+            zIndex={2000}
+          />
+          <FilterDropDown
+            caption={t('rank_list')}
+            entries={listEntries}
+            value={selected}
+            onSelect={onSelect}
+            open={openDropDown === 'list'}
+            onOpenChange={toggle('list')}
+            zIndex={1000}
+          />
+        </View>
+      </Collapsible>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, zIndex: 10 },
+  captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  caption: { flex: 1, fontFamily: fonts.bold, fontSize: 20, marginRight: 8 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingLeft: 10,
+    paddingRight: 4,
+    paddingVertical: 6,
+  },
+  toggleText: { fontFamily: fonts.semiBold, fontSize: 15 },
+  pressed: { opacity: 0.5 },
+  panel: { gap: 12, paddingTop: 12 },
+});

@@ -1,0 +1,45 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts, useAppTheme } from '@/app/theme';
+
+export interface UserScoreDetailsProps {
+  text: string;
+  score?: number;
+  time?: string;
+  place?: number;
+}
+
+/** One score line: who (with the place when ranked), then points and playing time. */
+export function UserScoreDetails({ text, score, time, place }: UserScoreDetailsProps) {
+  const { colors } = useAppTheme();
+  const label = place === undefined ? text : `${place}. ${text}`;
+  return (
+    <View style={[styles.row, { borderBottomColor: colors.border }]}>
+      <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+        {label}
+      </Text>
+      <View style={styles.figures}>
+        <MaterialCommunityIcons name="star" size={18} color={colors.warning} />
+        <Text style={[styles.figure, { color: colors.text }]}>{score ?? 0}</Text>
+        <MaterialCommunityIcons name="clock-outline" size={18} color={colors.text} />
+        <Text style={[styles.figure, { color: colors.text }]}>{time || '0:00'}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  name: { flex: 1, fontFamily: fonts.semiBold, fontSize: 16 },
+  figures: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  figure: { fontFamily: fonts.medium, fontSize: 16, minWidth: 28, marginRight: 6 },
+});
