@@ -1,0 +1,120 @@
+// `npm run screenshots`: the main screens of both seeded tenants, side by side in the README.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { freePort } from '../e2e/freePort';
+import { E2E_ROOT, startServiceProcess, stopServiceProcess } from '../e2e/serviceProcess';
+import { serveStatic } from '../e2e/staticServer';
+import { buildWeb } from '../e2e/webBuild';
+
+const OUT = path.resolve(__dirname, '..', 'docs', 'screenshots');
+const PASSWORD = process.env.QUIZ_DEMO_PASSWORD ?? 'demo1234';
+const TENANTS = [
+  { id: 'demo', name: 'Kviz', user: 'amra@demo.ba', opponent: 'haris@demo.ba' },
+  { id: 'noir', name: 'Kviz Noir', user: 'amra@noir.ba', opponent: 'haris@noir.ba' },
+];
+
+async function login(service: string, tenant: string, email: string): Promise<string> {
+  const response = await fetch(`${service}/user/login`, {
+    method: 'POST',
+    headers: { 'x-tenantid': tenant, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  return ((await response.json()) as { token: string }).token;
+}
+
+async function openAs(browser: Browser, url: string, token?: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    deviceScaleFactor: 1,
+  });
+  if (token)
+    await context.addInitScript((value) => localStorage.setItem('auth_token', value), token);
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+const shot = (page: Page, tenant: string, name: string) =>
+  page.screenshot({ path: path.join(OUT, `${tenant}-${name}.png`) });
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function playToResult(page: Page, tenant: string): Promise<void> {
+  await visible(page, 'Igraj sam').click();
+  const confirm = page.getByRole('button', { name: 'Potvrdi' });
+  if (await confirm.isVisible().catch(() => false)) await confirm.click();
+  for (let question = 0; ; question += 1) {
+    const result = page.getByText('Rezultat', { exact: true });
+    await Promise.race([result.waitFor(), page.getByText(/^Pitanje \(/).waitFor()]);
+    if (await result.isVisible()) break;
+    // The answers are the visible buttons besides the header's share action.
+    const answers = page
+      .locator('[role="button"]:not([aria-label="share"])')
+      .filter({ visible: true });
+    await answers.first().click();
+    if (question === 0) {
+      await page.waitForTimeout(400);
+      await shot(page, tenant, '3-question');
+    }
+    await page.waitForTimeout(2400);
+  }
+  await shot(page, tenant, '4-result');
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(OUT, { recursive: true });
+  fs.mkdirSync(E2E_ROOT, { recursive: true });
+  const workDir = fs.mkdtempSync(path.join(E2E_ROOT, 'shots-'));
+  process.env.E2E_WORK_DIR = workDir;
+  const port = await freePort();
+  const service = `http://127.0.0.1:${port}`;
+  await startServiceProcess({ port, dataDir: path.join(workDir, 'service') });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    for (const tenant of TENANTS) {
+      const dist = path.join(workDir, `dist-${tenant.id}`);
+      buildWeb(dist, { tenantId: tenant.id, apiUrl: service, appName: tenant.name });
+      const web = await serveStatic(dist);
+      try {
+        const guest = await openAs(browser, web.url);
+        await guest.getByPlaceholder('Unesite vašu e-mail adresu').waitFor();
+        await shot(guest, tenant.id, '1-login');
+        await guest.context().close();
+
+        const token = await login(service, tenant.id, tenant.user);
+        const page = await openAs(browser, web.url, token);
+        await visible(page, 'Igraj sam').waitFor();
+        await shot(page, tenant.id, '2-home');
+        await playToResult(page, tenant.id);
+
+        const rankings = page.getByRole('tab', { name: 'Rang lista' });
+        if (await rankings.count()) {
+          await rankings.click();
+          await page.getByRole('heading', { name: 'Rang lista ovog mjeseca' }).waitFor();
+          await shot(page, tenant.id, '6-rankings');
+        }
+        await page.getByRole('tab', { name: 'Moj profil' }).click();
+        await page.getByText('Najbolji rezultat do sad').filter({ visible: true }).waitFor();
+        await shot(page, tenant.id, '7-profile');
+        await page.context().close();
+      } finally {
+        await new Promise<void>((resolve) => web.server.close(() => resolve()));
+      }
+    }
+  } finally {
+    await browser.close();
+    stopServiceProcess();
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+  console.log(`screenshots written to ${OUT}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
