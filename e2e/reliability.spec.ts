@@ -1,0 +1,191 @@
+import type { Page, WebSocketRoute } from '@playwright/test';
+
+import { expect, loginApi, openSignedIn, patchTenant, serviceUrl, test } from './fixtures';
+import {
+  startServiceProcess,
+  stopServiceProcess,
+  currentServicePid,
+  waitForExit,
+} from './serviceProcess';
+
+const LOGIN_FIELD = 'Unesite vašu e-mail adresu';
+
+/** Keeps the page's Socket.IO connection, so a test can slip frames of its own into it. */
+async function tapSocket(page: Page): Promise<WebSocketRoute[]> {
+  const sockets: WebSocketRoute[] = [];
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    ws.connectToServer();
+    sockets.push(ws);
+  });
+  return sockets;
+}
+
+function pushFrame(sockets: WebSocketRoute[], channel: string, payload: unknown) {
+  const socket = sockets.at(-1);
+  if (!socket) throw new Error('no socket connection yet');
+  // An Engine.IO message (4) carrying a Socket.IO event (2) on the main namespace.
+  socket.send(`42${JSON.stringify([channel, payload])}`);
+}
+
+async function restartService(stopped?: () => Promise<void>): Promise<void> {
+  const pid = currentServicePid();
+  stopServiceProcess();
+  if (pid) await waitForExit(pid);
+  await stopped?.();
+  await startServiceProcess({
+    port: Number(process.env.E2E_SERVICE_PORT),
+    dataDir: String(process.env.E2E_SERVICE_DATA),
+  });
+}
+
+async function answerOneQuestion(page: Page) {
+  await page.getByText('Igraj sam', { exact: true }).filter({ visible: true }).click();
+  const confirm = page.getByRole('button', { name: 'Potvrdi' });
+  await confirm.click();
+  await expect(page.getByText(/^Pitanje \(1\//)).toBeVisible();
+  const answers = page
+    .locator('[role="button"]:not([aria-label="share"])')
+    .filter({ visible: true });
+  await answers.first().click();
+  await expect(page.getByText(/^Pitanje \(2\//)).toBeVisible({ timeout: 10_000 });
+}
+
+async function tenantRecord(): Promise<Record<string, unknown>> {
+  const response = await fetch(`${serviceUrl()}/tenant/get`, { headers: { 'x-tenantid': 'demo' } });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+test.describe('reliability', () => {
+  test('malformed pushes on the tenant and user channels change nothing; a game still plays', async ({
+    page,
+  }) => {
+    const { token, userId } = await loginApi('lejla@demo.ba');
+    const sockets = await tapSocket(page);
+    await openSignedIn(page, token);
+    await expect(page.getByText('Igraj sam')).toBeVisible();
+    await expect.poll(() => sockets.length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+
+    for (const payload of [
+      'down',
+      null,
+      7,
+      [],
+      { _id: 'demo', theme: 'dark' },
+      { _id: 'demo', options: 'x' },
+    ]) {
+      pushFrame(sockets, 'demo', payload);
+    }
+    for (const payload of [
+      { invitedByUser: { fullName: 'X', email: 'x' } },
+      'invite',
+      { quizId: 'q' },
+    ]) {
+      pushFrame(sockets, userId, payload);
+    }
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Igraj sam')).toBeVisible();
+    await expect(page.getByText('Poziv za multiplayer igru')).toHaveCount(0);
+    await expect(page.getByText('Ova aplikacija je trenutno nedostupna.')).toHaveCount(0);
+
+    // A well-formed push still works after them.
+    pushFrame(sockets, 'demo', { ...(await tenantRecord()), inactive: true });
+    await expect(page.getByText('Ova aplikacija je trenutno nedostupna.')).toBeVisible();
+    pushFrame(sockets, 'demo', { ...(await tenantRecord()), inactive: false });
+    await answerOneQuestion(page);
+  });
+
+  test('the service restarted mid-game: no crash, the game goes on, pushes arrive again', async ({
+    page,
+  }) => {
+    const { token } = await loginApi('haris@demo.ba');
+    await openSignedIn(page, token);
+    await page.getByText('Igraj sam', { exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Potvrdi' }).click();
+    await expect(page.getByText(/^Pitanje \(1\//)).toBeVisible();
+
+    await restartService();
+
+    const answers = page
+      .locator('[role="button"]:not([aria-label="share"])')
+      .filter({ visible: true });
+    await answers.first().click();
+    await expect(page.getByText(/^Pitanje \(2\//)).toBeVisible({ timeout: 10_000 });
+
+    // The socket found its way back by itself: a configuration push reaches the page.
+    const options = (await tenantRecord()).options as Record<string, unknown>;
+    await expect
+      .poll(
+        async () => {
+          await patchTenant({ options: { ...options, showRankingList: false } });
+          return page.getByRole('tab', { name: 'Rang lista' }).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(0);
+    await patchTenant({ options });
+    await expect(page.getByRole('tab', { name: 'Rang lista' })).toBeVisible();
+  });
+
+  test('a start with the service down ends in the normal screens once it is up', async ({
+    page,
+  }) => {
+    let started = false;
+    try {
+      await restartService(async () => {
+        await page.goto('/');
+        await expect(page.getByText('Pokretanje aplikacije...')).toBeVisible();
+        await page.waitForTimeout(1500);
+        started = true;
+      });
+      expect(started).toBe(true);
+      await expect(page.getByPlaceholder(LOGIN_FIELD)).toBeVisible({ timeout: 40_000 });
+    } finally {
+      if (!currentServicePid()) {
+        await startServiceProcess({
+          port: Number(process.env.E2E_SERVICE_PORT),
+          dataDir: String(process.env.E2E_SERVICE_DATA),
+        });
+      }
+    }
+  });
+
+  test('every request answered 401 at once: one alert per response, token gone, login screen', async ({
+    page,
+  }) => {
+    const { token } = await loginApi('amra@demo.ba');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await openSignedIn(page, token);
+    await expect(page.getByText('Igraj sam')).toBeVisible();
+
+    let unauthorized = 0;
+    await page.route(`${serviceUrl()}/**`, async (route) => {
+      if (route.request().url().includes('/socket.io/')) return route.continue();
+      unauthorized += 1;
+      await route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: '{"error":"Token"}',
+      });
+    });
+    // The app going to the background and back fetches configuration and categories at once.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+
+    await expect(page.getByPlaceholder(LOGIN_FIELD)).toBeVisible();
+    expect(unauthorized).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => dialogs.length).toBe(unauthorized);
+    expect(new Set(dialogs)).toEqual(
+      new Set([
+        'Vaša sesija je istekla. Prijavite se ponovo da biste nastavili koristiti aplikaciju',
+      ]),
+    );
+    expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+  });
+});
