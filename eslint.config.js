@@ -7,7 +7,15 @@ module.exports = defineConfig([
   prettier,
   { rules: { 'import/no-named-as-default-member': 'off' } },
   {
-    ignores: ['dist/*', '.expo/*', '.data/*', '.e2e/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/**',
+      '.expo/**',
+      '.data/**',
+      '.e2e/**',
+      'bench/tmp/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     // Playwright fixtures call their continuation `use`, which is not React's hook.

@@ -26,7 +26,10 @@ service.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!started && chunk.toString().includes('listening on')) {
     started = true;
-    const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { env, stdio: 'inherit' });
+    const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
+      env,
+      stdio: 'inherit',
+    });
     children.push(expo);
     expo.on('exit', (code) => stopAll(code ?? 0));
   }

@@ -20,7 +20,8 @@ describe('text lookup', () => {
     );
     await storage.clear();
     if (stored !== null) await storage.setItem('lang', stored);
-    const module = require('./i18n') as typeof import('./i18n');
+    // A fresh module per case: the language is chosen once, when the lookup is created.
+    const module = jest.requireActual<typeof import('./i18n')>('./i18n');
     await module.languageReady;
     return module.default;
   };

@@ -59,7 +59,10 @@ describe('store', () => {
       extra: 1,
       isLoaded: true,
     });
-    const cleared = replay([setConfig({ _id: 'x', tenantId: 'x', inactive: false }), clearConfig()], state);
+    const cleared = replay(
+      [setConfig({ _id: 'x', tenantId: 'x', inactive: false }), clearConfig()],
+      state,
+    );
     expect(cleared.appConfig).toEqual({ theme: null, options: {}, tenantId: '', isLoaded: false });
   });
 

@@ -19,7 +19,9 @@ const metrics = {
 };
 
 export function Providers({ children }: { children: ReactNode }) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
   return (
     <Provider store={store}>
       <I18nextProvider i18n={i18n}>

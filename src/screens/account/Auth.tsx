@@ -107,10 +107,7 @@ export function Auth() {
           />
         )}
       />
-      <CustomButton
-        text={t('login')}
-        onPress={() => void form.handleSubmit(signIn)()}
-      />
+      <CustomButton text={t('login')} onPress={() => void form.handleSubmit(signIn)()} />
       {registrationByUser ? (
         <View style={styles.row}>
           <Text style={[styles.small, { color: colors.text }]}>{t('no_account')} </Text>

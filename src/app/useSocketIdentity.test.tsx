@@ -1,0 +1,87 @@
+import { useQuery } from '@tanstack/react-query';
+import { act, render, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+
+import { connectSocket, leave, socket, subscribe } from '@/services/socket';
+import { auth, logout } from '@/state/authSlice';
+import { store } from '@/state/store';
+import { fakeToken, seedStore } from '@/testing/fixtures';
+import { Providers } from '@/testing/render';
+
+import { useSocketIdentity } from './useSocketIdentity';
+import { CONFIG_KEY } from './useStartupFetches';
+
+// A real Socket.IO server in the test process stands in for the service's handshake.
+let io: Server;
+let httpServer: http.Server;
+let handshakes: unknown[];
+let fetches: number;
+
+beforeAll(async () => {
+  httpServer = http.createServer();
+  io = new Server(httpServer);
+  io.on('connection', (client) => {
+    handshakes.push(client.handshake.auth);
+  });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  const { port } = httpServer.address() as AddressInfo;
+  // The app's one socket, pointed at this server instead of the build's service URL.
+  Object.assign(socket.io, { uri: `http://127.0.0.1:${port}` });
+});
+
+afterAll(async () => {
+  socket.disconnect();
+  await io.close();
+});
+
+function Gate() {
+  useSocketIdentity();
+  useQuery({ queryKey: CONFIG_KEY, queryFn: async () => ++fetches, staleTime: Infinity });
+  return null;
+}
+
+const tokenA = fakeToken({ id: 'u1' });
+const tokenB = fakeToken({ id: 'u2' });
+const signIn = (token: string, id: string, extra: object = {}) =>
+  act(() => {
+    store.dispatch(auth({ token, id, ...extra }));
+  });
+
+test('a new session token reconnects once; handlers stay subscribed and the config is asked again', async () => {
+  handshakes = [];
+  fetches = 0;
+  seedStore({ session: null });
+  render(
+    <Providers>
+      <Gate />
+    </Providers>,
+  );
+  connectSocket();
+  await waitFor(() => expect(handshakes).toEqual([{ tenantId: 'demo', token: null }]));
+  await waitFor(() => expect(fetches).toBe(1));
+  const invitations: unknown[] = [];
+  subscribe('u1', (payload) => invitations.push(payload));
+
+  signIn(tokenA, 'u1');
+  // The session check's claims come with the same token: no second reconnection.
+  signIn(tokenA, 'u1', { fullName: 'Amra Hodžić', isGuest: false });
+  await waitFor(() => expect(handshakes).toHaveLength(2));
+  expect(handshakes[1]).toEqual({ tenantId: 'demo', token: tokenA });
+  await waitFor(() => expect(fetches).toBe(2));
+  io.emit('u1', { quizId: 'duel-1' });
+  await waitFor(() => expect(invitations).toEqual([{ quizId: 'duel-1' }]));
+
+  signIn(tokenB, 'u2');
+  await waitFor(() => expect(handshakes).toHaveLength(3));
+  act(() => {
+    store.dispatch(logout());
+  });
+  await waitFor(() => expect(handshakes).toHaveLength(4));
+  expect(handshakes.slice(2)).toEqual([
+    { tenantId: 'demo', token: tokenB },
+    { tenantId: 'demo', token: null },
+  ]);
+  leave('u1');
+});
