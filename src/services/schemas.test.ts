@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import type { z } from 'zod';
 
 import {
   duelEventFor,
@@ -66,7 +67,7 @@ describe('payloads at the edge', () => {
       false,
     ],
   ])('%s: accepted %s', (_name, schema, payload, accepted) => {
-    expect(parseOrNull(schema, payload) !== null).toBe(accepted);
+    expect(parseOrNull(schema as z.ZodType<unknown>, payload) !== null).toBe(accepted);
   });
 
   test('extra fields pass through unchanged', () => {
@@ -103,7 +104,7 @@ describe('payloads at the edge', () => {
     fc.assert(
       fc.property(fc.anything(), (payload) => {
         for (const schema of [tenantRecordSchema, invitationSchema, submitAnswerSchema]) {
-          const parsed = parseOrNull(schema, payload);
+          const parsed = parseOrNull(schema as z.ZodType<unknown>, payload);
           expect(parsed === null || typeof parsed === 'object').toBe(true);
         }
         const duel = duelEventFor(payload, 'me');

@@ -1,0 +1,332 @@
+import type { Browser, Page } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
+
+import * as bank from '../service/src/seed/bank';
+
+import { expect, loginApi, openSignedIn, patchTenant, serviceUrl, test } from './fixtures';
+
+interface Known {
+  correct: string;
+  wrong: string[];
+  level: number;
+}
+
+const categories = Object.values(bank).filter(
+  (value): value is bank.SeedCategory =>
+    typeof value === 'object' && value !== null && 'questions' in value,
+);
+const known = new Map<string, Known>(
+  categories.flatMap((c) => c.questions.map((q) => [q.text, q] as const)),
+);
+const chosenNames = ['Geografija', 'Historija'];
+const chosenTexts = new Set(
+  categories
+    .filter((c) => chosenNames.includes(c.name))
+    .flatMap((c) => c.questions.map((q) => q.text)),
+);
+
+interface Tenant {
+  theme: { colors: Record<string, string> };
+  options: Record<string, unknown> & { pointsByLevels: number[] };
+}
+
+async function demoTenant(): Promise<Tenant> {
+  const response = await fetch(`${serviceUrl()}/tenant/get`, { headers: { 'x-tenantid': 'demo' } });
+  return (await response.json()) as Tenant;
+}
+
+function rgba(hex: string, alpha: number): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+const INVITATION = 'Poziv za multiplayer igru';
+const WAITING = 'Čeka se drugi korisnik da pristupi kvizu';
+const REJECTED = 'Korisnik kog ste pozvali je odbio poziv za igru';
+
+interface Player {
+  page: Page;
+  errors: string[];
+  token: string;
+  userId: string;
+}
+
+/**
+ * Resolves once the page's socket has introduced itself with the session token: only then can
+ * the service deliver the user's and the duel's events to it.
+ */
+function identified(page: Page, token: string): Promise<void> {
+  return new Promise((resolve) => {
+    const carries = (payload: string) => payload.includes('40') && payload.includes(token);
+    page.on('request', (request) => {
+      if (request.url().includes('/socket.io/') && carries(request.postData() ?? '')) resolve();
+    });
+    page.on('websocket', (socket) => {
+      socket.on('framesent', ({ payload }) => {
+        if (typeof payload === 'string' && carries(payload)) resolve();
+      });
+    });
+  });
+}
+
+async function signedIn(page: Page, email: string, errors: string[]): Promise<Player> {
+  const { token, userId } = await loginApi(email);
+  const ready = identified(page, token);
+  await openSignedIn(page, token);
+  await expect(page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
+  await ready;
+  return { page, errors, token, userId };
+}
+
+/** Another browser, with its own page errors collected (the fixture watches only `page`). */
+async function otherBrowser(browser: Browser, email: string): Promise<Player> {
+  const context = await browser.newContext({ baseURL: process.env.E2E_BASE_URL });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return signedIn(page, email, errors);
+}
+
+async function currentQuestion(page: Page): Promise<string> {
+  for (const heading of await page.getByRole('heading').allInnerTexts()) {
+    if (known.has(heading.trim())) return heading.trim();
+  }
+  throw new Error('no known question on screen');
+}
+
+const answerBox = (page: Page, text: string) =>
+  page.getByRole('button', { name: text, exact: true });
+
+const look = (page: Page, text: string) =>
+  answerBox(page, text).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      background: style.backgroundColor,
+      border: `${style.borderTopWidth} ${style.borderTopColor}`,
+    };
+  });
+
+const gradientOf = (page: Page, text: string) =>
+  answerBox(page, text)
+    .getByTestId('shared-answer')
+    .evaluate((element) => getComputedStyle(element).backgroundImage);
+
+/** Chooses an answer and waits until the service has it, so the order of the players is known. */
+async function answerFirst(page: Page, text: string): Promise<void> {
+  const counted = page.waitForResponse(
+    (r) => r.url().includes('/quiz/mp/') && !r.url().endsWith('/start'),
+  );
+  await answerBox(page, text).click();
+  await counted;
+}
+
+/** Opens the invite screen and sends an invitation; gives the new duel's id. */
+async function invite(page: Page, email: string, pick: string[] = []): Promise<string> {
+  await page.getByRole('button', { name: 'Igraj protiv prijatelja' }).click();
+  if (pick.length > 0) {
+    await page.getByRole('button', { name: 'Sve kategorije' }).click();
+    for (const name of pick) await page.getByRole('checkbox', { name }).click();
+    await expect(
+      page.getByRole('button', { name: `${pick.length} kategorija izabrano` }),
+    ).toBeVisible();
+    // Folds the list away again.
+    await page.getByRole('button', { name: `${pick.length} kategorija izabrano` }).click();
+  }
+  await page.getByPlaceholder('Izazovi prijatelja, unesi njegov email').fill(email);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/quiz/mp/start'));
+  await page.getByRole('button', { name: 'Pošalji poziv' }).click();
+  const body = (await (await answer).json()) as { quizId?: string };
+  expect(body.quizId, 'the service started a duel').toBeTruthy();
+  return body.quizId!;
+}
+
+/** A listener of the service's pushes for a user, outside any browser. */
+async function rawListener(token: string) {
+  const events: { name: string; payload: unknown }[] = [];
+  const socket: Socket = io(serviceUrl(), {
+    auth: { tenantId: 'demo', token },
+    transports: ['websocket'],
+  });
+  socket.onAny((name: string, payload: unknown) => events.push({ name, payload }));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return { socket, events };
+}
+
+test('a whole duel, its result on both sides and a rematch; a third user hears nothing of it', async ({
+  page,
+  pageErrors,
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const tenant = await demoTenant();
+  const { options } = tenant;
+  const { colors } = tenant.theme;
+  const points = (text: string) => options.pointsByLevels[known.get(text)!.level - 1];
+  const lejla = await loginApi('lejla@demo.ba');
+  const listener = await rawListener(lejla.token);
+  const players: Player[] = [];
+  try {
+    // A short question time keeps the unanswered question below brief.
+    await patchTenant({ options: { ...options, mpTimePerQuestion: 8000 } });
+    // The listener hears its tenant's pushes: its silence about the duel means something.
+    await expect.poll(() => listener.events.some((e) => e.name === 'demo')).toBe(true);
+
+    const amra = await signedIn(page, 'amra@demo.ba', pageErrors);
+    const haris = await otherBrowser(browser, 'haris@demo.ba');
+    const third = await otherBrowser(browser, 'lejla@demo.ba');
+    players.push(haris, third);
+
+    const quizId = await invite(amra.page, '  Haris@Demo.BA ', chosenNames);
+    await expect(amra.page.getByText(WAITING)).toBeVisible();
+
+    // The invitation over the invited user's home screen.
+    await expect(haris.page.getByText(INVITATION)).toBeVisible();
+    await expect(haris.page.getByText('Amra Hodžić')).toBeVisible();
+    await expect(haris.page.getByText('(amra@demo.ba)')).toBeVisible();
+    await haris.page.getByRole('button', { name: 'Prihvati' }).click();
+    await expect(haris.page.getByText(INVITATION)).toHaveCount(0);
+
+    const info = rgba(colors.info, 0.8);
+    const error = rgba(colors.error, 0.8);
+    const success = `2px ${rgba(colors.success, 1)}`;
+    let amraScore = 0;
+    let harisScore = 0;
+
+    for (let n = 1; n <= 5; n += 1) {
+      for (const { page: p } of [amra, haris]) {
+        await expect(p.getByText(`Pitanje (${n}/5):`)).toBeVisible();
+      }
+      const text = await currentQuestion(amra.page);
+      expect(await currentQuestion(haris.page)).toBe(text);
+      expect(chosenTexts.has(text), `"${text}" is from a chosen category`).toBe(true);
+      const { correct, wrong } = known.get(text)!;
+      const value = points(text);
+
+      if (n === 1) {
+        // Amra right and first, Haris wrong.
+        await answerFirst(amra.page, correct);
+        expect((await look(amra.page, correct)).background).toBe(info);
+        await answerBox(haris.page, wrong[0]).click();
+        await expect(amra.page.getByText(`+${value + 1}`, { exact: true })).toBeVisible();
+        expect(await look(amra.page, correct)).toEqual({ background: info, border: success });
+        expect((await look(amra.page, wrong[0])).background).toBe(error);
+        expect(await look(haris.page, correct)).toEqual({ background: error, border: success });
+        expect((await look(haris.page, wrong[0])).background).toBe(info);
+        amraScore += value + 1;
+      } else if (n === 2) {
+        // Both right, Amra first: the shared answer's gradient favours the faster one.
+        await answerFirst(amra.page, correct);
+        await answerBox(haris.page, correct).click();
+        await expect(amra.page.getByTestId('shared-answer')).toBeVisible();
+        expect(await gradientOf(amra.page, correct)).toMatch(/linear-gradient\(.*50%.*80%\)/);
+        await expect(haris.page.getByTestId('shared-answer')).toBeVisible();
+        expect(await gradientOf(haris.page, correct)).toMatch(/linear-gradient\(.*20%.*50%\)/);
+        expect((await look(haris.page, correct)).border).toBe(success);
+        amraScore += value + 1;
+        harisScore += value;
+      } else if (n === 3) {
+        // Haris right and first, Amra wrong.
+        await answerFirst(haris.page, correct);
+        await answerBox(amra.page, wrong[1]).click();
+        await expect(haris.page.getByText(`+${value + 1}`, { exact: true })).toBeVisible();
+        await expect(amra.page.getByText(`+${value + 1}`, { exact: true })).toBeVisible();
+        harisScore += value + 1;
+      } else if (n === 4) {
+        // Haris does not answer: his countdown sends the empty answer when it runs out.
+        await answerBox(amra.page, correct).click();
+        await expect(haris.page.getByRole('progressbar', { name: 'Vrijeme' })).toBeVisible();
+        await expect(haris.page.getByTestId('correct-mark')).toBeVisible({ timeout: 20_000 });
+        expect((await look(haris.page, correct)).background).toBe(error);
+        amraScore += value + 1;
+      } else {
+        await answerFirst(amra.page, correct);
+        await answerBox(haris.page, correct).click();
+        amraScore += value + 1;
+        harisScore += value;
+      }
+      // Both sides show the totals the service counted once the verdict pause is over.
+      if (n < 5) {
+        await expect(amra.page.getByText(`Pitanje (${n + 1}/5):`)).toBeVisible();
+        await expect(amra.page.getByText(` ${amraScore}`, { exact: true }).first()).toBeVisible();
+      }
+    }
+
+    expect(amraScore).toBeGreaterThan(harisScore);
+    await expect(amra.page.getByRole('heading', { name: 'Rezultat' })).toBeVisible();
+    await expect(amra.page.getByText('Pobijedili ste. Čestitamo!')).toBeVisible();
+    await expect(amra.page.getByLabel(`Amra Hodžić ${amraScore}`)).toBeVisible();
+    await expect(amra.page.getByLabel(`Haris Begić ${harisScore}`)).toBeVisible();
+    await expect(haris.page.getByText('Vaš protivnik je bio bolji.')).toBeVisible();
+    await expect(haris.page.getByLabel(`Haris Begić ${harisScore}`)).toBeVisible();
+
+    // The invited user's rematch reaches the inviter on her own result screen.
+    const rematch = haris.page.waitForResponse((r) => r.url().endsWith('/quiz/mp/start'));
+    await haris.page.getByRole('button', { name: 'Igraj ponovo' }).click();
+    const rematchId = ((await (await rematch).json()) as { quizId: string }).quizId;
+    expect((await rematch).request().postDataJSON()).toEqual({ email: 'amra@demo.ba' });
+    await expect(haris.page.getByText(WAITING)).toBeVisible();
+    await expect(amra.page.getByText(INVITATION)).toBeVisible();
+    await expect(amra.page.getByText('(haris@demo.ba)')).toBeVisible();
+    await expect(amra.page.getByText('Pobijedili ste. Čestitamo!')).toBeVisible();
+    await amra.page.getByRole('button', { name: 'Prihvati' }).click();
+    for (const { page: p } of [amra, haris]) {
+      await expect(p.getByText('Pitanje (1/5):')).toBeVisible();
+    }
+    // The finished duel's screens closed with the replaced stack: back leads to the game home.
+    await amra.page.getByRole('link', { name: /back/ }).click();
+    await expect(amra.page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
+
+    await expect(third.page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
+    await expect(third.page.getByText(INVITATION)).toHaveCount(0);
+    const heard = listener.events.filter(
+      (e) =>
+        [quizId, rematchId, amra.userId, haris.userId, lejla.userId].includes(e.name) ||
+        JSON.stringify(e.payload ?? null).includes(quizId),
+    );
+    expect(heard).toEqual([]);
+  } finally {
+    listener.socket.disconnect();
+    await patchTenant({ options });
+    for (const player of players) {
+      expect(player.errors, 'page errors').toEqual([]);
+      await player.page.context().close();
+    }
+  }
+});
+
+test('a refused e-mail shows the service’s message; a rejection sends the inviter home', async ({
+  page,
+  pageErrors,
+  browser,
+}) => {
+  const amra = await signedIn(page, 'amra@demo.ba', pageErrors);
+  const haris = await otherBrowser(browser, 'haris@demo.ba');
+  try {
+    await amra.page.getByRole('button', { name: 'Igraj protiv prijatelja' }).click();
+    const field = amra.page.getByPlaceholder('Izazovi prijatelja, unesi njegov email');
+    await expect(amra.page.getByRole('button', { name: 'Pošalji poziv' })).toBeDisabled();
+    await field.fill('niko@demo.ba');
+    await amra.page.getByRole('button', { name: 'Pošalji poziv' }).click();
+    await expect(
+      amra.page.getByText('Ne postoji registrovani korisnik s tom e-mail adresom.'),
+    ).toBeVisible();
+    await amra.page.getByRole('link', { name: /back/ }).click();
+
+    await invite(amra.page, 'haris@demo.ba');
+    await expect(amra.page.getByText(WAITING)).toBeVisible();
+    await expect(haris.page.getByText(INVITATION)).toBeVisible();
+    await haris.page.getByRole('button', { name: 'Odbij' }).click();
+    await expect(haris.page.getByText(INVITATION)).toHaveCount(0);
+    await expect(haris.page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
+
+    await expect(amra.page.getByText(REJECTED)).toBeVisible();
+    await expect(amra.page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
+    await expect(amra.page.getByText(WAITING)).toHaveCount(0);
+  } finally {
+    expect(haris.errors, 'page errors').toEqual([]);
+    await haris.page.context().close();
+  }
+});

@@ -1,4 +1,0 @@
-// Filled by the duel feature: the dialog for a pending invitation.
-export function InvitationSlot() {
-  return null;
-}

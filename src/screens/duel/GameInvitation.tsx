@@ -1,0 +1,104 @@
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, useAppTheme } from '@/app/theme';
+import { CustomButton } from '@/components/CustomButton';
+import { submitAnswerMP } from '@/services/quiz';
+import { hex2rgba } from '@/state/colors';
+import type { InvitingUser } from '@/state/types';
+
+export interface GameInvitationProps {
+  isOpen: boolean;
+  handleClose: () => void;
+  quizId: string | null;
+  invitedByUser: InvitingUser | null;
+}
+
+export function GameInvitation({
+  isOpen,
+  handleClose,
+  quizId,
+  invitedByUser,
+}: GameInvitationProps) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const navigation = useNavigation();
+  const route = useRoute();
+  // The duel whose rejection is on its way; a newer invitation is not held up by it.
+  const [rejecting, setRejecting] = useState<string | null>(null);
+  const busy = rejecting !== null && rejecting === quizId;
+  const duelId = quizId ?? '';
+
+  const accept = () => {
+    const params = { quizId: duelId, init: true };
+    if (route.name === 'mpcongrats') {
+      // A fresh duel screen over the game home; the finished duel's screens close.
+      navigation.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [{ name: 'homescreen' }, { name: 'mpgame', params }],
+        }),
+      );
+    } else {
+      navigation.navigate('home', { screen: 'mpgame', params });
+    }
+    handleClose();
+  };
+
+  const reject = () => {
+    setRejecting(duelId);
+    // Not waited for: the inviter learns of the rejection from the duel channel.
+    submitAnswerMP(duelId, '', false, '', true)
+      .catch(() => undefined)
+      .finally(() => setRejecting((id) => (id === duelId ? null : id)));
+    handleClose();
+  };
+
+  const strong = [styles.line, styles.strong, { color: colors.error }];
+  return (
+    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => undefined}>
+      <View style={[styles.backdrop, { backgroundColor: hex2rgba('#000000', 0.5) }]}>
+        <View
+          style={[styles.card, { backgroundColor: colors.background }]}
+          accessibilityViewIsModal
+        >
+          <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+            {t('multiplayer_game')}
+          </Text>
+          <Text style={[styles.line, { color: colors.text }]}>{t('user')}</Text>
+          <Text style={strong}>{invitedByUser?.fullName ?? ''}</Text>
+          <Text style={strong}>{`(${invitedByUser?.email ?? ''})`}</Text>
+          <Text style={[styles.line, { color: colors.text }]}>{t('challenged_you')}</Text>
+          <View style={styles.buttons}>
+            <CustomButton
+              text={t('accept')}
+              type="success"
+              disabled={busy}
+              onPress={accept}
+              style={styles.button}
+            />
+            <CustomButton
+              text={t('reject')}
+              type="danger"
+              isLoading={busy}
+              onPress={reject}
+              style={styles.button}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 420, borderRadius: 14, padding: 20, gap: 8 },
+  title: { fontFamily: fonts.bold, fontSize: 22, textAlign: 'center', marginBottom: 8 },
+  line: { fontFamily: fonts.medium, fontSize: 17, textAlign: 'center' },
+  strong: { fontFamily: fonts.bold },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,114 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { HomeStackParamList } from '@/app/navigation/types';
+import { seedStore } from '@/testing/fixtures';
+import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
+
+import { flushIO, homeRoutes, loadIconFonts, renderHome, settle } from './duelTestKit';
+import { MPCongratsScreen } from './MPCongratsScreen';
+
+beforeAll(loadIconFonts);
+
+let server: TestServer;
+let reply: Reply;
+
+const result = (change: Partial<HomeStackParamList['mpcongrats']> = {}) => ({
+  user: { token: null, id: 'u1', fullName: 'Amra Hodžić' },
+  // As the duel event gave it: not to be trimmed or lower-cased.
+  opponent: { id: 'u2', fullName: 'Haris Begić', email: 'Haris@demo.ba ' },
+  score: 7,
+  opponentScore: 5,
+  ...change,
+});
+
+function openResult(params = result()) {
+  return renderHome({
+    screens: { mpcongrats: MPCongratsScreen },
+    routes: [
+      { name: 'homescreen' },
+      { name: 'mpgame', params: { quizId: 'old', init: false } },
+      { name: 'mpcongrats', params },
+    ],
+  });
+}
+
+const rematches = () => server.requests.filter((r) => r.url === '/quiz/mp/start');
+const playAgain = () => screen.getByRole('button', { name: 'Igraj ponovo' });
+
+beforeEach(async () => {
+  seedStore();
+  reply = { body: { quizId: 'duel-2' } };
+  server = await startTestServer(() => reply);
+});
+
+afterEach(async () => {
+  await flushIO();
+  await server.close();
+});
+
+describe('MPCongratsScreen', () => {
+  test.each`
+    score | opponentScore | outcome
+    ${7}  | ${5}          | ${'Pobijedili ste. Čestitamo!'}
+    ${5}  | ${7}          | ${'Vaš protivnik je bio bolji.'}
+    ${4}  | ${4}          | ${'Neriješeno'}
+  `(
+    '$score against $opponentScore: "$outcome" and both rows',
+    ({ score, opponentScore, outcome }) => {
+      openResult(result({ score, opponentScore }));
+      expect(screen.getByRole('header', { name: 'Rezultat' })).toBeOnTheScreen();
+      expect(screen.getByText(outcome)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`Ishod: ${outcome}`)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`Amra Hodžić ${score}`)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`Haris Begić ${opponentScore}`)).toBeOnTheScreen();
+    },
+  );
+
+  test.each`
+    case                     | categories   | body
+    ${'with the categories'} | ${['c1']}    | ${{ email: 'Haris@demo.ba ', categories: ['c1'] }}
+    ${'with none chosen'}    | ${[]}        | ${{ email: 'Haris@demo.ba ', categories: [] }}
+    ${'without the field'}   | ${undefined} | ${{ email: 'Haris@demo.ba ' }}
+  `(
+    'a rematch $case replaces the stack with the game home and a new duel',
+    async ({ categories, body }) => {
+      let release: () => void = () => {};
+      reply = { body: { quizId: 'duel-2' }, delay: new Promise((r) => (release = () => r(null))) };
+      const { navigation } = openResult(result(categories ? { categories } : {}));
+      fireEvent.press(playAgain());
+      expect(playAgain()).toBeDisabled();
+      expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+      release();
+      await settle(() => expect(homeRoutes(navigation)).toHaveLength(2));
+      expect(rematches().map((r) => r.body)).toEqual([body]);
+      expect(homeRoutes(navigation)).toEqual([
+        { name: 'homescreen', params: undefined },
+        { name: 'mpgame', params: { quizId: 'duel-2', init: false } },
+      ]);
+    },
+  );
+
+  test.each`
+    case                  | answer                                            | notice
+    ${'a refusal'}        | ${{ body: { message: 'Ovaj duel je završen.' } }} | ${'Ovaj duel je završen.'}
+    ${'a failed request'} | ${{ status: 500, body: { error: 'down' } }}       | ${'Error: down'}
+  `('$case shows an error notice and the result stays', async ({ answer, notice }) => {
+    reply = answer;
+    const { navigation } = openResult();
+    fireEvent.press(playAgain());
+    await settle(() => expect(screen.getByText(notice)).toBeOnTheScreen());
+    expect(homeRoutes(navigation).map((r) => r.name)).toEqual([
+      'homescreen',
+      'mpgame',
+      'mpcongrats',
+    ]);
+    expect(playAgain()).toBeEnabled();
+  });
+
+  test('back home closes the duel and its result', async () => {
+    const { navigation } = openResult();
+    fireEvent.press(screen.getByRole('button', { name: 'Vrati se na početnu' }));
+    await settle(() => expect(homeRoutes(navigation).map((r) => r.name)).toEqual(['homescreen']));
+    expect(rematches()).toHaveLength(0);
+  });
+});
