@@ -56,7 +56,10 @@ export function initialDuelView(opponentName: string): DuelView {
 
 /** A gain as it shows beside a score: its digits when positive, nothing otherwise. */
 export function newPointsText(gain: number): string {
-  return Number.isFinite(gain) && gain > 0 ? String(gain) : '';
+  const shown = Math.round(gain * 100) / 100;
+  if (!Number.isFinite(shown) || shown <= 0) return '';
+  // Plain digits, never exponent form: hundredths at most, and whole digits for huge values.
+  return shown >= 1e21 ? BigInt(Math.round(shown)).toString() : String(shown);
 }
 
 /** Decides the gradient's shares on an answer both players chose; an empty item counts as 0. */
