@@ -127,6 +127,59 @@ test.describe('reliability', () => {
     await expect(page.getByRole('tab', { name: 'Rang lista' })).toBeVisible();
   });
 
+  test('mid-duel: malformed duel pushes are dropped; a service restart shows no crash', async ({
+    page,
+  }) => {
+    const invited = await loginApi('haris@demo.ba');
+    const inviter = await loginApi('amra@demo.ba');
+    const sockets = await tapSocket(page);
+    await openSignedIn(page, invited.token);
+    await expect(page.getByText('Igraj sam')).toBeVisible();
+    await expect.poll(() => sockets.length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+
+    const started = await fetch(`${serviceUrl()}/quiz/mp/start`, {
+      method: 'POST',
+      headers: {
+        'x-tenantid': 'demo',
+        'content-type': 'application/json',
+        authorization: inviter.token,
+      },
+      body: JSON.stringify({ email: 'haris@demo.ba', categories: [] }),
+    });
+    const { quizId } = (await started.json()) as { quizId: string };
+    await page.getByRole('button', { name: 'Prihvati' }).click();
+    await expect(page.getByText(/^Pitanje \(1\//)).toBeVisible({ timeout: 15_000 });
+    const question = await page.getByText(/^Pitanje \(1\//).innerText();
+
+    for (const payload of [
+      'x',
+      null,
+      { action: 'newQuestion' },
+      { action: 'endGame', scores: { nobody: 1 } },
+      { action: 'newQuestion', correct: 'a', opponents: {}, answers: {}, scores: {} },
+    ]) {
+      pushFrame(sockets, quizId, payload);
+    }
+    await page.waitForTimeout(2500);
+    await expect(page.getByText(question)).toBeVisible();
+
+    await restartService();
+    const options = (await tenantRecord()).options as Record<string, unknown>;
+    await expect
+      .poll(
+        async () => {
+          await patchTenant({ options: { ...options, showRankingList: false } });
+          return page.getByRole('tab', { name: 'Rang lista' }).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(0);
+    await patchTenant({ options });
+    await page.getByRole('tab', { name: 'Moj profil' }).click();
+    await expect(page.getByText('Pogledaj odigrane kvizove').first()).toBeVisible();
+  });
+
   test('a start with the service down ends in the normal screens once it is up', async ({
     page,
   }) => {
