@@ -66,6 +66,37 @@ async function playToResult(page: Page, tenant: string): Promise<void> {
   await shot(page, tenant, '4-result');
 }
 
+/** The invited player's side of a duel: both players, a question, the verdict colours. */
+async function shootDuel(
+  browser: Browser,
+  url: string,
+  service: string,
+  tenant: (typeof TENANTS)[number],
+): Promise<void> {
+  const inviterToken = await login(service, tenant.id, tenant.user);
+  const page = await openAs(browser, url, await login(service, tenant.id, tenant.opponent));
+  await visible(page, 'Igraj sam').waitFor();
+  await page.waitForTimeout(800);
+  await fetch(`${service}/quiz/mp/start`, {
+    method: 'POST',
+    headers: {
+      'x-tenantid': tenant.id,
+      'content-type': 'application/json',
+      authorization: inviterToken,
+    },
+    body: JSON.stringify({ email: tenant.opponent, categories: [] }),
+  });
+  await page.getByRole('button', { name: 'Prihvati' }).click();
+  await page.getByText(/^Pitanje \(1\//).waitFor({ timeout: 20_000 });
+  const answers = page
+    .locator('[role="button"]:not([aria-label="share"])')
+    .filter({ visible: true });
+  await answers.first().click();
+  await page.waitForTimeout(500);
+  await shot(page, tenant.id, '5-duel');
+  await page.context().close();
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
   fs.mkdirSync(E2E_ROOT, { recursive: true });
@@ -91,6 +122,8 @@ async function main(): Promise<void> {
         await visible(page, 'Igraj sam').waitFor();
         await shot(page, tenant.id, '2-home');
         await playToResult(page, tenant.id);
+
+        await shootDuel(browser, web.url, service, tenant);
 
         const rankings = page.getByRole('tab', { name: 'Rang lista' });
         if (await rankings.count()) {

@@ -11,6 +11,9 @@ export const DEFAULTS = {
   duelGraceMs: 1500,
   duelRevealMs: 2000,
   duelJoinTimeoutMs: 5 * 60 * 1000,
+  loginMaxPerAccount: 5,
+  loginMaxPerAddress: 20,
+  loginWindowSeconds: 15 * 60,
 } as const;
 
 export const SECRET_FILE = 'jwt-secret';
@@ -33,6 +36,9 @@ export interface Settings {
   tokenTtlSeconds: number;
   demoPassword: string;
   corsOrigins?: string[];
+  loginMaxPerAccount: number;
+  loginMaxPerAddress: number;
+  loginWindowSeconds: number;
 }
 
 function intSetting(
@@ -67,6 +73,27 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlSeconds: intSetting(env, 'QUIZ_TOKEN_TTL', DEFAULTS.tokenTtlSeconds, 60, 366 * 86400),
     demoPassword: env.QUIZ_DEMO_PASSWORD || DEFAULTS.demoPassword,
     corsOrigins: origins.length > 0 ? origins : undefined,
+    loginMaxPerAccount: intSetting(
+      env,
+      'QUIZ_LOGIN_MAX_PER_ACCOUNT',
+      DEFAULTS.loginMaxPerAccount,
+      1,
+      1_000_000,
+    ),
+    loginMaxPerAddress: intSetting(
+      env,
+      'QUIZ_LOGIN_MAX_PER_ADDRESS',
+      DEFAULTS.loginMaxPerAddress,
+      1,
+      1_000_000,
+    ),
+    loginWindowSeconds: intSetting(
+      env,
+      'QUIZ_LOGIN_WINDOW_SECONDS',
+      DEFAULTS.loginWindowSeconds,
+      1,
+      7 * 86400,
+    ),
   };
 }
 

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import type { DuelEngine } from './duels';
 import { forbidden, unauthorized } from './errors';
+import type { LoginLimiter } from './loginLimit';
 import type { Realtime } from './realtime';
 import type { TenantRecord } from './tenants';
 import type { TokenService } from './tokens';
@@ -19,6 +20,7 @@ export interface AppContext {
   tokens: TokenService;
   duels: DuelEngine;
   realtime: Realtime;
+  logins: LoginLimiter;
 }
 
 export const texts = {

@@ -45,6 +45,8 @@ interface SocketData {
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Realtime {
   const io = new Server(httpServer, {
     serveClient: false,
+    // clients send nothing but their handshake; the default allows a megabyte per message
+    maxHttpBufferSize: 64 * 1024,
     cors: {
       origin: (origin, cb) => cb(null, deps.corsOrigin(origin)),
       methods: ['GET', 'POST'],

@@ -6,6 +6,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { DuelEngine } from './duels';
 import { HttpError } from './errors';
+import { LoginLimiter } from './loginLimit';
 import { attachRealtime } from './realtime';
 import { quizRoutes } from './routes/quiz';
 import { statsRoutes } from './routes/stats';
@@ -25,19 +26,51 @@ export interface ServiceOptions {
   demoPassword?: string;
   tokenTtlSeconds?: number;
   seed?: boolean;
-  logger?: boolean;
+  /** true: warnings and errors to stdout; an object picks the level and where lines go. */
+  logger?: boolean | LogOptions;
   duelGraceMs?: number;
   duelJoinTimeoutMs?: number;
   /** The app's verdict pause before a duel question shows; the question's clock covers it. */
   duelRevealMs?: number;
   /** Allowed web origins; unset: any http://localhost:<port> or http://127.0.0.1:<port>. */
   corsOrigins?: string[];
+  /** Failed sign-ins per account (tenant and e-mail) within the window before it is locked. */
+  loginMaxPerAccount?: number;
+  /** Failed sign-ins per client address within the window before it is locked. */
+  loginMaxPerAddress?: number;
+  loginWindowSeconds?: number;
+}
+
+export interface LogOptions {
+  level?: string;
+  stream?: { write(line: string): void };
 }
 
 export interface RunningService {
   url: string;
   port: number;
   close(): Promise<void>;
+}
+
+/** Bodies are small JSON objects; anything near this size is not the app talking. */
+export const BODY_LIMIT = 64 * 1024;
+
+// defence in depth: the default serializers leave headers and bodies out, and must stay so
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'body.password',
+  'body.confirmPassword',
+  'req.body.password',
+  'req.body.confirmPassword',
+  'auth.token',
+];
+
+function loggerOptions(logger: ServiceOptions['logger']) {
+  if (!logger) return false;
+  const { level = 'warn', stream } = logger === true ? {} : logger;
+  return { level, redact: { paths: REDACTED, censor: '[hidden]' }, ...(stream ? { stream } : {}) };
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -78,8 +111,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   const allowOrigin = originCheck(opts.corsOrigins);
   const app = Fastify({
-    logger: opts.logger ? { level: 'warn' } : false,
-    bodyLimit: 64 * 1024,
+    logger: loggerOptions(opts.logger),
+    bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
   });
   const tokens = createTokenService(secret, tokenTtlSeconds);
@@ -103,12 +136,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     options: (tenantId) => getTenant(db, tenantId)?.options ?? null,
     push: realtime.pushToUsers,
   });
-  const ctx: AppContext = { db, tokens, duels, realtime };
+  const logins = new LoginLimiter({
+    maxPerAccount: opts.loginMaxPerAccount ?? DEFAULTS.loginMaxPerAccount,
+    maxPerAddress: opts.loginMaxPerAddress ?? DEFAULTS.loginMaxPerAddress,
+    windowMs: (opts.loginWindowSeconds ?? DEFAULTS.loginWindowSeconds) * 1000,
+  });
+  const ctx: AppContext = { db, tokens, duels, realtime, logins };
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, allowOrigin(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['x-tenantid', 'Authorization', 'Content-Type'],
+    // a web app may read how long a sign-in lock lasts
+    exposedHeaders: ['Retry-After'],
   });
 
   app.decorateRequest('tenant', null);
@@ -122,7 +162,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
+    if (err instanceof HttpError) {
+      return reply.status(err.statusCode).headers(err.headers).send({ error: err.message });
+    }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send({ error: clientErrorText(err) });
     }

@@ -7,6 +7,14 @@ type Issue = Parameters<Extract<z.core.$ZodErrorMap, (...args: never[]) => unkno
 function bosnianError(issue: Issue): string {
   const field = issue.path?.length ? issue.path.join('.') : '';
   if (issue.code === 'unrecognized_keys') return `Nepoznato polje: ${issue.keys.join(', ')}.`;
+  if (
+    issue.code === 'too_big' &&
+    field &&
+    (issue.origin === 'string' || issue.origin === 'array')
+  ) {
+    const unit = issue.origin === 'string' ? 'znakova' : 'stavki';
+    return `Polje "${field}" može imati najviše ${String(issue.maximum)} ${unit}.`;
+  }
   if (issue.code === 'invalid_type' && issue.input === undefined) {
     return field ? `Nedostaje polje "${field}".` : 'Nedostaje tijelo zahtjeva.';
   }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { UnsecuredJWT } from 'jose';
 import { after, before, describe, it } from 'node:test';
 import { createTokenService } from '../src/tokens';
 import {
@@ -152,6 +153,10 @@ describe('session tokens', () => {
       body: { email: '', password: '', isGuest: true },
     });
     await call(svc.url, 'DELETE', `/user/${guest.body.userId}`, { token: guest.body.token });
+    const [header, , signature] = amra.token.split('.');
+    const asAdmin = Buffer.from(JSON.stringify({ ...claimsOf(amra.token), isAdmin: true }));
+    const tampered = [header, asAdmin.toString('base64url'), signature].join('.');
+    const unsigned = new UnsecuredJWT({ ...claimsOf(amra.token) }).setExpirationTime('1h').encode();
 
     const cases: [string, string | null][] = [
       ['missing', null],
@@ -160,12 +165,17 @@ describe('session tokens', () => {
       ['expired', expired],
       ['of another tenant', noir.token],
       ['of a deleted user', guest.body.token],
+      ['with claims changed after signing', tampered],
+      ['unsigned (alg "none")', unsigned],
     ];
     for (const [what, token] of cases) {
       const res = await call(svc.url, 'GET', '/quiz/get-quizzes', { token });
       assert.equal(res.status, 401, what);
       assert.equal(typeof res.body.error, 'string', what);
     }
+    // only the header counts: addresses end up in logs and histories
+    const inUrl = await call(svc.url, 'GET', `/quiz/get-quizzes?token=${amra.token}`);
+    assert.equal(inUrl.status, 401);
     const ok = await call(svc.url, 'GET', '/quiz/get-quizzes', { token: amra.token });
     assert.equal(ok.status, 200);
   });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { UnsecuredJWT } from 'jose';
 import { after, before, describe, it } from 'node:test';
 import { createTokenService } from '../src/tokens';
 import {
@@ -259,6 +260,65 @@ describe('a duel', () => {
 });
 
 describe('who hears what', () => {
+  it("sends none of a user's events to a socket that claims the user without a valid token", async () => {
+    const claims = (userId: string) => ({
+      id: userId,
+      tenantId: 'demo',
+      isGuest: false,
+      isAdmin: false,
+      fullName: 'Haris Begić',
+      email: 'haris@demo.ba',
+    });
+    const forged = await createTokenService(randomBytes(32).toString('hex'), 60).sign(
+      claims(haris.userId),
+    );
+    const expired = await svc.sign(claims(haris.userId), -10);
+    const asNoir = await svc.sign({ ...claims(haris.userId), tenantId: 'noir' });
+    const unsigned = new UnsecuredJWT(claims(haris.userId)).setExpirationTime('1h').encode();
+    const impostors: [string, Record<string, unknown>][] = [
+      ['no token, the id beside it', { tenantId: 'demo', token: null, userId: haris.userId }],
+      [
+        'no token, the id in every likely field',
+        { tenantId: 'demo', id: haris.userId, userId: amra.userId, user: { id: haris.userId } },
+      ],
+      ['a forged token', { tenantId: 'demo', token: forged, userId: haris.userId }],
+      ['an expired token', { tenantId: 'demo', token: expired }],
+      ['an unsigned token', { tenantId: 'demo', token: unsigned }],
+      ['a token issued for another tenant', { tenantId: 'demo', token: asNoir }],
+      ['the same token, joining that tenant', { tenantId: 'noir', token: asNoir }],
+      [
+        "another user's valid token",
+        { tenantId: 'demo', token: lejla.token, userId: haris.userId },
+      ],
+    ];
+    const sockets = await Promise.all(impostors.map(([, auth]) => listen(svc.url, auth)));
+    try {
+      const { quizId } = (await invite(amra, 'haris@demo.ba')).body;
+      await harisSocket.next(haris.userId);
+      await send(haris, quizId, { rejected: true });
+      assert.equal((await bothGet(quizId)).action, 'rejected');
+
+      // a tenant push comes after the duel's events on every socket of that tenant
+      for (const [tenant, email] of [
+        ['demo', 'admin@demo.ba'],
+        ['noir', 'admin@noir.ba'],
+      ]) {
+        const admin = await login(svc.url, email, tenant);
+        await call(svc.url, 'PATCH', '/tenant', { tenant, token: admin.token, body: {} });
+      }
+      for (const [i, [what, auth]] of impostors.entries()) {
+        await sockets[i].next(auth.tenantId as string);
+        assert.deepEqual(
+          sockets[i].events.map((e) => e.name),
+          [auth.tenantId],
+          what,
+        );
+      }
+    } finally {
+      for (const s of sockets) s.close();
+    }
+  });
+
   it('stops sending a user events once the token the socket gave has expired', async () => {
     const shortLived = await svc.sign(
       {
@@ -311,16 +371,65 @@ describe('duel refusals', () => {
   it('answers a request from a non-player or for an unknown duel with data.error', async () => {
     const { quizId } = (await invite(amra, 'haris@demo.ba')).body;
     await harisSocket.next(haris.userId);
-    for (const [by, id] of [
-      [lejla, quizId],
-      [amra, '0123456789abcdef01234567'],
-      [amra, 'not-an-id'],
+    for (const [by, id, body] of [
+      [lejla, quizId, { init: true }],
+      [lejla, quizId, { rejected: true }],
+      [amra, '0123456789abcdef01234567', { init: true }],
+      [amra, 'not-an-id', { init: true }],
     ] as const) {
-      const res = await send(by, id, { init: true });
+      const res = await send(by, id, body);
       assert.equal(res.status, 200);
       assert.equal(typeof res.body.data.error.message, 'string');
     }
-    await send(haris, quizId, { rejected: true });
+    // the invitation still stands for the invited user alone
+    assert.deepEqual((await send(haris, quizId, { rejected: true })).body.data, { rejected: true });
     await bothGet(quizId);
+  });
+
+  it('keeps a running duel to its players, and passes their answers on as plain text', async () => {
+    const noir = await login(svc.url, 'haris@noir.ba', 'noir');
+    const { quizId } = (await invite(amra, 'haris@demo.ba')).body;
+    await harisSocket.next(haris.userId);
+    await send(haris, quizId, { init: true });
+    let event = await bothGet(quizId);
+    const questionId = event.question.id;
+    const right = correctAnswer(svc.db, event.question);
+
+    const outsiders: [string, Promise<{ body: { data: { error?: { message: string } } } }>][] = [
+      [
+        'another player of the tenant answering',
+        send(lejla, quizId, { answer: right, questionId }),
+      ],
+      ['another player of the tenant rejecting', send(lejla, quizId, { rejected: true })],
+      [
+        'a player of another tenant',
+        call(svc.url, 'POST', `/quiz/mp/${quizId}`, {
+          tenant: 'noir',
+          token: noir.token,
+          body: { answer: right, questionId },
+        }),
+      ],
+    ];
+    for (const [what, reply] of outsiders) {
+      assert.equal(typeof (await reply).body.data.error?.message, 'string', what);
+    }
+
+    const given = { [amra.userId]: "'; DROP TABLE duels; --", [haris.userId]: '" OR 1=1 -- %_\\' };
+    await send(amra, quizId, { answer: given[amra.userId], questionId });
+    await send(haris, quizId, { answer: given[haris.userId], questionId });
+    event = await bothGet(quizId);
+    assert.deepEqual(
+      [event.answers, event.scores],
+      [given, { [amra.userId]: 0, [haris.userId]: 0 }],
+    );
+    while (event.action === 'newQuestion') {
+      await send(amra, quizId, { questionId: event.question.id });
+      await send(haris, quizId, { questionId: event.question.id });
+      event = await bothGet(quizId);
+    }
+    assert.equal(event.action, 'endGame');
+    assert.deepEqual(svc.db.prepare('SELECT status FROM duels WHERE id = ?').get(quizId), {
+      status: 'finished',
+    });
   });
 });

@@ -114,7 +114,8 @@ export interface Listener {
 
 export async function listen(
   url: string,
-  auth: { tenantId?: string; token?: string | null },
+  // anything a client may put in its handshake, well-formed or not
+  auth: Record<string, unknown>,
   opts: { reconnect?: boolean } = {},
 ): Promise<Listener> {
   const socket = connect(url, {

@@ -199,11 +199,14 @@ describe('personal results', () => {
       [res.body.month, res.body.gamesPlayed, res.body.bestScore, res.body.myGamesPlayed],
       [month, 1, 15, 0],
     );
-    const bad = await call(svc.url, 'GET', '/stats/get-stats?month=2026-13', {
-      tenant: TENANT,
-      token: viewer.token,
-    });
-    assert.equal(bad.status, 400);
+    // a year below 100 would be read as 19xx and answered with the wrong month
+    for (const bad of ['2026-13', '0050-01', '1969-12']) {
+      const res = await call(svc.url, 'GET', `/stats/get-stats?month=${bad}`, {
+        tenant: TENANT,
+        token: viewer.token,
+      });
+      assert.equal(res.status, 400, bad);
+    }
     const home = await call(svc.url, 'GET', '/stats/home', { tenant: TENANT, token: viewer.token });
     assert.equal(home.body.gamesPlayed, GAMES.length);
     assert.equal(home.body.myGamesPlayed, 2);

@@ -4,12 +4,14 @@ import { authenticate, tenantOf, userOf, type AppContext } from '../context';
 import { answerQuiz, playedQuizzes, quizReview, startQuiz } from '../quizzes';
 import { parse } from '../validation';
 
-const categoryIds = z.array(z.string().max(100)).max(100);
+// limits well above anything the app sends; a tenant has a handful of categories
+const categoryIds = z.array(z.string().max(100)).max(50);
+const answer = z.string().max(1000);
 const startSchema = z.object({ categories: categoryIds.nullish() });
-const answerSchema = z.object({ answer: z.string().max(2000) });
-const mpStartSchema = z.object({ email: z.string().max(1000), categories: categoryIds.optional() });
+const answerSchema = z.object({ answer });
+const mpStartSchema = z.object({ email: z.string().max(250), categories: categoryIds.optional() });
 const mpAnswerSchema = z.object({
-  answer: z.string().max(2000).default(''),
+  answer: answer.default(''),
   init: z.boolean().default(false),
   questionId: z.string().max(100).default(''),
   rejected: z.boolean().default(false),

@@ -11,7 +11,8 @@ const rankingQuery = z.object({ category: z.string().max(100).optional() });
 const monthQuery = z.object({
   month: z
     .string()
-    .regex(/^(\d{4}-(0[1-9]|1[0-2]))?$/, { error: 'Mjesec se piše kao GGGG-MM.' })
+    // from 1970: Date reads years below 100 as 19xx, and no game is older anyway
+    .regex(/^((19[7-9]\d|[2-9]\d{3})-(0[1-9]|1[0-2]))?$/, { error: 'Mjesec se piše kao GGGG-MM.' })
     .optional(),
 });
 const idParams = z.object({ id: z.string().max(100) });

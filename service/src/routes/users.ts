@@ -8,7 +8,7 @@ import {
   userOf,
   type AppContext,
 } from '../context';
-import { conflict, forbidden, notFound, unauthorized } from '../errors';
+import { conflict, forbidden, notFound, tooManyRequests, unauthorized } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import {
   deleteUser,
@@ -17,6 +17,7 @@ import {
   insertGuest,
   insertUser,
   listUsers,
+  normalizeEmail,
   publicUser,
   setAdmin,
   setFullName,
@@ -54,15 +55,21 @@ const mismatch = { error: 'Lozinke se ne podudaraju.', path: ['confirmPassword']
 const signupSchema = z.object({ fullName, email, ...passwordPair }).refine(samePasswords, mismatch);
 const passwordSchema = z.object(passwordPair).refine(samePasswords, mismatch);
 const fullNameSchema = z.object({ fullName });
+// no form rules at sign-in, only the limits, so every other failure gives the same 401
 const loginSchema = z.object({
-  email: z.string().max(1000).default(''),
-  password: z.string().max(1000).default(''),
+  email: z
+    .string()
+    .max(250, { error: 'E-mail adresa može imati najviše 250 znakova.' })
+    .default(''),
+  password: z.string().max(250, { error: 'Lozinka može imati najviše 250 znakova.' }).default(''),
   isGuest: z.boolean().optional(),
 });
 const idParams = z.object({ id: z.string().max(100) });
 
 const texts = {
   wrongCredentials: 'Pogrešan e-mail ili lozinka.',
+  tooManyAttempts: (minutes: number) =>
+    `Previše neuspješnih pokušaja prijave. Pokušajte ponovo za ${minutes} min.`,
   loggedIn: 'Uspješno ste se prijavili.',
   guestLoggedIn: 'Prijavljeni ste kao gost.',
   guestsOff: 'Prijava kao gost nije dozvoljena.',
@@ -99,10 +106,17 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
         message: texts.guestLoggedIn,
       };
     }
+    // unknown e-mails count too, so a lock says nothing about which accounts exist
+    const attempt = ctx.logins.attempt(`${tenant._id}\n${normalizeEmail(body.email)}`, req.ip);
+    if (attempt.retryAfterSeconds > 0) {
+      const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
+      throw tooManyRequests(texts.tooManyAttempts(minutes), attempt.retryAfterSeconds);
+    }
     const user = findUserByEmail(ctx.db, tenant._id, body.email);
     // verify even for an unknown address, so both failures look and take the same
     const ok = await verifyPassword(body.password, user?.passwordHash ?? null);
     if (!user || !ok) throw unauthorized(texts.wrongCredentials);
+    attempt.succeeded();
     return { token: await issueToken(ctx, user), userId: user.id, message: texts.loggedIn };
   });
 

@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { readSettings } from '../src/config';
+import type { ServiceOptions } from '../src/server';
+import { call, DEMO_PASSWORD, sleep, startTestService, type Reply } from './helpers';
+
+/** Each case gets a service of its own, so counts from one never leak into another. */
+async function withService(opts: ServiceOptions, run: (url: string) => Promise<void>) {
+  const svc = await startTestService(opts);
+  try {
+    await run(svc.url);
+  } finally {
+    await svc.stop();
+  }
+}
+
+const WEB_APP = 'http://localhost:8081';
+
+interface Attempt extends Reply {
+  retryAfter: string | null;
+  /** Response headers a page of the web app may read. */
+  exposed: string;
+}
+
+async function signIn(url: string, email: string, password: string, tenant = 'demo') {
+  const res = await fetch(`${url}/user/login`, {
+    method: 'POST',
+    headers: { 'x-tenantid': tenant, 'content-type': 'application/json', origin: WEB_APP },
+    body: JSON.stringify({ email, password }),
+  });
+  const attempt: Attempt = {
+    status: res.status,
+    body: await res.json(),
+    retryAfter: res.headers.get('retry-after'),
+    exposed: (res.headers.get('access-control-expose-headers') ?? '').toLowerCase(),
+  };
+  return attempt;
+}
+
+const right = (url: string, email: string, tenant?: string) =>
+  signIn(url, email, DEMO_PASSWORD, tenant);
+const wrong = (url: string, email: string) => signIn(url, email, 'not-the-password');
+
+function assertLocked(res: Attempt, windowSeconds: number, what: string) {
+  assert.equal(res.status, 429, what);
+  assert.deepEqual(Object.keys(res.body), ['error'], what);
+  const seconds = Number(res.retryAfter);
+  assert.ok(Number.isInteger(seconds) && seconds >= 1 && seconds <= windowSeconds, what);
+  assert.ok(res.exposed.split(/,\s*/).includes('retry-after'), what);
+}
+
+describe('sign-in limits', () => {
+  it('lock an account after its wrong attempts, side by side ones too, even to the right password', () =>
+    withService({ loginMaxPerAccount: 3, loginMaxPerAddress: 100 }, async (url) => {
+      const burst = await Promise.all(Array.from({ length: 6 }, () => wrong(url, 'amra@demo.ba')));
+      assert.deepEqual(burst.map((r) => r.status).sort(), [401, 401, 401, 429, 429, 429]);
+      for (const r of burst.filter((b) => b.status === 429)) assertLocked(r, 900, 'burst');
+
+      assertLocked(await right(url, 'amra@demo.ba'), 900, 'the right password');
+      assertLocked(await right(url, '  AMRA@Demo.ba '), 900, 'the e-mail in other letters');
+      const others: [string, Attempt][] = [
+        ['another account', await right(url, 'haris@demo.ba')],
+        ['the same e-mail in another tenant', await right(url, 'amra@noir.ba', 'noir')],
+      ];
+      for (const [what, res] of others) assert.equal(res.status, 200, what);
+    }));
+
+  it('start an account afresh after a right password', () =>
+    withService({ loginMaxPerAccount: 3, loginMaxPerAddress: 100 }, async (url) => {
+      const statuses: number[] = [];
+      for (const attempt of [wrong, wrong, right, wrong, wrong]) {
+        statuses.push((await attempt(url, 'lejla@demo.ba')).status);
+      }
+      assert.deepEqual(statuses, [401, 401, 200, 401, 401]);
+    }));
+
+  it('lock an address after wrong attempts over many accounts, and let guests in', () =>
+    withService({ loginMaxPerAccount: 100, loginMaxPerAddress: 4 }, async (url) => {
+      // right sign-ins in between are not held against the address
+      assert.equal((await right(url, 'haris@demo.ba')).status, 200);
+      for (const email of ['a@demo.ba', 'b@demo.ba', 'amra@demo.ba', 'c@noir.ba']) {
+        assert.equal((await wrong(url, email)).status, 401, email);
+      }
+      assertLocked(await right(url, 'haris@demo.ba'), 900, 'a fresh account from there');
+      const guest = await call(url, 'POST', '/user/login', {
+        body: { email: '', password: '', isGuest: true },
+      });
+      assert.equal(guest.status, 200);
+    }));
+
+  it('let the account in again once its window is over', () =>
+    withService({ loginMaxPerAccount: 1, loginWindowSeconds: 1 }, async (url) => {
+      assert.equal((await wrong(url, 'amra@demo.ba')).status, 401);
+      const locked = await right(url, 'amra@demo.ba');
+      assertLocked(locked, 1, 'within the window');
+      await sleep(Number(locked.retryAfter) * 1000 + 50);
+      assert.equal((await right(url, 'amra@demo.ba')).status, 200);
+    }));
+
+  it('are read from the environment, with defaults', () => {
+    // only what is given, not this process's environment
+    const settings = (vars: Record<string, string>) => readSettings({ NODE_ENV: 'test', ...vars });
+    const limits = (vars: Record<string, string>) => {
+      const s = settings(vars);
+      return [s.loginMaxPerAccount, s.loginMaxPerAddress, s.loginWindowSeconds];
+    };
+    assert.deepEqual(limits({}), [5, 20, 900]);
+    assert.deepEqual(
+      limits({
+        QUIZ_LOGIN_MAX_PER_ACCOUNT: '3',
+        QUIZ_LOGIN_MAX_PER_ADDRESS: '50',
+        QUIZ_LOGIN_WINDOW_SECONDS: '60',
+      }),
+      [3, 50, 60],
+    );
+    for (const bad of ['0', '-1', '2.5', 'many']) {
+      for (const name of [
+        'QUIZ_LOGIN_MAX_PER_ACCOUNT',
+        'QUIZ_LOGIN_MAX_PER_ADDRESS',
+        'QUIZ_LOGIN_WINDOW_SECONDS',
+      ]) {
+        assert.throws(() => settings({ [name]: bad }), new RegExp(name));
+      }
+    }
+  });
+});
