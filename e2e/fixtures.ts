@@ -49,6 +49,17 @@ export async function patchTenant(patch: TenantPatch): Promise<void> {
   await call('PATCH', '/tenant', patch, token);
 }
 
+export interface Tenant {
+  theme: { colors: Record<string, string> };
+  options: Record<string, unknown> & { pointsByLevels: number[] };
+}
+
+/** The demo tenant as the service reports it now. */
+export async function demoTenant(): Promise<Tenant> {
+  const response = await fetch(`${serviceUrl()}/tenant/get`, { headers: { 'x-tenantid': 'demo' } });
+  return (await response.json()) as Tenant;
+}
+
 export function uniqueEmail(prefix = 'e2e'): string {
   return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@test.ba`;
 }

@@ -1,38 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import * as bank from '../service/src/seed/bank';
-
-import { expect, loginApi, openSignedIn, patchTenant, serviceUrl, test } from './fixtures';
-
-interface Known {
-  correct: string;
-  wrong: string[];
-  level: number;
-}
-
-const categories = Object.values(bank).filter(
-  (value): value is bank.SeedCategory =>
-    typeof value === 'object' && value !== null && 'questions' in value,
-);
-const known = new Map<string, Known>(
-  categories.flatMap((c) => c.questions.map((q) => [q.text, q] as const)),
-);
-const chosenNames = ['Geografija', 'Historija'];
-const chosenTexts = new Set(
-  categories
-    .filter((c) => chosenNames.includes(c.name))
-    .flatMap((c) => c.questions.map((q) => q.text)),
-);
-
-interface Tenant {
-  theme: { colors: Record<string, string> };
-  options: Record<string, unknown> & { pointsByLevels: number[] };
-}
-
-async function demoTenant(): Promise<Tenant> {
-  const response = await fetch(`${serviceUrl()}/tenant/get`, { headers: { 'x-tenantid': 'demo' } });
-  return (await response.json()) as Tenant;
-}
+import {
+  demoTenant,
+  expect,
+  loginApi,
+  openSignedIn,
+  patchTenant,
+  serviceUrl,
+  test,
+} from './fixtures';
+import { chosenNames, chosenTexts, known } from './seedBank';
 
 function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));

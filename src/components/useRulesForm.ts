@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { useForm, type DefaultValues, type FieldValues, type Path } from 'react-hook-form';
 
 import { rulesResolver, type FieldRules, type Messages } from '@/components/formRules';
@@ -24,6 +23,5 @@ export function useRulesForm<T extends Record<string, string> & FieldValues>(
       Boolean((formState.touchedFields as Record<string, unknown>)[field]);
     return touched ? (formState.errors[field]?.message as string | undefined) : undefined;
   };
-  const busyRef = useRef(false);
-  return { form, messageOf, busyRef };
+  return { form, messageOf };
 }

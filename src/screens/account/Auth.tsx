@@ -1,21 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Controller } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/app/theme';
 import { CustomButton } from '@/components/CustomButton';
-import { FormField } from '@/components/FormField';
 import { emailRules, passwordRules } from '@/components/formRules';
+import { RulesField } from '@/components/RulesField';
+import { useRulesForm } from '@/components/useRulesForm';
+import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { showNotice } from '@/services/notices';
 import type { Credentials } from '@/services/types';
 import { GUEST_CREDENTIALS, login } from '@/services/user';
 import { useAppSelector } from '@/state/store';
-
-import { useRulesForm } from '@/components/useRulesForm';
 
 type LoginValues = { email: string; password: string };
 
@@ -27,27 +26,17 @@ export function Auth() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'auth'>>();
   const registrationByUser = useAppSelector((s) => s.appConfig.options.registrationByUser);
   const guestLogin = useAppSelector((s) => s.appConfig.options.guestLogin);
-  const { form, messageOf, busyRef } = useRulesForm<LoginValues>(
-    { email: '', password: '' },
-    RULES,
-  );
-  const [busy, setBusy] = useState(false);
+  const { form, messageOf } = useRulesForm<LoginValues>({ email: '', password: '' }, RULES);
   const [messageLine, setMessageLine] = useState('');
 
-  const signIn = async (credentials: Credentials) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+  const { busy, submit: signIn } = useSubmitOnce(async (credentials: Credentials) => {
     try {
       await login(credentials);
       setMessageLine('');
     } catch {
       showNotice('error', t('login_error'), t('invalid_credentials'));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
     }
-  };
+  });
 
   if (busy) {
     return (
@@ -70,42 +59,28 @@ export function Auth() {
       {messageLine ? (
         <Text style={[styles.messageLine, { color: colors.error }]}>{messageLine}</Text>
       ) : null}
-      <Controller
+      <RulesField
         control={form.control}
         name="email"
-        render={({ field }) => (
-          <FormField
-            placeholder="enter_email"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            inputMode="email"
-            message={messageOf('email')}
-            highlighted={highlighted}
-          />
-        )}
+        placeholder="enter_email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        inputMode="email"
+        message={messageOf('email')}
+        highlighted={highlighted}
       />
-      <Controller
+      <RulesField
         control={form.control}
         name="password"
-        render={({ field }) => (
-          <FormField
-            placeholder="enter_password"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="password"
-            message={messageOf('password')}
-            highlighted={highlighted}
-            onSubmitEditing={() => void form.handleSubmit(signIn)()}
-          />
-        )}
+        placeholder="enter_password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="password"
+        message={messageOf('password')}
+        highlighted={highlighted}
+        onSubmitEditing={() => void form.handleSubmit(signIn)()}
       />
       <CustomButton text={t('login')} onPress={() => void form.handleSubmit(signIn)()} />
       {registrationByUser ? (

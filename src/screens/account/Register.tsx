@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Controller, type Path } from 'react-hook-form';
+import type { Path } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, Text, View, type TextInputProps } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
 import { useAppTheme } from '@/app/theme';
 import { CustomButton } from '@/components/CustomButton';
-import { FormField } from '@/components/FormField';
 import {
   confirmPasswordRules,
   emailRules,
@@ -16,12 +15,14 @@ import {
   passwordRules,
   passwordsMatch,
 } from '@/components/formRules';
+import { RulesField } from '@/components/RulesField';
+import { useRulesForm } from '@/components/useRulesForm';
+import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { showNotice } from '@/services/notices';
 import type { Registration } from '@/services/types';
 import { signup } from '@/services/user';
 
 import { accountStyles as styles } from './Auth';
-import { useRulesForm } from '@/components/useRulesForm';
 
 type RegisterValues = Registration & Record<string, string>;
 
@@ -64,18 +65,14 @@ export function Register() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'register'>>();
-  const { form, messageOf, busyRef } = useRulesForm<RegisterValues>(
+  const { form, messageOf } = useRulesForm<RegisterValues>(
     { fullName: '', email: '', password: '', confirmPassword: '' },
     RULES,
     passwordsMatch,
   );
-  const [busy, setBusy] = useState(false);
   const [messageLine, setMessageLine] = useState('');
 
-  const register = async (values: RegisterValues) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+  const { busy, submit: register } = useSubmitOnce(async (values: RegisterValues) => {
     try {
       const { fullName, email, password, confirmPassword } = values;
       const response = await signup({ fullName, email, password, confirmPassword });
@@ -85,11 +82,8 @@ export function Register() {
       const text = error instanceof Error ? error.message : 'Error';
       setMessageLine(text);
       showNotice('error', text);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
     }
-  };
+  });
 
   if (busy) {
     return (
@@ -112,21 +106,14 @@ export function Register() {
         {messageLine}
       </Text>
       {FIELDS.map(({ name, placeholder, input }) => (
-        <Controller
+        <RulesField
           key={name}
           control={form.control}
           name={name}
-          render={({ field }) => (
-            <FormField
-              placeholder={placeholder}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              message={messageOf(name)}
-              highlighted={messageLine !== ''}
-              {...input}
-            />
-          )}
+          placeholder={placeholder}
+          message={messageOf(name)}
+          highlighted={messageLine !== ''}
+          {...input}
         />
       ))}
       <CustomButton text={t('register')} onPress={() => void form.handleSubmit(register)()} />

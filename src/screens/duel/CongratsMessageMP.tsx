@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OpponentRecord } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/app/theme';
 import { CustomButton } from '@/components/CustomButton';
+import { resultStyles } from '@/components/resultStyles';
 import { ServiceFailure } from '@/services/apiClient';
 import { showNotice } from '@/services/notices';
 import { startMPQuiz } from '@/services/quiz';
@@ -112,12 +113,9 @@ export function CongratsMessageMP({
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 24, gap: 24 },
-  heading: { fontFamily: fonts.bold, fontSize: 28, textAlign: 'center' },
+  ...resultStyles,
   box: { borderWidth: 1, borderRadius: 10, padding: 16, gap: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  divided: { borderBottomWidth: 1, paddingBottom: 12 },
   label: { fontFamily: fonts.semiBold, fontSize: 18, flexShrink: 1 },
   value: { fontFamily: fonts.bold, fontSize: 18, flexShrink: 1, textAlign: 'right' },
-  actions: { marginTop: 'auto', gap: 12 },
 });

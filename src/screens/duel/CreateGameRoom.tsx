@@ -1,21 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import DropDownPicker, {
-  type ItemType,
-  type RenderListItemPropsInterface,
-} from 'react-native-dropdown-picker';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/app/theme';
+import { CategoryPicker } from '@/components/CategoryPicker';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { categoryItems } from '@/screens/quiz/categoryItems';
 import { ServiceFailure } from '@/services/apiClient';
 import { showNotice } from '@/services/notices';
 import { startMPQuiz } from '@/services/quiz';
-import { getTextColor, hex2rgba } from '@/state/colors';
 import {
   selectCategories,
   selectHasActivePlayableCategory,
@@ -23,44 +18,7 @@ import {
 } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 
-import { INVITE_PICKER_TEXTS, invitePickerLabel, MAX_INVITE_CATEGORIES } from './invitePickerTexts';
-
-type OptionProps = RenderListItemPropsInterface<string> & { full: boolean };
-
-function CategoryOption({ item, label, isSelected, onPress, full }: OptionProps) {
-  const { colors } = useAppTheme();
-  const color = getTextColor(colors.secondary, colors.text, colors.textOpposite);
-  // The picker hands its item record to this callback; its typings say the value.
-  const pick = onPress as unknown as (picked: ItemType<string>) => void;
-  const blocked = full && !isSelected;
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: isSelected, disabled: blocked }}
-      disabled={blocked}
-      onPress={() => pick(item)}
-      style={[
-        styles.option,
-        { backgroundColor: isSelected ? hex2rgba(colors.info, 0.35) : colors.secondary },
-        blocked ? styles.blocked : null,
-      ]}
-    >
-      <Text style={[styles.optionText, { color }]}>{label}</Text>
-      {isSelected ? <MaterialIcons name="check" size={20} color={color} /> : null}
-    </Pressable>
-  );
-}
-
-function ArrowDown() {
-  const { colors } = useAppTheme();
-  return <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.text} />;
-}
-
-function ArrowUp() {
-  const { colors } = useAppTheme();
-  return <MaterialIcons name="keyboard-arrow-up" size={24} color={colors.text} />;
-}
+import { INVITE_PICKER_TEXTS, MAX_INVITE_CATEGORIES } from './invitePickerTexts';
 
 export function CreateGameRoom() {
   const { t } = useTranslation();
@@ -78,12 +36,6 @@ export function CreateGameRoom() {
   const inFlight = useRef(false);
 
   const items = useMemo(() => categoryItems(categories, options), [categories, options]);
-
-  const full = chosen.length >= MAX_INVITE_CATEGORIES;
-  const renderOption = useCallback(
-    (props: RenderListItemPropsInterface<string>) => <CategoryOption {...props} full={full} />,
-    [full],
-  );
 
   const trimmed = email.trim();
   const send = async () => {
@@ -114,7 +66,6 @@ export function CreateGameRoom() {
     }
   };
 
-  const text = { color: colors.text, fontFamily: fonts.medium };
   return (
     <Wrapper>
       <View style={styles.content}>
@@ -128,40 +79,14 @@ export function CreateGameRoom() {
         {showPicker ? (
           <View style={styles.pickerSlot}>
             <Text style={[styles.caption, { color: colors.text }]}>{t('select_category')}</Text>
-            <DropDownPicker
-              multiple
-              min={0}
-              max={MAX_INVITE_CATEGORIES}
-              mode="SIMPLE"
-              listMode="SCROLLVIEW"
-              dropDownDirection="BOTTOM"
-              open={expanded}
-              setOpen={setExpanded}
+            <CategoryPicker
+              items={items}
               value={chosen}
               setValue={setChosen}
-              items={items}
-              searchable={false}
+              open={expanded}
+              setOpen={setExpanded}
               translation={INVITE_PICKER_TEXTS}
-              renderListItem={renderOption}
-              maxHeight={240}
-              props={{
-                accessibilityRole: 'button',
-                accessibilityLabel: invitePickerLabel(chosen.length),
-                accessibilityState: { expanded },
-              }}
-              style={[
-                styles.picker,
-                { backgroundColor: colors.background, borderColor: colors.text },
-              ]}
-              textStyle={text}
-              placeholderStyle={text}
-              listMessageTextStyle={text}
-              dropDownContainerStyle={{
-                backgroundColor: colors.background,
-                borderColor: colors.text,
-              }}
-              ArrowDownIconComponent={ArrowDown}
-              ArrowUpIconComponent={ArrowUp}
+              max={MAX_INVITE_CATEGORIES}
             />
           </View>
         ) : null}
@@ -203,16 +128,6 @@ const styles = StyleSheet.create({
   // Above what follows, so the open list lies over the e-mail field and the button.
   pickerSlot: { zIndex: 10, gap: 8 },
   caption: { fontFamily: fonts.semiBold, fontSize: 17 },
-  picker: { borderRadius: 10 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  blocked: { opacity: 0.5 },
-  optionText: { fontFamily: fonts.medium, fontSize: 16, flexShrink: 1 },
   field: { gap: 8 },
   input: {
     borderWidth: 1,

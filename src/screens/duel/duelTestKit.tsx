@@ -2,46 +2,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
-  createNavigationContainerRef,
-  NavigationContainer,
   useRoute,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
-import { toNavigationTheme } from '@/app/theme';
 import { Wrapper } from '@/components/Wrapper';
 import { socket } from '@/services/socket';
-import { store } from '@/state/store';
-import { lightColors } from '@/testing/fixtures';
-import { Providers } from '@/testing/render';
+import { renderNavigator } from '@/testing/navigation';
 
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-
-/** Retries `check` while real I/O runs, without moving fake timers. */
-export async function settle<T>(check: () => T, tries = 300): Promise<T> {
-  let failure: unknown;
-  for (let i = 0; i < tries; i += 1) {
-    try {
-      return check();
-    } catch (error) {
-      failure = error;
-    }
-    await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 10)));
-  }
-  throw failure;
-}
-
-/** Lets answers of the test server that are still on their way land inside `act`. */
-export async function flushIO(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 50)));
-}
+export { flushIO, settle } from '@/testing/settle';
 
 /** Delivers a push to the handlers subscribed on the app's one socket, as the service would. */
 export function deliver(channel: string, payload: unknown): void {
@@ -112,27 +87,16 @@ export function renderHome({ screens = {}, routes, withProfileTab = false }: Hom
       },
     ],
   };
-  const navigation = createNavigationContainerRef();
-  const colors = store.getState().appConfig.theme?.colors ?? lightColors;
-  const view = render(
-    <Providers>
-      <NavigationContainer
-        ref={navigation}
-        theme={toNavigationTheme({ colors })}
-        initialState={initialState}
-      >
-        <Tabs.Navigator
-          screenOptions={{ headerShown: false }}
-          {...(withProfileTab ? { tabBar: () => null } : {})}
-        >
-          <Tabs.Screen name="home" component={HomeStack} />
-          {withProfileTab ? <Tabs.Screen name="profil" component={ProfileStack} /> : null}
-        </Tabs.Navigator>
-      </NavigationContainer>
-      <Toast />
-    </Providers>,
+  return renderNavigator(
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false }}
+      {...(withProfileTab ? { tabBar: () => null } : {})}
+    >
+      <Tabs.Screen name="home" component={HomeStack} />
+      {withProfileTab ? <Tabs.Screen name="profil" component={ProfileStack} /> : null}
+    </Tabs.Navigator>,
+    initialState,
   );
-  return { ...view, navigation };
 }
 
 /** The home stack's routes, bottom first, as names with their params. */

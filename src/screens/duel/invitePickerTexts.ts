@@ -10,10 +10,3 @@ export const INVITE_PICKER_TEXTS: TranslationInterface = {
 };
 
 export const MAX_INVITE_CATEGORIES = 5;
-
-/** The drop-down's own caption: the placeholder, or how many are chosen. */
-export function invitePickerLabel(count: number): string {
-  const { PLACEHOLDER, SELECTED_ITEMS_COUNT_TEXT } = INVITE_PICKER_TEXTS;
-  if (count === 0 || typeof SELECTED_ITEMS_COUNT_TEXT !== 'string') return PLACEHOLDER;
-  return SELECTED_ITEMS_COUNT_TEXT.replace('{count}', String(count));
-}

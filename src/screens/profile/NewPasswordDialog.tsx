@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Controller } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 
-import { FormField } from '@/components/FormField';
 import { confirmPasswordRules, passwordRules, passwordsMatch } from '@/components/formRules';
+import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
+import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { showNotice } from '@/services/notices';
 import { updateUserPassword } from '@/services/user';
 import { useAppSelector } from '@/state/store';
@@ -29,52 +29,40 @@ export interface NewPasswordDialogProps {
 export function NewPasswordDialog({ isOpen, handleClose }: NewPasswordDialogProps) {
   const { t } = useTranslation();
   const id = useAppSelector((state) => state.auth.id);
-  const { form, messageOf, busyRef } = useRulesForm<PasswordValues>(
+  const { form, messageOf } = useRulesForm<PasswordValues>(
     { password: '', confirmPassword: '' },
     RULES,
     passwordsMatch,
   );
-  const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState('');
 
-  const send = async ({ password, confirmPassword }: PasswordValues) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await updateUserPassword(id, { password, confirmPassword });
-      showNotice('success', t('password_changed'));
-      handleClose();
-    } catch (error) {
-      const text = failureText(error);
-      setFailure(text);
-      showNotice('error', text);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, submit: send } = useSubmitOnce(
+    async ({ password, confirmPassword }: PasswordValues) => {
+      try {
+        await updateUserPassword(id, { password, confirmPassword });
+        showNotice('success', t('password_changed'));
+        handleClose();
+      } catch (error) {
+        const text = failureText(error);
+        setFailure(text);
+        showNotice('error', text);
+      }
+    },
+  );
 
   return (
     <DialogFrame isOpen={isOpen} title={t('new_password')} onRequestClose={handleClose}>
       {FIELDS.map(({ name, placeholder }) => (
-        <Controller
+        <RulesField
           key={name}
           control={form.control}
           name={name}
-          render={({ field }) => (
-            <FormField
-              placeholder={placeholder}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              message={messageOf(name)}
-              highlighted={failure !== ''}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          )}
+          placeholder={placeholder}
+          message={messageOf(name)}
+          highlighted={failure !== ''}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
         />
       ))}
       <DialogButtons

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Controller } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 
-import { FormField } from '@/components/FormField';
 import { fullNameRules } from '@/components/formRules';
+import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
+import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { showNotice } from '@/services/notices';
 import { updateUserFullName } from '@/services/user';
 import { useAppSelector } from '@/state/store';
@@ -32,17 +32,10 @@ export function UpdateFullNameDialog({
 }: UpdateFullNameDialogProps) {
   const { t } = useTranslation();
   const id = useAppSelector((state) => state.auth.id);
-  const { form, messageOf, busyRef } = useRulesForm<NameValues>(
-    { fullName: fullName ?? '' },
-    RULES,
-  );
-  const [busy, setBusy] = useState(false);
+  const { form, messageOf } = useRulesForm<NameValues>({ fullName: fullName ?? '' }, RULES);
   const [failure, setFailure] = useState('');
 
-  const send = async (values: NameValues) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+  const { busy, submit: send } = useSubmitOnce(async (values: NameValues) => {
     try {
       await updateUserFullName(id, { fullName: values.fullName });
       showNotice('success', t('fullname_changed'));
@@ -52,29 +45,19 @@ export function UpdateFullNameDialog({
       const text = failureText(error);
       setFailure(text);
       showNotice('error', text);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
     }
-  };
+  });
 
   return (
     <DialogFrame isOpen={isOpen} title={t('new_fullname')} onRequestClose={handleClose}>
-      <Controller
+      <RulesField
         control={form.control}
         name="fullName"
-        render={({ field }) => (
-          <FormField
-            placeholder="enter_name"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            message={messageOf('fullName')}
-            highlighted={failure !== ''}
-            autoCapitalize="words"
-            autoComplete="name"
-          />
-        )}
+        placeholder="enter_name"
+        message={messageOf('fullName')}
+        highlighted={failure !== ''}
+        autoCapitalize="words"
+        autoComplete="name"
       />
       <DialogButtons
         busy={busy}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/app/theme';
 import { CustomButton } from '@/components/CustomButton';
+import { resultStyles } from '@/components/resultStyles';
 
 export interface CongratsMessageProps {
   /** The result line, ready to show ("score / maximum"). */
@@ -60,12 +61,9 @@ export function CongratsMessage({
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 24, gap: 24 },
-  heading: { fontFamily: fonts.bold, fontSize: 28, textAlign: 'center' },
+  ...resultStyles,
   box: { borderWidth: 1, borderRadius: 10, padding: 16, gap: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  divided: { borderBottomWidth: 1, paddingBottom: 12 },
   label: { fontFamily: fonts.semiBold, fontSize: 18 },
   value: { fontFamily: fonts.bold, fontSize: 18 },
-  actions: { marginTop: 'auto', gap: 12 },
 });

@@ -1,41 +1,14 @@
 // Test helpers for this folder's screens; not imported by the app.
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
-import { toNavigationTheme } from '@/app/theme';
 import { CustomButton } from '@/components/CustomButton';
-import { store } from '@/state/store';
-import { lightColors } from '@/testing/fixtures';
-import { Providers } from '@/testing/render';
+import { renderNavigator } from '@/testing/navigation';
 
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-
-/**
- * Retries `check` while real I/O (the test server) runs, without moving fake timers, so a test
- * can count the milliseconds of the game's own timers exactly.
- */
-export async function settle<T>(check: () => T, tries = 300): Promise<T> {
-  let failure: unknown;
-  for (let i = 0; i < tries; i += 1) {
-    try {
-      return check();
-    } catch (error) {
-      failure = error;
-    }
-    await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 10)));
-  }
-  throw failure;
-}
+export { settle } from '@/testing/settle';
 
 /** Names the route and its params, standing in for screens other issues build. */
 function Placeholder() {
@@ -87,19 +60,11 @@ export function renderHome({ homescreen, game = Placeholder, openGameWith }: Hom
     );
   }
   const Tabs = createNativeStackNavigator();
-  const navigation = createNavigationContainerRef();
-  const colors = store.getState().appConfig.theme?.colors ?? lightColors;
-  const view = render(
-    <Providers>
-      <NavigationContainer ref={navigation} theme={toNavigationTheme({ colors })}>
-        <Tabs.Navigator screenOptions={{ headerShown: false }}>
-          <Tabs.Screen name="home" component={HomeStack} />
-        </Tabs.Navigator>
-      </NavigationContainer>
-      <Toast />
-    </Providers>,
+  return renderNavigator(
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="home" component={HomeStack} />
+    </Tabs.Navigator>,
   );
-  return { ...view, navigation };
 }
 
 /** Loads the icon fonts up front, so icons draw at once rather than in a later update. */
