@@ -33,7 +33,10 @@ export const defaultAppTheme = toNavigationTheme(null);
 
 export function useAppTheme(): AppTheme {
   const theme = useContext(ThemeContext) as AppTheme | undefined;
-  return theme ?? defaultAppTheme;
+  if (!theme) return defaultAppTheme;
+  // A theme handed down without one of the tenant colour names still draws every view.
+  if (theme.colors.secondary && theme.colors.textOpposite) return theme;
+  return { ...theme, colors: { ...defaultColors, ...theme.colors } };
 }
 
 export const fonts = {

@@ -5,7 +5,13 @@ import { getTextColor, hex2rgba, isColorDark } from './colors';
 const hex = fc
   .array(fc.integer({ min: 0, max: 255 }), { minLength: 3, maxLength: 3 })
   .map((parts) => `#${parts.map((n) => n.toString(16).padStart(2, '0')).join('')}`);
-const anyColour = fc.oneof(hex, fc.string(), fc.string({ unit: 'binary' }));
+// Payloads are checked, but a colour rule must not throw even on what slips through.
+const anyColour = fc.oneof(
+  hex,
+  fc.string(),
+  fc.string({ unit: 'binary' }),
+  fc.anything(),
+) as fc.Arbitrary<string>;
 
 describe('colour rules on random input', () => {
   test('never throw and give a value of their kind', () => {

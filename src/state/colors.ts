@@ -5,7 +5,9 @@ function channel(hex: string): number {
 }
 
 export function isColorDark(color: string): boolean {
-  const digits = color.startsWith('#') ? color.slice(1) : color;
+  // A colour that is not text reads as no colour at all: light, like an unreadable one.
+  const value = typeof color === 'string' ? color : '';
+  const digits = value.startsWith('#') ? value.slice(1) : value;
   const red = channel(digits.slice(0, 2));
   const green = channel(digits.slice(2, 4));
   const blue = channel(digits.slice(4, 6));
@@ -22,7 +24,7 @@ export function getTextColor(background: string, first: string, second: string):
 }
 
 export function hex2rgba(color: string, alpha = 0.3): string {
-  const pairs = color.match(/\w\w/g) ?? [];
+  const pairs = (typeof color === 'string' ? color : '').match(/\w\w/g) ?? [];
   const [r, g, b] = pairs.slice(0, 3).map((pair) => parseInt(pair, 16));
   return `rgba(${r},${g},${b},${alpha})`;
 }
