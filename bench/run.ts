@@ -1,17 +1,232 @@
-// `npm run bench`: figures, never pass/fail; also written to bench/results.json.
-import { writeFileSync } from 'node:fs';
+// `npm run bench`: figures, never pass/fail; also written to bench/results.json and to the
+// figures section of bench/README.md.
+import type { Browser } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import { join } from 'node:path';
+import { format, resolveConfig } from 'prettier';
 
+import { launchChromium, round } from './browser';
+import { buildAll, packagesSideBySide, type Builds, type PackageRow } from './bundleSize';
+import { COLD_RUNS, measureColdStart, type ColdStart } from './coldStart';
+import { DUELS, measureDuels, type DuelFigures } from './duels';
+import {
+  GAMES,
+  LATER_GAMES,
+  measureGames,
+  type GameMemory,
+  type HeapGrowth,
+  type leftBehind,
+} from './games';
+import { measureRenderCounts, type RenderCounts } from './renderCount';
+import { startBenchService } from './service';
 import { runServiceLoad } from './serviceLoad';
 
+type Row = Record<string, string | number>;
+
+/** The figures as markdown, for the README. */
+const markdown = (rows: Row[]): string => {
+  const keys = Object.keys(rows[0] ?? {});
+  return [
+    `| ${keys.join(' | ')} |`,
+    `| ${keys.map(() => '---').join(' | ')} |`,
+    ...rows.map((r) => `| ${keys.map((k) => String(r[k])).join(' | ')} |`),
+  ].join('\n');
+};
+
+const kb = (bytes: number) => round(bytes / 1024, 1);
+const ratio = (a: number, b: number) => round(a / b, 2);
+
+function sizeRows({ sizes }: Builds): Row[] {
+  const { ours, blank, libraries } = sizes;
+  const row = (figure: string, pick: (s: typeof ours) => number, budget: string): Row => ({
+    figure,
+    'ours (KB)': kb(pick(ours)),
+    'blank (a) (KB)': kb(pick(blank)),
+    'same libraries (b) (KB)': kb(pick(libraries)),
+    'ours ÷ (b)': ratio(pick(ours), pick(libraries)),
+    'ours ÷ (a)': ratio(pick(ours), pick(blank)),
+    budget,
+  });
+  return [
+    row('web JS, raw', (s) => s.web.raw, 'ours ÷ (b) ≤ 1.15'),
+    row('web JS, gzip', (s) => s.web.gzip, 'ours ÷ (b) ≤ 1.15'),
+    row('web first-screen bundle, raw', (s) => s.web.entryRaw, ''),
+    row('web first-screen bundle, gzip', (s) => s.web.entryGzip, ''),
+    row('Android Hermes bytecode', (s) => s.android, 'ours ÷ (b) ≤ 1.15'),
+  ];
+}
+
+function packageRows(rows: PackageRow[]): Row[] {
+  return rows.slice(0, 15).map((r) => ({
+    package: r.package,
+    'ours (KB)': kb(r.ours),
+    'same libraries (b) (KB)': kb(r.libraries),
+    'ours − (b) (KB)': kb(r.added),
+  }));
+}
+
+function coldRows(c: ColdStart): Row[] {
+  return [
+    {
+      screen: 'login: e-mail field usable',
+      'median (ms)': c.loginMs,
+      '÷ same libraries (b)': c.loginToLibraries,
+      '÷ blank (a)': c.loginToBlank,
+      budget: '≤ 1.15 × (b) and < 2 × (a)',
+    },
+    {
+      screen: 'game home usable (stored token)',
+      'median (ms)': c.homeMs,
+      '÷ same libraries (b)': c.homeToLibraries,
+      '÷ blank (a)': c.homeToBlank,
+      budget: '',
+    },
+    {
+      screen: 'floor (a) blank: first text',
+      'median (ms)': c.blankFloorMs,
+      '÷ same libraries (b)': ratio(c.blankFloorMs, c.librariesFloorMs),
+      '÷ blank (a)': 1,
+      budget: '',
+    },
+    {
+      screen: 'floor (b) same libraries: first text',
+      'median (ms)': c.librariesFloorMs,
+      '÷ same libraries (b)': 1,
+      '÷ blank (a)': ratio(c.librariesFloorMs, c.blankFloorMs),
+      budget: '',
+    },
+  ];
+}
+
+function renderRows(r: RenderCounts): Row[] {
+  return Object.entries(r.perComponent).map(([view, commits]) => ({
+    view,
+    [`commits in ${r.ticks} ticks`]: commits,
+    'per tick': round(commits / r.ticks, 2),
+    budget: view === 'countdown' ? `${r.ticks} (1 per tick)` : '0',
+  }));
+}
+
+function duelRows(d: DuelFigures): Row[] {
+  const frame = round(1000 / 60, 1);
+  return [
+    { figure: 'p50', ms: d.p50Ms, frames: d.p50Frames, floor: `1 frame (${frame} ms)`, budget: '' },
+    { figure: 'p95', ms: d.p95Ms, frames: d.p95Frames, floor: '', budget: '≤ 2 frames (33 ms)' },
+    { figure: 'max', ms: d.maxMs, frames: round(d.maxMs / (1000 / 60), 2), floor: '', budget: '' },
+  ];
+}
+
+function memoryRows(g: GameMemory, d: DuelFigures): Row[] {
+  const row = (series: string, m: HeapGrowth, left?: ReturnType<typeof leftBehind>): Row => ({
+    series,
+    'heap after the first (KB)': m.heapAfterFirstKB,
+    'heap after the last (KB)': m.heapAfterLastKB,
+    'growth per round (KB)': m.growthPerRoundKB,
+    '… compiled code (KB)': m.codeGrowthPerRoundKB,
+    '… browser objects (KB)': m.nativeGrowthPerRoundKB,
+    '… JS objects (KB)': m.objectGrowthPerRoundKB,
+    'timers left': left ? left.leftIntervals + left.leftTimeouts : '',
+    'window listeners left': left ? left.leftWindowListeners : '',
+    'socket handlers left': left ? left.leftSocketHandlers : '',
+  });
+  return [
+    row(`single-player games 1–${g.games}`, g, g),
+    row(`single-player games ${g.games}–${g.games + g.later.games}`, g.later),
+    row(`duels 1–${d.duels}`, d, d),
+  ];
+}
+
+function serviceRows(figures: Record<string, number>): Row[] {
+  return Object.entries(figures).map(([figure, value]) => ({ figure, value }));
+}
+
+const README = join(__dirname, 'README.md');
+const START = '<!-- figures:start -->';
+const END = '<!-- figures:end -->';
+
+/** Replaces the README's figures section, laid out as the repository's Prettier would. */
+async function writeReadme(sections: [string, Row[]][], note: string): Promise<void> {
+  const text = readFileSync(README, 'utf8');
+  const from = text.indexOf(START);
+  const to = text.indexOf(END);
+  if (from < 0 || to < from) return;
+  const body = sections.map(([title, rows]) => `**${title}**\n\n${markdown(rows)}`).join('\n\n');
+  const next = `${text.slice(0, from + START.length)}\n${note}\n\n${body}\n${text.slice(to)}`;
+  const options = (await resolveConfig(README)) ?? {};
+  writeFileSync(README, await format(next, { ...options, parser: 'markdown' }));
+}
+
 async function main(): Promise<void> {
-  const results: Record<string, Record<string, number>> = {};
-  console.log('service under load: duels on loopback');
-  results.serviceLoad = await runServiceLoad();
-  console.table(results.serviceLoad);
+  const started = Date.now();
+  const sections: [string, Row[]][] = [];
+  const show = (title: string, rows: Row[]) => {
+    console.log(`\n${title}`);
+    console.table(rows);
+    sections.push([title, rows]);
+  };
+  const results: Record<string, unknown> = {};
+  const service = await startBenchService();
+  let browser: Browser | undefined;
+  try {
+    console.log('1. bundle size: exporting our app and both floors for web and Android…');
+    const builds = await buildAll(service.url);
+    results.bundleSize = { sizes: builds.sizes, floorImports: builds.libraryImports };
+    show('1. Bundle size', sizeRows(builds));
+    const packages = await packagesSideBySide(builds);
+    results.bundlePackages = packages;
+    show('1. Web JS by package (source-map-explorer), largest first', packageRows(packages));
+
+    console.log('\n3. render work: the render-count test under Jest…');
+    const renders = await measureRenderCounts();
+    results.renderCounts = renders;
+    show(
+      `3. Render work: commits during ${renders.ticks} countdown ticks (${renders.commitsPerTick} per tick in all)`,
+      renderRows(renders),
+    );
+
+    browser = await launchChromium();
+    const { token } = await service.login('amra@demo.ba');
+    console.log(`\n2. cold start: ${COLD_RUNS} runs of each, fresh contexts, no cache…`);
+    const cold = await measureColdStart(browser, builds.web, token);
+    results.coldStart = cold;
+    show(`2. Cold start in Chromium (median of ${COLD_RUNS})`, coldRows(cold));
+
+    console.log(`\n5. memory: ${GAMES + LATER_GAMES} single-player games…`);
+    const games = await measureGames(browser, builds.web.ours, token);
+    console.log(`\n4. duel event to paint, and 5. memory: ${DUELS} duels…`);
+    const duels = await measureDuels(browser, builds.web.ours, service);
+    results.duelPaint = duels;
+    results.memory = { games, duels };
+    show(`4. Duel event → verdict painted (${duels.events} events)`, duelRows(duels));
+    show('5. Memory: JS heap after forced GC at the game home', memoryRows(games, duels));
+    show('5. Socket handlers on the channels of the duels left', [
+      { duels: duels.duels, handlers: duels.duelChannelHandlers, budget: 0 },
+    ]);
+  } finally {
+    await browser?.close();
+    await service.close();
+  }
+
+  console.log('\n6. service under load: duels on loopback…');
+  const load = await runServiceLoad();
+  results.serviceLoad = load;
+  show('6. Service under load (loopback)', serviceRows(load));
+
+  const machine = {
+    cpus: os.cpus().length,
+    cpuModel: os.cpus()[0]?.model ?? '',
+    memoryGB: round(os.totalmem() / 2 ** 30, 1),
+    node: process.version,
+  };
   const file = join(__dirname, 'results.json');
-  writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), results }, null, 2) + '\n');
-  console.log(`written to ${file}`);
+  const date = new Date().toISOString();
+  writeFileSync(file, JSON.stringify({ date, machine, results }, null, 2) + '\n');
+  await writeReadme(
+    sections,
+    `Run of ${date} on ${machine.cpus} × ${machine.cpuModel}, ${machine.memoryGB} GB, Node ${machine.node}.`,
+  );
+  console.log(`\nwritten to ${file} and ${README} in ${round((Date.now() - started) / 1000, 0)} s`);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,4 @@
 import type { FieldErrors, FieldValues, Resolver } from 'react-hook-form';
-import { z } from 'zod';
 
 import type { TextKey } from '@/i18n/bs';
 
@@ -9,12 +8,10 @@ const length = (value: string) => Array.from(value).length;
 // A pragmatic address shape: something, "@", a domain with a dot, no blanks.
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function rules(checks: [(value: string) => boolean, TextKey][]): z.ZodType<string> {
-  return checks.reduce<z.ZodType<string>>(
-    (schema, [test, message]) => schema.refine(test, { message }),
-    z.string(),
-  );
-}
+/** A field's rules, in order, each with the message key shown when it fails. */
+export type Rules = readonly (readonly [(value: string) => boolean, TextKey])[];
+
+const rules = (checks: Rules): Rules => checks;
 
 const notEmpty = (value: string) => value.length > 0;
 const atLeast = (n: number) => (value: string) => length(value) >= n;
@@ -45,12 +42,11 @@ export const fullNameRules = rules([
 ]);
 
 /** The first failing rule's message key, or undefined when the value passes. */
-export function firstMessage(schema: z.ZodType<string>, value: string): TextKey | undefined {
-  const result = schema.safeParse(value);
-  return result.success ? undefined : (result.error.issues[0]?.message as TextKey);
+export function firstMessage(fieldRules: Rules, value: string): TextKey | undefined {
+  return fieldRules.find(([test]) => !test(value))?.[1];
 }
 
-export type FieldRules<T> = { [K in keyof T]: z.ZodType<string> };
+export type FieldRules<T> = { [K in keyof T]: Rules };
 export type Messages<T> = Partial<Record<keyof T, TextKey>>;
 
 /** The repeated password must match, tested only while the password is not empty. */

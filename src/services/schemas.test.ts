@@ -1,5 +1,4 @@
 import fc from 'fast-check';
-import type { z } from 'zod';
 
 import {
   duelEventFor,
@@ -8,6 +7,7 @@ import {
   submitAnswerSchema,
   tenantRecordSchema,
 } from './schemas';
+import type { Shape } from './shape';
 
 const event = {
   action: 'newQuestion',
@@ -67,7 +67,7 @@ describe('payloads at the edge', () => {
       false,
     ],
   ])('%s: accepted %s', (_name, schema, payload, accepted) => {
-    expect(parseOrNull(schema as z.ZodType<unknown>, payload) !== null).toBe(accepted);
+    expect(parseOrNull(schema as Shape<unknown>, payload) !== null).toBe(accepted);
   });
 
   test('extra fields pass through unchanged', () => {
@@ -104,7 +104,7 @@ describe('payloads at the edge', () => {
     fc.assert(
       fc.property(fc.anything(), (payload) => {
         for (const schema of [tenantRecordSchema, invitationSchema, submitAnswerSchema]) {
-          const parsed = parseOrNull(schema as z.ZodType<unknown>, payload);
+          const parsed = parseOrNull(schema as Shape<unknown>, payload);
           expect(parsed === null || typeof parsed === 'object').toBe(true);
         }
         const duel = duelEventFor(payload, 'me');

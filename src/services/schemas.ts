@@ -1,83 +1,92 @@
-import { z } from 'zod';
+import {
+  array,
+  boolean,
+  literal,
+  looseObject,
+  number,
+  record as recordOf,
+  string,
+  union,
+  type Infer,
+  type Shape,
+} from './shape';
 
 // What enters from the service is checked here, against the fields the screens read; fields
 // that may be missing stay optional, and extra fields pass through untouched.
 
-const text = z.string();
-const record = <T extends z.ZodRawShape>(shape: T) => z.looseObject(shape);
+const text = string();
+const record = looseObject;
 
-export const themeSchema = record({ colors: z.record(z.string(), z.string()) });
+export const themeSchema = record({ colors: recordOf(text) });
 
 export const tenantRecordSchema = record({
   _id: text,
-  inactive: z.boolean().optional(),
+  inactive: boolean().optional(),
   theme: themeSchema.nullable().optional(),
-  options: z.looseObject({}).optional(),
+  options: looseObject({}).optional(),
 });
 
 export const categorySchema = record({
   _id: text,
   name: text,
-  isActive: z.boolean(),
-  questionCount: z.number(),
+  isActive: boolean(),
+  questionCount: number(),
 });
 
-export const categoriesSchema = z.array(categorySchema);
+export const categoriesSchema = array(categorySchema);
 
 export const questionSchema = record({
   text,
-  answers: z.array(text),
-  num: z.number(),
+  answers: array(text),
+  num: number(),
 });
 
 export const startQuizSchema = record({ quiz: text, question: questionSchema });
 
 export const submitAnswerSchema = record({
   data: record({
-    score: z.number().optional(),
+    score: number().optional(),
     correct: text.optional(),
-    active: z.boolean().optional(),
-    gameover: z.boolean().optional(),
+    active: boolean().optional(),
+    gameover: boolean().optional(),
     question: questionSchema.optional(),
   }),
 });
 
 export const reviewSchema = record({
-  questions: z
-    .array(
-      record({
-        isAnsweredCorrectly: z.boolean().optional(),
-        question: record({
-          text,
-          level: z.union([z.number(), text]),
-          correct: text,
-          link: text.optional(),
-        }),
+  questions: array(
+    record({
+      isAnsweredCorrectly: boolean().optional(),
+      question: record({
+        text,
+        level: union(number(), text),
+        correct: text,
+        link: text.optional(),
       }),
-    )
-    .optional(),
+    }),
+  ).optional(),
 });
 
-export const playedQuizzesSchema = z.array(
-  record({ id: text, name: text, score: z.union([z.number(), text]) }),
+export const playedQuizzesSchema = array(
+  record({ id: text, name: text, score: union(number(), text) }),
 );
 
 export const startMPQuizSchema = record({ message: text.optional(), quizId: text.optional() });
 
-export const submitAnswerMPSchema = z.union([
+export const submitAnswerMPSchema = union(
   record({
     data: record({ error: record({ message: text.optional() }).optional() }).optional(),
   }),
-  z.literal(''),
-]);
+  literal(''),
+);
 
-const scoreRecord = record({ score: z.number().optional(), duration: text.optional() });
+const scoreRecord = record({ score: number().optional(), duration: text.optional() });
 
 const rankingRecord = record({
   title: text.optional(),
-  rankingList: z
-    .array(record({ fullName: text, score: z.number().optional(), duration: text.optional() }))
-    .optional(),
+  rankingList: array(
+    record({ fullName: text, score: number().optional(), duration: text.optional() }),
+  ).optional(),
 });
 
 export const rankingListsSchema = record({
@@ -87,16 +96,16 @@ export const rankingListsSchema = record({
 });
 
 // An empty body means no data.
-export const profileSchema = z.union([
+export const profileSchema = union(
   record({
     user: record({ fullName: text.optional(), email: text.optional() }).optional(),
     score: scoreRecord.optional(),
     scoreLastMonth: scoreRecord.optional(),
     theBestScore: scoreRecord.optional(),
   }),
-  z.literal(''),
-  z.null(),
-]);
+  literal(''),
+  literal(null),
+);
 
 export const sessionSchema = record({ token: text, userId: text, message: text.optional() });
 
@@ -105,20 +114,20 @@ export const invitationSchema = record({
   quizId: text,
 });
 
-const perPlayer = <T extends z.ZodType>(value: T) => z.record(z.string(), value);
+const perPlayer = recordOf;
 
-const rejectionSchema = record({ action: z.literal('rejected') });
+const rejectionSchema = record({ action: literal('rejected') });
 
 export const duelProgressSchema = record({
   action: text,
   correct: text,
   opponents: perPlayer(record({ id: text, fullName: text, email: text.optional() })),
   answers: perPlayer(text),
-  scores: perPlayer(z.number()),
+  scores: perPlayer(number()),
   question: questionSchema.extend({ id: text }).optional(),
 });
 
-export type DuelProgress = z.infer<typeof duelProgressSchema>;
+export type DuelProgress = Infer<typeof duelProgressSchema>;
 export type DuelEventPayload = { action: 'rejected' } | DuelProgress;
 
 /** A duel event this player can use: a rejection, or one with both players' entries. */
@@ -134,7 +143,7 @@ export function duelEventFor(payload: unknown, ownId: string): DuelEventPayload 
   return event;
 }
 
-export function parseOrNull<T>(schema: z.ZodType<T>, payload: unknown): T | null {
+export function parseOrNull<T>(schema: Shape<T>, payload: unknown): T | null {
   const parsed = schema.safeParse(payload);
   return parsed.success ? parsed.data : null;
 }

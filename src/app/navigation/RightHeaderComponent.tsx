@@ -1,4 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// The family's own module: the package index would put every icon set's glyph map into
+// the first screen's bundle.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Share, StyleSheet } from 'react-native';
 
 import { showAlert } from '@/services/alerts';
