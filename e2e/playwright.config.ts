@@ -4,7 +4,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   globalSetup: require.resolve('./globalSetup'),
   // One service and one tenant record are shared, and some journeys change the tenant.
   workers: 1,

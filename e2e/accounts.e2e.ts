@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import {
+  demoTenant,
   expect,
   loginApi,
   openSignedIn,
   patchTenant,
-  serviceUrl,
   test,
   uniqueEmail,
 } from './fixtures';
@@ -16,11 +16,6 @@ const PASSWORD = 'Unesite vašu lozinku';
 // Screens below the top one stay mounted on the web; only the visible field counts.
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true });
-
-async function tenantOptions(): Promise<Record<string, unknown>> {
-  const response = await fetch(`${serviceUrl()}/tenant/get`, { headers: { 'x-tenantid': 'demo' } });
-  return ((await response.json()) as { options: Record<string, unknown> }).options;
-}
 
 test.describe('accounts', () => {
   test('register, land signed in, sign out, sign in again; a second sign-up is refused', async ({
@@ -112,7 +107,7 @@ test.describe('accounts', () => {
   test('configuration pushes add and remove the rankings tab and the registration link', async ({
     page,
   }) => {
-    const options = await tenantOptions();
+    const { options } = await demoTenant();
     const { token } = await loginApi('haris@demo.ba');
     await openSignedIn(page, token);
     await expect(page.getByRole('tab', { name: 'Rang lista' })).toBeVisible();

@@ -1,6 +1,14 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 
-import { expect, loginApi, openSignedIn, patchTenant, serviceUrl, test } from './fixtures';
+import {
+  demoTenant,
+  expect,
+  loginApi,
+  openSignedIn,
+  patchTenant,
+  serviceUrl,
+  test,
+} from './fixtures';
 import {
   startServiceProcess,
   stopServiceProcess,
@@ -32,10 +40,32 @@ async function restartService(stopped?: () => Promise<void>): Promise<void> {
   stopServiceProcess();
   if (pid) await waitForExit(pid);
   await stopped?.();
-  await startServiceProcess({
+  await startAgain();
+}
+
+function startAgain() {
+  return startServiceProcess({
     port: Number(process.env.E2E_SERVICE_PORT),
     dataDir: String(process.env.E2E_SERVICE_DATA),
   });
+}
+
+/** The socket found its way back by itself: a configuration push reaches the page again. */
+async function expectPushesArriveAgain(page: Page): Promise<void> {
+  const { options } = await demoTenant();
+  try {
+    await expect
+      .poll(
+        async () => {
+          await patchTenant({ options: { ...options, showRankingList: false } });
+          return page.getByRole('tab', { name: 'Rang lista' }).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(0);
+  } finally {
+    await patchTenant({ options });
+  }
 }
 
 async function answerOneQuestion(page: Page) {
@@ -48,11 +78,6 @@ async function answerOneQuestion(page: Page) {
     .filter({ visible: true });
   await answers.first().click();
   await expect(page.getByText(/^Pitanje \(2\//)).toBeVisible({ timeout: 10_000 });
-}
-
-async function tenantRecord(): Promise<Record<string, unknown>> {
-  const response = await fetch(`${serviceUrl()}/tenant/get`, { headers: { 'x-tenantid': 'demo' } });
-  return (await response.json()) as Record<string, unknown>;
 }
 
 test.describe('reliability', () => {
@@ -89,9 +114,9 @@ test.describe('reliability', () => {
     await expect(page.getByText('Ova aplikacija je trenutno nedostupna.')).toHaveCount(0);
 
     // A well-formed push still works after them.
-    pushFrame(sockets, 'demo', { ...(await tenantRecord()), inactive: true });
+    pushFrame(sockets, 'demo', { ...(await demoTenant()), inactive: true });
     await expect(page.getByText('Ova aplikacija je trenutno nedostupna.')).toBeVisible();
-    pushFrame(sockets, 'demo', { ...(await tenantRecord()), inactive: false });
+    pushFrame(sockets, 'demo', { ...(await demoTenant()), inactive: false });
     await answerOneQuestion(page);
   });
 
@@ -113,17 +138,7 @@ test.describe('reliability', () => {
     await expect(page.getByText(/^Pitanje \(2\//)).toBeVisible({ timeout: 10_000 });
 
     // The socket found its way back by itself: a configuration push reaches the page.
-    const options = (await tenantRecord()).options as Record<string, unknown>;
-    await expect
-      .poll(
-        async () => {
-          await patchTenant({ options: { ...options, showRankingList: false } });
-          return page.getByRole('tab', { name: 'Rang lista' }).count();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(0);
-    await patchTenant({ options });
+    await expectPushesArriveAgain(page);
     await expect(page.getByRole('tab', { name: 'Rang lista' })).toBeVisible();
   });
 
@@ -165,17 +180,7 @@ test.describe('reliability', () => {
     await expect(page.getByText(question)).toBeVisible();
 
     await restartService();
-    const options = (await tenantRecord()).options as Record<string, unknown>;
-    await expect
-      .poll(
-        async () => {
-          await patchTenant({ options: { ...options, showRankingList: false } });
-          return page.getByRole('tab', { name: 'Rang lista' }).count();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(0);
-    await patchTenant({ options });
+    await expectPushesArriveAgain(page);
     await page.getByRole('tab', { name: 'Moj profil' }).click();
     await expect(page.getByText('Pogledaj odigrane kvizove').first()).toBeVisible();
   });
@@ -194,12 +199,7 @@ test.describe('reliability', () => {
       expect(started).toBe(true);
       await expect(page.getByPlaceholder(LOGIN_FIELD)).toBeVisible({ timeout: 40_000 });
     } finally {
-      if (!currentServicePid()) {
-        await startServiceProcess({
-          port: Number(process.env.E2E_SERVICE_PORT),
-          dataDir: String(process.env.E2E_SERVICE_DATA),
-        });
-      }
+      if (!currentServicePid()) await startAgain();
     }
   });
 
