@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import {
+  DEMO_PASSWORD,
+  deleteUserApi,
   demoTenant,
   expect,
   loginApi,
   openSignedIn,
   patchTenant,
+  registerApi,
   test,
   uniqueEmail,
 } from './fixtures';
@@ -58,16 +61,38 @@ test.describe('accounts', () => {
     await expect(field(page, EMAIL)).toHaveValue(email);
   });
 
-  test('a wrong password shows the notice and keeps the fields', async ({ page }) => {
-    await page.goto('/');
-    await field(page, EMAIL).fill('amra@demo.ba');
-    await field(page, PASSWORD).fill('pogresna');
-    await page.getByRole('button', { name: 'Prijavi se' }).filter({ visible: true }).click();
-    await expect(page.getByText('Prijavljivanje neuspješno')).toBeVisible();
-    await expect(page.getByText('Neispravan email ili šifra.')).toBeVisible();
-    await expect(field(page, EMAIL)).toHaveValue('amra@demo.ba');
-    await expect(field(page, PASSWORD)).toHaveValue('pogresna');
-  });
+  const refusedSignIns: [string, () => Promise<{ email: string; password: string }>][] = [
+    ['a wrong password', async () => ({ email: 'amra@demo.ba', password: 'pogresna' })],
+    [
+      'a deleted account',
+      async () => {
+        const email = uniqueEmail('gone');
+        const { token, userId } = await registerApi('Obrisana Osoba', email);
+        await deleteUserApi(userId, token);
+        return { email, password: DEMO_PASSWORD };
+      },
+    ],
+  ];
+  for (const [name, credentials] of refusedSignIns) {
+    test(`${name} shows the notice, no dialog, and keeps the fields`, async ({ page }) => {
+      const { email, password } = await credentials();
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await page.goto('/');
+      await field(page, EMAIL).fill(email);
+      await field(page, PASSWORD).fill(password);
+      await page.getByRole('button', { name: 'Prijavi se' }).filter({ visible: true }).click();
+      await expect(page.getByText('Prijavljivanje neuspješno')).toBeVisible();
+      await expect(page.getByText('Neispravan email ili šifra.')).toBeVisible();
+      await expect(field(page, EMAIL)).toHaveValue(email);
+      await expect(field(page, PASSWORD)).toHaveValue(password);
+      // The alert would have come with the same response, before the notice.
+      expect(dialogs).toEqual([]);
+    });
+  }
 
   test('the empty form shows its messages and sends nothing; a guest signs in', async ({
     page,

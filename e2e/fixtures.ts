@@ -37,6 +37,10 @@ export async function registerApi(fullName: string, email: string, password = DE
   });
 }
 
+export async function deleteUserApi(userId: string, token: string) {
+  return call<unknown>('DELETE', `/user/${encodeURIComponent(userId)}`, undefined, token);
+}
+
 export interface TenantPatch {
   inactive?: boolean;
   options?: Record<string, unknown>;

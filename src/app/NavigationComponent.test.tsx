@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { apiClient } from '@/services/apiClient';
 import { writeStoredToken } from '@/services/tokenStorage';
+import { login } from '@/services/user';
 import { store } from '@/state/store';
 import {
   demoCategories,
@@ -120,7 +121,7 @@ describe('NavigationComponent', () => {
     expect(screen.getByText('Pokretanje aplikacije...')).toBeTruthy();
   });
 
-  test('one alert per server failure or 401 response', async () => {
+  test('one alert per server failure or 401 response of a request with a session', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     renderGate();
     await screen.findByPlaceholderText('Unesite vašu e-mail adresu');
@@ -129,8 +130,12 @@ describe('NavigationComponent', () => {
       await apiClient.get('/anything').catch(() => undefined);
     });
     server.setHandler(() => ({ status: 401, body: {} }));
+    const withToken = { headers: { Authorization: 'tok.en' } };
     await act(async () => {
-      await Promise.all([apiClient.get('/a').catch(() => 0), apiClient.get('/b').catch(() => 0)]);
+      await Promise.all([
+        apiClient.get('/a', withToken).catch(() => 0),
+        apiClient.get('/b', withToken).catch(() => 0),
+      ]);
     });
     expect(alert.mock.calls.map((call) => call[0])).toEqual([
       'Desila se greška. Pokušajte ponovo',
@@ -138,6 +143,30 @@ describe('NavigationComponent', () => {
       'Vaša sesija je istekla. Prijavite se ponovo da biste nastavili koristiti aplikaciju',
     ]);
     alert.mockRestore();
+    server.setHandler((request) => ({
+      body: request.url === '/category' ? demoCategories : tenant,
+    }));
+  });
+
+  test.each([
+    ['a wrong password, with a token left from an earlier session', 'tok.old', true],
+    ['a request that carried no session token', '', false],
+  ])('no session alert for a 401 of %s', async (_name, token, viaLogin) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    renderGate();
+    await screen.findByPlaceholderText('Unesite vašu e-mail adresu');
+    if (token) apiClient.defaults.headers.common.Authorization = token;
+    server.setHandler(() => ({ status: 401, body: { error: 'Neispravan email ili šifra.' } }));
+    await act(async () => {
+      await (viaLogin
+        ? login({ email: 'amra@demo.ba', password: 'wrong1' })
+        : apiClient.get('/a')
+      ).catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
+    delete apiClient.defaults.headers.common.Authorization;
     server.setHandler((request) => ({
       body: request.url === '/category' ? demoCategories : tenant,
     }));

@@ -5,12 +5,12 @@ import i18n from './i18n';
 
 let attached = false;
 
-/** One alert per 401 or server-failure response, for the whole run. */
+/** One alert per 401 of a signed-in request or per server failure, for the whole run. */
 export function attachSessionAlerts(): void {
   if (attached) return;
   attached = true;
-  addStatusObserver((status) => {
-    if (status === 401) {
+  addStatusObserver((status, carriedSession) => {
+    if (status === 401 && carriedSession) {
       void endSession();
       showAlert(i18n.t('session_expired'));
     } else if (status >= 500) {

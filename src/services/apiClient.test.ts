@@ -8,6 +8,7 @@ import { apiClient, setAuthorization } from './apiClient';
 import { tenantId } from './buildSettings';
 import { getCategories, getTenantData } from './tenant';
 import { readStoredToken, writeStoredToken } from './tokenStorage';
+import { login } from './user';
 
 let server: TestServer;
 const category = { _id: 'c1', name: 'Historija', isActive: true, questionCount: 12 };
@@ -78,6 +79,7 @@ describe('apiClient', () => {
   test('a 401 removes the stored token, then signs out, after the caller has its failure', async () => {
     await writeStoredToken('stored');
     store.dispatch(auth({ token: 'stored', id: 'u1' }));
+    setAuthorization('stored');
     server.setHandler(() => ({ status: 401, body: { error: 'Token nije ispravan' } }));
 
     const failure = getTenantData().catch((error: Error) => ({
@@ -93,6 +95,25 @@ describe('apiClient', () => {
       expect(store.getState().auth).toEqual({ token: null, id: '', isAdmin: false }),
     );
     expect(await readStoredToken()).toBeNull();
+  });
+
+  test.each([
+    ['a request without a session token', () => getTenantData()],
+    [
+      'a sign-in, even with a token left from an earlier session',
+      () => {
+        setAuthorization('left.over');
+        return login({ email: 'a@b.ba', password: 'wrong1' });
+      },
+    ],
+  ])('a 401 of %s leaves the stored token and the session alone', async (_name, call) => {
+    await writeStoredToken('kept');
+    store.dispatch(auth({ token: 'kept', id: 'u1' }));
+    server.setHandler(() => ({ status: 401, body: { error: 'Neispravan email ili šifra.' } }));
+    await expect(call()).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.getState().auth.id).toBe('u1');
+    expect(await readStoredToken()).toBe('kept');
   });
 
   test('other failures leave the session alone', async () => {

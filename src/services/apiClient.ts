@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosResponse } from 'axios';
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { logout } from '@/state/authSlice';
 import { store } from '@/state/store';
@@ -23,7 +23,15 @@ export function setAuthorization(token: string): void {
   apiClient.defaults.headers.common.Authorization = token;
 }
 
-type StatusObserver = (status: number) => void;
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Sign-in and sign-up: a refusal there is about the credentials, never a session. */
+    sessionless?: boolean;
+  }
+}
+
+/** `carriedSession`: the request went out with a session token, so a 401 ends that session. */
+type StatusObserver = (status: number, carriedSession: boolean) => void;
 const observers: StatusObserver[] = [];
 
 /** Observers see every response status before a failure is turned into its text. */
@@ -31,9 +39,16 @@ export function addStatusObserver(observer: StatusObserver): void {
   observers.push(observer);
 }
 
-function notify(status: number | undefined): void {
+function carriedSession(config: InternalAxiosRequestConfig | undefined): boolean {
+  if (!config || config.sessionless) return false;
+  const token = config.headers?.Authorization;
+  return typeof token === 'string' && token !== '';
+}
+
+function notify(status: number | undefined, config: InternalAxiosRequestConfig | undefined): void {
   if (status === undefined) return;
-  for (const observer of observers) observer(status);
+  const withSession = carriedSession(config);
+  for (const observer of observers) observer(status, withSession);
 }
 
 export function serviceErrorText(body: unknown): string {
@@ -58,13 +73,14 @@ export function endSession(): Promise<void> {
 
 apiClient.interceptors.response.use(
   (response: AxiosResponse) => {
-    notify(response.status);
+    notify(response.status, response.config);
     return response;
   },
   (error: AxiosError) => {
     const response = error.response;
-    notify(response?.status);
-    if (response?.status === 401) void endSession();
+    notify(response?.status, error.config);
+    // A request without a session (a wrong password, say) has no session to end.
+    if (response?.status === 401 && carriedSession(error.config)) void endSession();
     return Promise.reject(new ServiceFailure(response ? serviceErrorText(response.data) : ''));
   },
 );

@@ -19,7 +19,7 @@ export async function setToken(token: string): Promise<void> {
 
 async function startSession(path: string, body: object): Promise<SessionResponse> {
   const response = await withPlainError(
-    () => apiClient.post<SessionResponse>(path, body),
+    () => apiClient.post<SessionResponse>(path, body, { sessionless: true }),
     sessionSchema as BodyCheck<SessionResponse>,
   );
   const { token, userId } = response;
