@@ -298,3 +298,62 @@ describe('Game', () => {
     expect(screen.getByText('homescreen null')).toBeOnTheScreen();
   });
 });
+
+describe('Game: the countdown runs out', () => {
+  const TIME_UP = 'Predviđeno vrijeme za igranje kviza je prošlo.';
+  const GAME_MS = 10_000;
+  const next = reply({
+    score: 0,
+    correct: 'Sarajevo',
+    active: true,
+    gameover: false,
+    question: q2,
+  });
+  const last = reply({ score: 1, correct: 'Sarajevo', active: true, gameover: true });
+
+  beforeEach(() => {
+    store.dispatch(
+      setConfig({
+        _id: 'demo',
+        tenantId: 'demo',
+        options: { ...demoOptions, singlePlayerGameTime: GAME_MS },
+      }),
+    );
+  });
+
+  test('an open question gives way to time up at once; no answer can be sent', async () => {
+    await openGame();
+    advance(GAME_MS - 1000);
+    expect(answer('Mostar')).toBeOnTheScreen();
+    advance(1000);
+    expect(screen.getByText(TIME_UP)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Mostar' })).toBeNull();
+    expect(answersSent()).toHaveLength(0);
+  });
+
+  test.each`
+    case                                            | replyWith | at                     | shows
+    ${'an answer on its way'}                       | ${next}   | ${'before its reply'}  | ${TIME_UP}
+    ${'a verdict on show before the next question'} | ${next}   | ${'during the reveal'} | ${TIME_UP}
+    ${'a verdict that ended the game'}              | ${last}   | ${'during the reveal'} | ${'Igraj ponovo'}
+  `('$case, zero $at: $shows', async ({ replyWith, at, shows }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerReplies.push(at === 'before its reply' ? { ...replyWith, delay: held } : replyWith);
+    await openGame();
+    advance(GAME_MS - 1000);
+    await choose('Sarajevo');
+    await settle(() => expect(answersSent()).toHaveLength(1));
+    if (at === 'during the reveal') {
+      await settle(() =>
+        expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success }),
+      );
+    }
+    advance(1000);
+    release();
+    await settle(() => expect(answersSent()).toHaveLength(1));
+    advance(2200);
+    expect(screen.getByText(shows)).toBeOnTheScreen();
+    expect(screen.queryByText('Najduža rijeka?')).toBeNull();
+  });
+});

@@ -26,8 +26,6 @@ const DEFAULT_GAME_TIME = 1_800_000;
 const NO_RIGHT_ANSWER = '\u0000';
 
 const EMPTY_QUESTION: QuizQuestion = { text: '', answers: [], num: 0 };
-// Stable, so the memoised countdown is not redrawn by the game's own changes.
-const ignoreEnd = () => {};
 
 type StartState = 'pending' | 'ready' | 'failed';
 
@@ -77,6 +75,8 @@ export function Game() {
   const round = useRef<Round>({ chosen: 0, quizId: '', question: EMPTY_QUESTION });
   const mounted = useRef(true);
   const step = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The verdict on show while its reveal runs: a game it already ended outlives the countdown.
+  const revealed = useRef<AnswerData | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -112,6 +112,7 @@ export function Game() {
   const changeQuestion = useCallback((data: AnswerData, asked: Round) => {
     if (!mounted.current || round.current !== asked) return;
     asked.chosen = 0;
+    revealed.current = null;
     setVerdict('');
     setChosen(0);
     if (data.active === false) {
@@ -142,6 +143,7 @@ export function Game() {
           if (!mounted.current || round.current !== asked) return;
           const data: AnswerData = body?.data ?? {};
           if (typeof data.score === 'number') setScore(data.score);
+          revealed.current = data;
           setVerdict(verdictOf(data));
           step.current = setTimeout(() => changeQuestion(data, asked), REVEAL_MS);
         },
@@ -152,6 +154,19 @@ export function Game() {
     [changeQuestion],
   );
 
+  // Stable, so the memoised countdown is not redrawn by the game's own changes.
+  const timeRanOut = useCallback(() => {
+    const shown = revealed.current;
+    if (!mounted.current || (shown?.gameover === true && shown.active !== false)) return;
+    clearTimeout(step.current);
+    revealed.current = null;
+    // A fresh round: an answer still on its way finds its round gone and changes nothing.
+    round.current = { ...round.current, chosen: -1 };
+    setVerdict('');
+    setChosen(0);
+    setTimeUp(true);
+  }, []);
+
   const handlers = useMemo(
     () => question.answers.map((_, index) => () => choose(index + 1)),
     [question.answers, choose],
@@ -159,6 +174,7 @@ export function Game() {
 
   const playAgain = useCallback(() => {
     clearTimeout(step.current);
+    revealed.current = null;
     round.current = { chosen: 0, quizId: '', question: EMPTY_QUESTION };
     setChosen(0);
     setQuizId('');
@@ -230,7 +246,7 @@ export function Game() {
         ref={countdown}
         initialTime={gameTime}
         gameover={gameOver}
-        onEndHandler={ignoreEnd}
+        onEndHandler={timeRanOut}
       />
       <Text accessibilityLiveRegion="polite" style={styles.offscreen}>
         {announcement}
