@@ -57,11 +57,6 @@ describe('apiClient', () => {
     ['a theme that is not a record', () => getTenantData(), { _id: 'demo', theme: 'dark' }],
     ['options that are not a record', () => getTenantData(), { _id: 'demo', options: [1] }],
     ['a category list that is not a list', () => getCategories(), { categories: [] }],
-    [
-      'a category without its count',
-      () => getCategories(),
-      [{ _id: 'c', name: 'C', isActive: true }],
-    ],
   ])('a body that does not fit (%s) fails like any failure', async (_name, call, body) => {
     server.setHandler(() => ({ body }));
     await expect(call()).rejects.toThrow(new Error('Error'));

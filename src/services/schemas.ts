@@ -1,52 +1,58 @@
 import {
-  array,
   boolean,
   literal,
   looseObject,
   number,
-  record as recordOf,
+  orElse,
   string,
+  textLike,
   union,
+  usableEntries,
+  usableItems,
   type Infer,
   type Shape,
 } from './shape';
 
 // What enters from the service is checked here, against the fields the screens read; fields
-// that may be missing stay optional, and extra fields pass through untouched.
+// that may be missing stay optional, and extra fields pass through untouched. An item a list
+// cannot use is dropped and the rest kept; ids may come as numbers and are used as text.
 
 const text = string();
+const id = textLike();
 const record = looseObject;
 
-export const themeSchema = record({ colors: recordOf(text) });
+// A colour that is not text is left out; the colour rules stand a theme missing one.
+export const themeSchema = record({ colors: usableEntries(text) });
 
 export const tenantRecordSchema = record({
-  _id: text,
+  _id: id,
   inactive: boolean().optional(),
   theme: themeSchema.nullable().optional(),
   options: looseObject({}).optional(),
 });
 
 export const categorySchema = record({
-  _id: text,
+  _id: id,
   name: text,
   isActive: boolean(),
   questionCount: number(),
 });
 
-export const categoriesSchema = array(categorySchema);
+export const categoriesSchema = usableItems(categorySchema);
 
 export const questionSchema = record({
   text,
-  answers: array(text),
+  // An answer is sent back as its text, so a numeric one is usable as text.
+  answers: usableItems(textLike()),
   num: number(),
 });
 
-export const startQuizSchema = record({ quiz: text, question: questionSchema });
+export const startQuizSchema = record({ quiz: id, question: questionSchema });
 
 export const submitAnswerSchema = record({
   data: record({
     score: number().optional(),
-    correct: text.optional(),
+    correct: textLike().optional(),
     active: boolean().optional(),
     gameover: boolean().optional(),
     question: questionSchema.optional(),
@@ -54,37 +60,39 @@ export const submitAnswerSchema = record({
 });
 
 export const reviewSchema = record({
-  questions: array(
+  questions: usableItems(
     record({
       isAnsweredCorrectly: boolean().optional(),
       question: record({
         text,
         level: union(number(), text),
-        correct: text,
+        correct: textLike(),
         link: text.optional(),
       }),
     }),
   ).optional(),
 });
 
-export const playedQuizzesSchema = array(
-  record({ id: text, name: text, score: union(number(), text) }),
+export const playedQuizzesSchema = usableItems(
+  record({ id, name: text, score: union(number(), text) }),
 );
 
-export const startMPQuizSchema = record({ message: text.optional(), quizId: text.optional() });
+export const startMPQuizSchema = record({ message: text.optional(), quizId: id.optional() });
 
-export const submitAnswerMPSchema = union(
+// Only a non-empty `message` of `data.error` is read; any other reply lets the duel go on.
+const absentIfOdd = <T>(inner: Shape<T>) => orElse(inner, undefined);
+export const submitAnswerMPSchema = orElse(
   record({
-    data: record({ error: record({ message: text.optional() }).optional() }).optional(),
+    data: absentIfOdd(record({ error: absentIfOdd(record({ message: absentIfOdd(text) })) })),
   }),
-  literal(''),
+  {},
 );
 
 const scoreRecord = record({ score: number().optional(), duration: text.optional() });
 
 const rankingRecord = record({
   title: text.optional(),
-  rankingList: array(
+  rankingList: usableItems(
     record({ fullName: text, score: number().optional(), duration: text.optional() }),
   ).optional(),
 });
@@ -107,24 +115,25 @@ export const profileSchema = union(
   literal(null),
 );
 
-export const sessionSchema = record({ token: text, userId: text, message: text.optional() });
+export const sessionSchema = record({ token: text, userId: id, message: text.optional() });
 
 export const invitationSchema = record({
-  invitedByUser: record({ fullName: text, email: text, id: text.optional() }),
-  quizId: text,
+  invitedByUser: record({ fullName: text, email: text, id: id.optional() }),
+  quizId: id,
 });
 
-const perPlayer = recordOf;
+// Entries are looked up by player id; an entry that cannot be used counts as missing.
+const perPlayer = usableEntries;
 
 const rejectionSchema = record({ action: literal('rejected') });
 
 export const duelProgressSchema = record({
   action: text,
   correct: text,
-  opponents: perPlayer(record({ id: text, fullName: text, email: text.optional() })),
-  answers: perPlayer(text),
+  opponents: perPlayer(record({ id, fullName: text, email: text.optional() })),
+  answers: perPlayer(textLike()),
   scores: perPlayer(number()),
-  question: questionSchema.extend({ id: text }).optional(),
+  question: questionSchema.extend({ id }).optional(),
 });
 
 export type DuelProgress = Infer<typeof duelProgressSchema>;

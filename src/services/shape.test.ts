@@ -5,8 +5,12 @@ import {
   looseObject,
   number,
   record,
+  orElse,
   string,
+  textLike,
   union,
+  usableEntries,
+  usableItems,
   type Shape,
 } from './shape';
 
@@ -38,7 +42,7 @@ describe('shape checks', () => {
     ['either side of a union', union(number(), string()), 'x', true],
     ['neither side of a union', union(number(), string()), true, false],
     ['undefined as optional', string().optional(), undefined, true],
-    ['null as optional', string().optional(), null, false],
+    ['null as optional: absent', string().optional(), null, true],
     ['null as nullable', string().nullable(), null, true],
     ['undefined as nullable', string().nullable(), undefined, false],
     ['an object with extra fields', person, { name: 'A', extra: [1] }, true],
@@ -51,11 +55,35 @@ describe('shape checks', () => {
     expect(fits(shape, value)).toBe(expected);
   });
 
-  test('a fitting value comes back as it is, extra fields and all', () => {
-    const value = { name: 'A', extra: { deep: true } };
+  test('a fitting value comes back with its extra fields; a null optional field is left out', () => {
+    const value = { name: 'A', age: null, extra: { deep: true } };
     const parsed = person.safeParse(value);
-    expect(parsed).toEqual({ success: true, data: value });
-    expect(parsed.success && parsed.data).toBe(value);
+    expect(parsed).toEqual({ success: true, data: { name: 'A', extra: { deep: true } } });
+    expect(parsed.success && 'age' in parsed.data).toBe(false);
+    // The service's own object is left as it came.
+    expect(value.age).toBeNull();
+  });
+
+  test.each<[string, Shape<unknown>, unknown, unknown]>([
+    ['a numeric id as text', textLike(), 42, '42'],
+    ['a text id as it is', textLike(), 'u1', 'u1'],
+    ['a list without its unusable items', usableItems(number()), [1, 'x', null, 2], [1, 2]],
+    ['a list of nothing usable: empty', usableItems(number()), ['x'], []],
+    ['entries without the unusable ones', usableEntries(number()), { a: 1, b: null }, { a: 1 }],
+    ['a fitting value through orElse', orElse(number(), 0), 5, 5],
+    ['anything else through orElse: the fallback', orElse(number(), 0), 'five', 0],
+    ['a nullable optional keeps null', string().nullable().optional(), null, null],
+  ])('%s', (_name, shape, value, expected) => {
+    expect(shape.safeParse(value)).toEqual({ success: true, data: expected });
+  });
+
+  test.each<[string, Shape<unknown>, unknown]>([
+    ['a boolean as an id', textLike(), true],
+    ['NaN as an id', textLike(), Number.NaN],
+    ['a record as a list', usableItems(number()), { 0: 1 }],
+    ['a list as entries', usableEntries(number()), [1]],
+  ])('%s does not fit', (_name, shape, value) => {
+    expect(shape.safeParse(value).success).toBe(false);
   });
 
   test('extend adds fields and replaces those of the same name', () => {

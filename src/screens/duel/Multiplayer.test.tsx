@@ -310,4 +310,22 @@ describe('Multiplayer: answer outcomes', () => {
     await settle(() => expect(homeRoutes(navigation)).toHaveLength(3));
     expect(homeRoutes(navigation)[2].params).toMatchObject({ score: 0, opponentScore: 2 });
   });
+
+  test.each`
+    case                                 | reply
+    ${'`data: null`'}                    | ${{ body: { data: null } }}
+    ${'`data.error` without `message`'}  | ${{ body: { data: { error: {} } } }}
+    ${'`data.error` with an empty text'} | ${{ body: { data: { error: { message: '' } } } }}
+    ${'a body that is not a record'}     | ${{ body: 'OK' }}
+  `('a join answered with $case lets the duel go on', async ({ reply }) => {
+    replies.push(reply);
+    openDuel({ init: true });
+    // The join's answer has been handled once "starting_game" gives way.
+    await settle(() =>
+      expect(screen.getByText('Čeka se drugi korisnik da pristupi kvizu')).toBeOnTheScreen(),
+    );
+    firstQuestion();
+    expect(screen.queryByText('Neispravan ID')).toBeNull();
+    expect(screen.queryByText('Desila se greška. Pokušajte ponovo')).toBeNull();
+  });
 });

@@ -79,13 +79,9 @@ function Duel({ quizId, init, categories }: DuelParams) {
           if (!mounted.current) return;
           joining.current = false;
           setJoinPending(false);
-          const error = body?.data?.error;
-          if (error) {
-            // An error without its text still ends the duel view.
-            setErrorLine(
-              typeof error.message === 'string' && error.message ? error.message : t('some_error'),
-            );
-          }
+          // Only an error with its text ends the duel view; any other reply lets it go on.
+          const message = body?.data?.error?.message;
+          if (typeof message === 'string' && message !== '') setErrorLine(message);
         },
         () => {
           if (mounted.current) setErrorLine(t('invalid_id'));
