@@ -7,15 +7,11 @@ import {
   loginApi,
   openSignedIn,
   patchTenant,
+  rgba,
   serviceUrl,
   test,
 } from './fixtures';
 import { chosenNames, chosenTexts, known } from './seedBank';
-
-function rgba(hex: string, alpha: number): string {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
 
 const INVITATION = 'Poziv za multiplayer igru';
 const WAITING = 'Čeka se drugi korisnik da pristupi kvizu';
@@ -177,7 +173,7 @@ test('a whole duel, its result on both sides and a rematch; a third user hears n
         await expect(p.getByText(`Pitanje (${n}/5):`)).toBeVisible();
       }
       const text = await currentQuestion(amra.page);
-      expect(await currentQuestion(haris.page)).toBe(text);
+      await expect.poll(() => currentQuestion(haris.page)).toBe(text);
       expect(chosenTexts.has(text), `"${text}" is from a chosen category`).toBe(true);
       const { correct, wrong } = known.get(text)!;
       const value = points(text);
@@ -185,23 +181,31 @@ test('a whole duel, its result on both sides and a rematch; a third user hears n
       if (n === 1) {
         // Amra right and first, Haris wrong.
         await answerFirst(amra.page, correct);
-        expect((await look(amra.page, correct)).background).toBe(info);
+        await expect.poll(async () => (await look(amra.page, correct)).background).toBe(info);
         await answerBox(haris.page, wrong[0]).click();
         await expect(amra.page.getByText(`+${value + 1}`, { exact: true })).toBeVisible();
-        expect(await look(amra.page, correct)).toEqual({ background: info, border: success });
-        expect((await look(amra.page, wrong[0])).background).toBe(error);
-        expect(await look(haris.page, correct)).toEqual({ background: error, border: success });
-        expect((await look(haris.page, wrong[0])).background).toBe(info);
+        await expect
+          .poll(() => look(amra.page, correct))
+          .toEqual({ background: info, border: success });
+        await expect.poll(async () => (await look(amra.page, wrong[0])).background).toBe(error);
+        await expect
+          .poll(() => look(haris.page, correct))
+          .toEqual({ background: error, border: success });
+        await expect.poll(async () => (await look(haris.page, wrong[0])).background).toBe(info);
         amraScore += value + 1;
       } else if (n === 2) {
         // Both right, Amra first: the shared answer's gradient favours the faster one.
         await answerFirst(amra.page, correct);
         await answerBox(haris.page, correct).click();
         await expect(amra.page.getByTestId('shared-answer')).toBeVisible();
-        expect(await gradientOf(amra.page, correct)).toMatch(/linear-gradient\(.*50%.*80%\)/);
+        await expect
+          .poll(() => gradientOf(amra.page, correct))
+          .toMatch(/linear-gradient\(.*50%.*80%\)/);
         await expect(haris.page.getByTestId('shared-answer')).toBeVisible();
-        expect(await gradientOf(haris.page, correct)).toMatch(/linear-gradient\(.*20%.*50%\)/);
-        expect((await look(haris.page, correct)).border).toBe(success);
+        await expect
+          .poll(() => gradientOf(haris.page, correct))
+          .toMatch(/linear-gradient\(.*20%.*50%\)/);
+        await expect.poll(async () => (await look(haris.page, correct)).border).toBe(success);
         amraScore += value + 1;
         harisScore += value;
       } else if (n === 3) {
@@ -216,7 +220,7 @@ test('a whole duel, its result on both sides and a rematch; a third user hears n
         await answerBox(amra.page, correct).click();
         await expect(haris.page.getByRole('progressbar', { name: 'Vrijeme' })).toBeVisible();
         await expect(haris.page.getByTestId('correct-mark')).toBeVisible({ timeout: 20_000 });
-        expect((await look(haris.page, correct)).background).toBe(error);
+        await expect.poll(async () => (await look(haris.page, correct)).background).toBe(error);
         amraScore += value + 1;
       } else {
         await answerFirst(amra.page, correct);

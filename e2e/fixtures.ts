@@ -64,6 +64,12 @@ export async function demoTenant(): Promise<Tenant> {
   return (await response.json()) as Tenant;
 }
 
+/** A theme colour as the browser computes it. */
+export function rgba(hex: string, alpha = 1): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
 export function uniqueEmail(prefix = 'e2e'): string {
   return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@test.ba`;
 }

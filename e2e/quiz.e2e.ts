@@ -6,20 +6,13 @@ import {
   loginApi,
   openSignedIn,
   patchTenant,
+  rgba,
   serviceUrl,
   test,
 } from './fixtures';
 import { chosenNames, chosenTexts, known } from './seedBank';
 
-function rgb(hex: string): string {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
-}
-
-const background = (page: Page, name: string) =>
-  page
-    .getByRole('button', { name, exact: true })
-    .evaluate((element) => getComputedStyle(element).backgroundColor);
+const answerBox = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function currentQuestion(page: Page): Promise<string> {
   for (const heading of await page.getByRole('heading').allInnerTexts()) {
@@ -58,10 +51,12 @@ test('a whole game over chosen categories, then play again and back home', async
 
     if (rightChoice) expected += options.pointsByLevels[level - 1];
     await expect(scoreBar(page)).toHaveAttribute('aria-valuetext', `${expected} / 17`);
-    await expect(page.getByRole('button', { name: choice, exact: true })).toBeDisabled();
-    expect(await background(page, choice)).toBe(rgb(rightChoice ? colors.success : colors.error));
-    expect(await background(page, correct)).toBe(rgb(colors.success));
-    expect(await background(page, wrong[1])).toBe(rgb(colors.secondary));
+    await expect(answerBox(page, choice)).toBeDisabled();
+    // Colours change when the verdict arrives: wait for them, never read them at a moment.
+    const chosenColour = rgba(rightChoice ? colors.success : colors.error);
+    await expect(answerBox(page, choice)).toHaveCSS('background-color', chosenColour);
+    await expect(answerBox(page, correct)).toHaveCSS('background-color', rgba(colors.success));
+    await expect(answerBox(page, wrong[1])).toHaveCSS('background-color', rgba(colors.secondary));
   }
   expect(expected).toBeGreaterThan(0);
 
@@ -94,11 +89,12 @@ test('a game whose time runs out ends as time up', async ({ page }) => {
     await page.getByRole('button', { name: 'Potvrdi' }).click();
     await expect(page.getByText('Pitanje (1/10):')).toBeVisible();
 
-    // The countdown's end decides nothing: the question stays answerable.
-    await expect(timeBar(page)).toHaveAttribute('aria-valuetext', '0:00', { timeout: 10_000 });
     const { correct } = known.get(await currentQuestion(page))!;
-    await page.getByRole('button', { name: correct, exact: true }).click();
-    await expect(page.getByText('Predviđeno vrijeme za igranje kviza je prošlo.')).toBeVisible();
+    // Nobody answers: the countdown's end alone shows time up, and the answers are gone.
+    await expect(page.getByText('Predviđeno vrijeme za igranje kviza je prošlo.')).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(answerBox(page, correct)).toHaveCount(0);
     await page.getByRole('button', { name: 'Vrati se na početnu' }).click();
     await expect(page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
   } finally {

@@ -18,21 +18,51 @@ import {
 
 const LOGIN_FIELD = 'Unesite vašu e-mail adresu';
 
+/** The page's Socket.IO connections; `joined` once the service has accepted the namespace. */
+interface TappedSocket {
+  route: WebSocketRoute;
+  joined: boolean;
+}
+
 /** Keeps the page's Socket.IO connection, so a test can slip frames of its own into it. */
-async function tapSocket(page: Page): Promise<WebSocketRoute[]> {
-  const sockets: WebSocketRoute[] = [];
+async function tapSocket(page: Page): Promise<TappedSocket[]> {
+  const sockets: TappedSocket[] = [];
   await page.routeWebSocket(/\/socket\.io\//, (ws) => {
-    ws.connectToServer();
-    sockets.push(ws);
+    const tapped: TappedSocket = { route: ws, joined: false };
+    const server = ws.connectToServer();
+    server.onMessage((message) => {
+      // Socket.IO's CONNECT (0) inside an Engine.IO message (4).
+      if (typeof message === 'string' && message.startsWith('40')) tapped.joined = true;
+      ws.send(message);
+    });
+    sockets.push(tapped);
   });
   return sockets;
 }
 
-function pushFrame(sockets: WebSocketRoute[], channel: string, payload: unknown) {
+/** Waits until the page's live connection is ready to carry frames. */
+async function joinedSocket(sockets: TappedSocket[]): Promise<void> {
+  await expect.poll(() => sockets.at(-1)?.joined ?? false, { timeout: 15_000 }).toBe(true);
+}
+
+function pushFrame(sockets: TappedSocket[], channel: string, payload: unknown) {
   const socket = sockets.at(-1);
   if (!socket) throw new Error('no socket connection yet');
   // An Engine.IO message (4) carrying a Socket.IO event (2) on the main namespace.
-  socket.send(`42${JSON.stringify([channel, payload])}`);
+  socket.route.send(`42${JSON.stringify([channel, payload])}`);
+}
+
+/**
+ * Frames are handled in order: once a visible push slipped in after them has shown, every
+ * frame before it has been handled.
+ */
+async function pushSentinel(page: Page, sockets: TappedSocket[]): Promise<void> {
+  const tenant = await demoTenant();
+  const hidden = { ...tenant, options: { ...tenant.options, showRankingList: false } };
+  pushFrame(sockets, 'demo', hidden);
+  await expect(page.getByRole('tab', { name: 'Rang lista' })).toHaveCount(0);
+  pushFrame(sockets, 'demo', tenant);
+  await expect(page.getByRole('tab', { name: 'Rang lista' })).toBeVisible();
 }
 
 async function restartService(stopped?: () => Promise<void>): Promise<void> {
@@ -88,8 +118,7 @@ test.describe('reliability', () => {
     const sockets = await tapSocket(page);
     await openSignedIn(page, token);
     await expect(page.getByText('Igraj sam')).toBeVisible();
-    await expect.poll(() => sockets.length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await joinedSocket(sockets);
 
     for (const payload of [
       'down',
@@ -108,7 +137,7 @@ test.describe('reliability', () => {
     ]) {
       pushFrame(sockets, userId, payload);
     }
-    await page.waitForTimeout(300);
+    await pushSentinel(page, sockets);
     await expect(page.getByText('Igraj sam')).toBeVisible();
     await expect(page.getByText('Poziv za multiplayer igru')).toHaveCount(0);
     await expect(page.getByText('Ova aplikacija je trenutno nedostupna.')).toHaveCount(0);
@@ -150,8 +179,7 @@ test.describe('reliability', () => {
     const sockets = await tapSocket(page);
     await openSignedIn(page, invited.token);
     await expect(page.getByText('Igraj sam')).toBeVisible();
-    await expect.poll(() => sockets.length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await joinedSocket(sockets);
 
     const started = await fetch(`${serviceUrl()}/quiz/mp/start`, {
       method: 'POST',
@@ -176,7 +204,8 @@ test.describe('reliability', () => {
     ]) {
       pushFrame(sockets, quizId, payload);
     }
-    await page.waitForTimeout(2500);
+    // An accepted event would have changed the question or ended the duel at once.
+    await pushSentinel(page, sockets);
     await expect(page.getByText(question)).toBeVisible();
 
     await restartService();
@@ -193,7 +222,10 @@ test.describe('reliability', () => {
       await restartService(async () => {
         await page.goto('/');
         await expect(page.getByText('Pokretanje aplikacije...')).toBeVisible();
-        await page.waitForTimeout(1500);
+        // At least one start-up fetch has failed, so the retry is what brings the app up.
+        await page.waitForEvent('requestfailed', {
+          predicate: (request) => request.url().includes('tenant/get'),
+        });
         started = true;
       });
       expect(started).toBe(true);
@@ -218,7 +250,8 @@ test.describe('reliability', () => {
     let unauthorized = 0;
     await page.route(`${serviceUrl()}/**`, async (route) => {
       if (route.request().url().includes('/socket.io/')) return route.continue();
-      unauthorized += 1;
+      // Only a request that carried the session can have it expire.
+      if (route.request().headers().authorization) unauthorized += 1;
       await route.fulfill({
         status: 401,
         contentType: 'application/json',
