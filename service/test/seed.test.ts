@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { contrastWarnings } from '../src/colors';
 import { openDatabase, type DB } from '../src/db';
 import { monthRange } from '../src/format';
 import { verifyPassword } from '../src/passwords';
@@ -38,6 +39,12 @@ describe('the seed', () => {
       assert.ok(
         categories.some((c) => c.is_active && count(c.id) < options.singlePlayerGameQuestions),
       );
+    });
+  }
+
+  for (const tenantId of ['demo', 'noir']) {
+    it(`gives ${tenantId} a theme whose every text is readable`, () => {
+      assert.deepEqual(contrastWarnings(getTenant(db, tenantId)!.theme.colors), []);
     });
   }
 
