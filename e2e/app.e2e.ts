@@ -1,4 +1,4 @@
-import { expect, patchTenant, serviceUrl, test } from './fixtures';
+import { expect, loginApi, openSignedIn, patchTenant, serviceUrl, test } from './fixtures';
 
 const LOGIN_FIELD = 'Unesite vašu e-mail adresu';
 
@@ -66,4 +66,29 @@ test.describe('start-up and root gate', () => {
     await expect(page.getByPlaceholder(LOGIN_FIELD)).toBeVisible();
     await expect.poll(() => dialogs).toEqual(['Desila se greška. Pokušajte ponovo']);
   });
+});
+
+test('with "lang" en, the chooser, its drop-down and the deletion dialog speak English', async ({
+  page,
+}) => {
+  const { token } = await loginApi('lejla@demo.ba');
+  await page.addInitScript(() => window.localStorage.setItem('lang', 'en'));
+  await openSignedIn(page, token);
+
+  await page.getByRole('button', { name: 'Play alone' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose categories' })).toBeVisible();
+  await page.getByRole('button', { name: 'Choose categories' }).click();
+  await page.getByRole('checkbox', { name: 'Historija' }).click();
+  await expect(page.getByRole('button', { name: '1 categories chosen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose categories' })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'My profile' }).click();
+  await page.getByRole('button', { name: 'Delete profile' }).click();
+  await expect(page.getByText('Are you sure you want to delete your profile?')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Yes' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Are you sure you want to delete your profile?')).toHaveCount(0);
+  await expect(page.getByText(/Potvrdi|Odustani|Izaberi kategorije/)).toHaveCount(0);
 });

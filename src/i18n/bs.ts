@@ -113,6 +113,13 @@ const bs = {
   allgames: 'Odigrani kvizovi',
   user_rejected: 'Korisnik kog ste pozvali je odbio poziv za igru',
   email: 'Email',
+  confirm: 'Potvrdi',
+  cancel: 'Odustani',
+  yes: 'Da',
+  search_categories: 'Pretraži kategorije',
+  // "{count}" is filled in by the drop-down itself.
+  categories_selected: '{count} kategorija izabrano',
+  nothing_to_show: 'Nema podataka',
 } as const;
 
 export type TextKey = keyof typeof bs;

@@ -113,6 +113,12 @@ const en: Record<TextKey, string> = {
   allgames: 'Played quizzes',
   user_rejected: 'The user you invited declined the game',
   email: 'E-mail',
+  confirm: 'Confirm',
+  cancel: 'Cancel',
+  yes: 'Yes',
+  search_categories: 'Search categories',
+  categories_selected: '{count} categories chosen',
+  nothing_to_show: 'Nothing to show',
 };
 
 export default en;

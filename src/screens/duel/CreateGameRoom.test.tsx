@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import i18n from '@/app/i18n';
-// The single-player chooser registers its own drop-down texts for "bs" when it loads.
-import '@/screens/quiz/categoryPickerTexts';
 import type { Category } from '@/state/types';
 import { seedStore } from '@/testing/fixtures';
 import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
@@ -158,7 +156,7 @@ describe('CreateGameRoom: the category drop-down', () => {
     expect(invitations()[0].body).toMatchObject({ categories: ['a', 'b', 'c', 'd', 'e'] });
   });
 
-  test('keeps its own Bosnian texts in English and beside the other chooser', async () => {
+  test('in English its drop-down speaks English', async () => {
     await act(() => i18n.changeLanguage('en'));
     try {
       seedStore({ categories: [category('a', true)], options: { singlePlayerGameQuestions: 50 } });
@@ -169,7 +167,8 @@ describe('CreateGameRoom: the category drop-down', () => {
       seedStore({ categories: [category('a', true)] });
       openInvite();
       expect(screen.getByText('Choose categories')).toBeOnTheScreen();
-      expect(screen.getByText('Sve kategorije')).toBeOnTheScreen();
+      expect(screen.getByText('All categories')).toBeOnTheScreen();
+      expect(screen.queryByText('Sve kategorije')).toBeNull();
       expect(
         screen.getByPlaceholderText('Challenge a friend, enter their e-mail'),
       ).toBeOnTheScreen();

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/app/theme';
 import { CategoryPicker } from '@/components/CategoryPicker';
+import { usePickerTexts } from '@/components/usePickerTexts';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { categoryItems } from '@/screens/quiz/categoryItems';
@@ -18,10 +19,11 @@ import {
 } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 
-import { INVITE_PICKER_TEXTS, MAX_INVITE_CATEGORIES } from './invitePickerTexts';
+import { MAX_INVITE_CATEGORIES } from './inviteLimits';
 
 export function CreateGameRoom() {
   const { t } = useTranslation();
+  const pickerTexts = usePickerTexts('all_categories');
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   const categories = useAppSelector(selectCategories);
@@ -85,7 +87,7 @@ export function CreateGameRoom() {
               setValue={setChosen}
               open={expanded}
               setOpen={setExpanded}
-              translation={INVITE_PICKER_TEXTS}
+              translation={pickerTexts}
               max={MAX_INVITE_CATEGORIES}
             />
           </View>

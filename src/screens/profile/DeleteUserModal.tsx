@@ -10,7 +10,7 @@ export interface DeleteUserModalProps {
   isOpen: boolean;
   handleClose: () => void;
   onConfirm: () => void;
-  /** The deletion runs: "Da" shows a spinner and ignores presses. */
+  /** The deletion runs: "yes" shows a spinner and ignores presses. */
   isDeleting?: boolean;
 }
 
@@ -25,17 +25,16 @@ export function DeleteUserModal({
   return (
     <DialogFrame isOpen={isOpen} onRequestClose={handleClose}>
       <Text style={[styles.question, { color: colors.text }]}>{t('confirm_delete_profile')}</Text>
-      {/* The two captions are fixed, the same in every language. */}
       <View style={styles.buttons}>
         <CustomButton
-          text="Da"
+          text={t('yes')}
           type="danger"
           onPress={onConfirm}
           isLoading={isDeleting}
           style={styles.button}
         />
         <CustomButton
-          text="Odustani"
+          text={t('cancel')}
           type="secondary"
           onPress={handleClose}
           style={styles.button}

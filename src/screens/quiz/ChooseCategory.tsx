@@ -4,13 +4,13 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/app/theme';
 import { CategoryPicker } from '@/components/CategoryPicker';
+import { usePickerTexts } from '@/components/usePickerTexts';
 import { CustomButton } from '@/components/CustomButton';
 import { hex2rgba } from '@/state/colors';
 import { selectCategories, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 
 import { categoryItems } from './categoryItems';
-import { CATEGORY_PICKER_TEXTS } from './categoryPickerTexts';
 
 export interface ChooseCategoryProps {
   isOpen: boolean;
@@ -20,6 +20,7 @@ export interface ChooseCategoryProps {
 
 export function ChooseCategory({ isOpen, handleClose, onQuizStartHandler }: ChooseCategoryProps) {
   const { t } = useTranslation();
+  const pickerTexts = usePickerTexts('select_category');
   const { colors } = useAppTheme();
   const categories = useAppSelector(selectCategories);
   const options = useAppSelector(selectOptions);
@@ -52,13 +53,18 @@ export function ChooseCategory({ isOpen, handleClose, onQuizStartHandler }: Choo
               setValue={setChosen}
               open={expanded}
               setOpen={setExpanded}
-              translation={CATEGORY_PICKER_TEXTS}
+              translation={pickerTexts}
             />
           </View>
           <View style={styles.buttons}>
-            <CustomButton text="Potvrdi" type="success" onPress={confirm} style={styles.button} />
             <CustomButton
-              text="Odustani"
+              text={t('confirm')}
+              type="success"
+              onPress={confirm}
+              style={styles.button}
+            />
+            <CustomButton
+              text={t('cancel')}
               type="danger"
               onPress={handleClose}
               style={styles.button}

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import DropDownPicker from 'react-native-dropdown-picker';
 
 import i18n from '@/app/i18n';
 import { setCategories } from '@/state/categorySlice';
@@ -7,7 +6,6 @@ import { store } from '@/state/store';
 import type { Category } from '@/state/types';
 import { demoCategories, seedStore } from '@/testing/fixtures';
 
-import { CATEGORY_PICKER_TEXTS } from './categoryPickerTexts';
 import { GameTabHome } from './GameTabHome';
 import { loadIconFonts, renderHome } from './quizTestKit';
 
@@ -113,25 +111,22 @@ describe('GameTabHome', () => {
     await expectGameWith(['c1', 'c9']);
   });
 
-  test('in English the home follows the app, the drop-down and captions stay Bosnian', async () => {
+  test("in English the home, the drop-down and the chooser's captions are English", async () => {
     await act(() => i18n.changeLanguage('en'));
     try {
-      // Another screen registering its own "bs" texts later must not change the chooser's.
-      DropDownPicker.addTranslation('bs', {
-        PLACEHOLDER: 'Sve kategorije',
-        SEARCH_PLACEHOLDER: 'Pretraži kategorije',
-        SELECTED_ITEMS_COUNT_TEXT: '{count} kategorija izabrano',
-        NOTHING_TO_SHOW: 'Nema podataka',
-      });
       renderHome({ homescreen: GameTabHome });
       expect(screen.getByRole('header', { name: 'Start a game' })).toBeOnTheScreen();
       fireEvent.press(tile('Play alone'));
       expect(screen.getByRole('header', { name: 'Choose categories' })).toBeOnTheScreen();
-      expect(screen.getByText('Izaberi kategorije')).toBeOnTheScreen();
-      expect(tile('Potvrdi')).toBeOnTheScreen();
-      expect(tile('Odustani')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Choose categories' })).toBeOnTheScreen();
+      expect(tile('Confirm')).toBeOnTheScreen();
+      expect(tile('Cancel')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Choose categories' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Historija' }));
+      expect(screen.getByRole('button', { name: '1 categories chosen' })).toBeOnTheScreen();
+      expect(screen.queryByText('Potvrdi')).toBeNull();
+      expect(screen.queryByText('Izaberi kategorije')).toBeNull();
     } finally {
-      DropDownPicker.addTranslation('bs', CATEGORY_PICKER_TEXTS);
       await act(() => i18n.changeLanguage('bs'));
     }
   });

@@ -1,0 +1,1 @@
+export const MAX_INVITE_CATEGORIES = 5;
