@@ -61,6 +61,21 @@ test.describe('accounts', () => {
     await expect(field(page, EMAIL)).toHaveValue(email);
   });
 
+  test('login and registration back and forth: one login screen, not a growing stack', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    for (let round = 0; round < 3; round += 1) {
+      await page.getByText('Registruj se', { exact: true }).click();
+      await expect(field(page, 'Unesite puno ime i prezime')).toBeVisible();
+      await page.getByRole('button', { name: 'Prijavi se' }).filter({ visible: true }).click();
+      await expect(field(page, EMAIL)).toBeVisible();
+    }
+    // Screens below the top one stay mounted on the web: every copy would hold its own field.
+    await expect(page.getByPlaceholder(EMAIL)).toHaveCount(1);
+    await expect(page.getByPlaceholder('Unesite puno ime i prezime')).toHaveCount(0);
+  });
+
   const refusedSignIns: [string, () => Promise<{ email: string; password: string }>][] = [
     ['a wrong password', async () => ({ email: 'amra@demo.ba', password: 'pogresna' })],
     [

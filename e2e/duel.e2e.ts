@@ -278,6 +278,54 @@ test('a whole duel, its result on both sides and a rematch; a third user hears n
   }
 });
 
+test('an invitation accepted in another tab while a result stands: one duel, then one result', async ({
+  page,
+  pageErrors,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const { options } = await demoTenant();
+  const players: Player[] = [];
+  // Nobody answers: each player's countdown sends the empty answer, and the duel ends as a draw.
+  const DRAW = 'Neriješeno';
+  try {
+    await patchTenant({
+      options: { ...options, multiplayerGameQuestions: 1, mpTimePerQuestion: 3000 },
+    });
+    const amra = await signedIn(page, 'amra@demo.ba', pageErrors);
+    const haris = await otherBrowser(browser, 'haris@demo.ba');
+    players.push(haris);
+
+    await invite(amra.page, 'haris@demo.ba');
+    await haris.page.getByRole('button', { name: 'Prihvati' }).click();
+    for (const { page: p } of [amra, haris]) {
+      await expect(p.getByText(DRAW).filter({ visible: true })).toBeVisible({ timeout: 30_000 });
+    }
+
+    await haris.page.getByRole('tab', { name: 'Moj profil' }).click();
+    await expect(haris.page.getByText('Pogledaj odigrane kvizove')).toBeVisible();
+    await amra.page.getByRole('button', { name: 'Igraj ponovo' }).click();
+    await haris.page.getByRole('button', { name: 'Prihvati' }).click();
+    await expect(haris.page.getByText('Pitanje (1/1):')).toBeVisible({ timeout: 15_000 });
+    // Screens below the top one stay mounted on the web: the old result would still be there.
+    await expect(haris.page.getByText(DRAW)).toHaveCount(0);
+
+    await expect(haris.page.getByText(DRAW).filter({ visible: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(haris.page.getByText(DRAW)).toHaveCount(1);
+    await haris.page.getByRole('button', { name: 'Vrati se na početnu' }).click();
+    await expect(haris.page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
+    await expect(haris.page.getByText('Pitanje (1/1):')).toHaveCount(0);
+  } finally {
+    await patchTenant({ options });
+    for (const player of players) {
+      expect(player.errors, 'page errors').toEqual([]);
+      await player.page.context().close();
+    }
+  }
+});
+
 test('a refused e-mail shows the service’s message; a rejection sends the inviter home', async ({
   page,
   pageErrors,

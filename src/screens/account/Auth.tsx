@@ -15,6 +15,7 @@ import { showNotice } from '@/services/notices';
 import type { Credentials } from '@/services/types';
 import { GUEST_CREDENTIALS, login } from '@/services/user';
 import { useAppSelector } from '@/state/store';
+import { moveWithinAuth } from '@/app/navigation/moves';
 
 type LoginValues = { email: string; password: string };
 
@@ -88,7 +89,7 @@ export function Auth() {
           <Text style={[styles.small, { color: colors.text }]}>{t('no_account')} </Text>
           <Text
             accessibilityRole="link"
-            onPress={() => navigation.navigate('register')}
+            onPress={() => moveWithinAuth(navigation, 'register')}
             style={[styles.small, styles.link, { color: colors.info }]}
           >
             {t('register')}

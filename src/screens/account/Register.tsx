@@ -21,6 +21,7 @@ import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { showNotice } from '@/services/notices';
 import type { Registration } from '@/services/types';
 import { signup } from '@/services/user';
+import { moveWithinAuth } from '@/app/navigation/moves';
 
 import { accountStyles as styles } from './Auth';
 
@@ -123,7 +124,7 @@ export function Register() {
       <CustomButton
         text={t('login')}
         type="secondary"
-        onPress={() => navigation.navigate('auth')}
+        onPress={() => moveWithinAuth(navigation, 'auth')}
       />
     </ScrollView>
   );

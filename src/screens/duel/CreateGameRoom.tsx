@@ -18,6 +18,7 @@ import {
   selectOptions,
 } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
+import { moveTo } from '@/app/navigation/moves';
 
 import { MAX_INVITE_CATEGORIES } from './inviteLimits';
 
@@ -52,9 +53,10 @@ export function CreateGameRoom() {
         setErrorLine(body.message);
       } else if (typeof body?.quizId === 'string' && body.quizId !== '') {
         setErrorLine('');
-        navigation.navigate('home', {
-          screen: 'mpgame',
-          params: { quizId: body.quizId, init: false, categories: picked },
+        moveTo(navigation, 'home', 'mpgame', {
+          quizId: body.quizId,
+          init: false,
+          categories: picked,
         });
       } else {
         // Neither a refusal nor a duel: a duel screen without an id could only wait forever.

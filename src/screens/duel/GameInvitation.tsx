@@ -8,6 +8,7 @@ import { CustomButton } from '@/components/CustomButton';
 import { submitAnswerMP } from '@/services/quiz';
 import { hex2rgba } from '@/state/colors';
 import type { InvitingUser } from '@/state/types';
+import { moveTo } from '@/app/navigation/moves';
 
 export interface GameInvitationProps {
   isOpen: boolean;
@@ -42,7 +43,8 @@ export function GameInvitation({
         }),
       );
     } else {
-      navigation.navigate('home', { screen: 'mpgame', params });
+      // An open duel screen in the home stack becomes this duel's; what stood above it closes.
+      moveTo(navigation, 'home', 'mpgame', params);
     }
     handleClose();
   };

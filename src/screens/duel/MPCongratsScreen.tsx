@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { Wrapper } from '@/components/Wrapper';
+import { moveTo } from '@/app/navigation/moves';
 
 import { CongratsMessageMP } from './CongratsMessageMP';
 
@@ -10,10 +11,7 @@ export function MPCongratsScreen() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<HomeStackParamList, 'mpcongrats'>>();
   // Unwinds the home stack, so the duel screen and this one close.
-  const goBack = useCallback(
-    () => navigation.navigate('home', { screen: 'homescreen', pop: true }),
-    [navigation],
-  );
+  const goBack = useCallback(() => moveTo(navigation, 'home', 'homescreen'), [navigation]);
   return (
     <Wrapper>
       <CongratsMessageMP

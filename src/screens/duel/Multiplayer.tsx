@@ -14,6 +14,7 @@ import { duelEventFor } from '@/services/schemas';
 import { leave, subscribe } from '@/services/socket';
 import { selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
+import { moveTo } from '@/app/navigation/moves';
 
 import { AnswerMP } from './AnswerMP';
 import {
@@ -95,7 +96,7 @@ function Duel({ quizId, init, categories }: DuelParams) {
     myId.current = session.id;
     leaveForHome.current = () => {
       showNotice('error', t('user_rejected'));
-      navigation.navigate('home', { screen: 'homescreen', pop: true });
+      moveTo(navigation, 'home', 'homescreen');
     };
   }, [session.id, navigation, t]);
 
@@ -141,16 +142,13 @@ function Duel({ quizId, init, categories }: DuelParams) {
   useEffect(() => {
     if (!view.gameOver || movedOn.current) return;
     movedOn.current = true;
-    navigation.navigate('home', {
-      screen: 'mpcongrats',
-      params: {
-        // The result needs the name; the token has no business in navigation state.
-        user: { ...session, token: null },
-        opponent: view.opponent,
-        score: view.myScore,
-        opponentScore: view.opponentScore,
-        ...(categories ? { categories } : {}),
-      },
+    moveTo(navigation, 'home', 'mpcongrats', {
+      // The result needs the name; the token has no business in navigation state.
+      user: { ...session, token: null },
+      opponent: view.opponent,
+      score: view.myScore,
+      opponentScore: view.opponentScore,
+      ...(categories ? { categories } : {}),
     });
   }, [view, session, categories, navigation]);
 

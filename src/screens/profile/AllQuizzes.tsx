@@ -9,6 +9,7 @@ import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { getAllGames } from '@/services/quiz';
 import type { PlayedQuiz } from '@/services/types';
+import { moveTo } from '@/app/navigation/moves';
 
 import { failureText } from './failureText';
 
@@ -52,12 +53,7 @@ export function AllQuizzes() {
             <CustomButton
               text={t('see_correct_answers')}
               type="secondary"
-              onPress={() =>
-                navigation.navigate('profil', {
-                  screen: 'quizdetails',
-                  params: { quizId: game.id },
-                })
-              }
+              onPress={() => moveTo(navigation, 'profil', 'quizdetails', { quizId: game.id })}
             />
           </View>
         ))}

@@ -15,6 +15,7 @@ import { getScores } from '@/services/stats';
 import type { ProfileRecord } from '@/services/types';
 import { deleteUser } from '@/services/user';
 import { useAppSelector } from '@/state/store';
+import { moveTo } from '@/app/navigation/moves';
 
 import { DeleteUserModal } from './DeleteUserModal';
 import { failureText } from './failureText';
@@ -155,7 +156,7 @@ function UserProfile() {
         <CustomButton
           text={t('see_played_games')}
           type="secondary"
-          onPress={() => navigation.navigate('profil', { screen: 'allgames' })}
+          onPress={() => moveTo(navigation, 'profil', 'allgames')}
         />
         <View style={styles.row}>
           {record ? (

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fonts, useAppTheme } from '@/app/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { resultStyles } from '@/components/resultStyles';
+import { moveTo } from '@/app/navigation/moves';
 
 export interface CongratsMessageProps {
   /** The result line, ready to show ("score / maximum"). */
@@ -49,7 +50,7 @@ export function CongratsMessage({
         <CustomButton
           text={t('see_correct_answers')}
           type="secondary"
-          onPress={() => navigation.navigate('home', { screen: 'quizdetails', params: { quizId } })}
+          onPress={() => moveTo(navigation, 'home', 'quizdetails', { quizId })}
         />
       </View>
       <View style={styles.actions}>

@@ -10,6 +10,7 @@ import { showNotice } from '@/services/notices';
 import { getTextColor } from '@/state/colors';
 import { selectHasActivePlayableCategory } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
+import { moveTo } from '@/app/navigation/moves';
 
 import { ChooseCategory } from './ChooseCategory';
 
@@ -56,7 +57,7 @@ export function GameTabHome() {
 
   const startGame = useCallback(
     ({ categories }: { categories: string[] | null }) => {
-      navigation.navigate('home', { screen: 'game', params: { categories } });
+      moveTo(navigation, 'home', 'game', { categories });
     },
     [navigation],
   );
@@ -68,7 +69,7 @@ export function GameTabHome() {
 
   const playWithFriend = () => {
     if (isGuest) showNotice('error', t('guest_cant_play_multiplayer'));
-    else navigation.navigate('home', { screen: 'invite_friend' });
+    else moveTo(navigation, 'home', 'invite_friend');
   };
 
   return (

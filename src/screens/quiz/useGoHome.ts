@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-/** Back to the game home; `pop` unwinds the home stack so the game screen goes. */
+import { moveTo } from '@/app/navigation/moves';
+
+/** Back to the game home; the screens above it close. */
 export function useGoHome(): () => void {
   const navigation = useNavigation();
   return useCallback(() => {
-    navigation.navigate('home', { screen: 'homescreen', pop: true });
+    moveTo(navigation, 'home', 'homescreen');
   }, [navigation]);
 }
