@@ -81,16 +81,18 @@ function stackOf(state: NavigationState | undefined, tab: string) {
   return { names: routes.map((r) => r.name), top: routes.at(-1)?.params };
 }
 
+type Move = [tab: 'home' | 'profil', screen: string, params?: object];
+
 const result = { user: { id: 'u1' }, opponent: { id: 'u2' }, score: 1, opponentScore: 0 };
 
 describe('moves into a tab', () => {
-  test.each<[string, Stack, Stack, 'home' | 'profil', () => Parameters<typeof moveTo>, string[]]>([
+  test.each<[string, Stack, Stack, 'home' | 'profil', Move, string[]]>([
     [
       'to the game from the home: on top',
       [['homescreen']],
       [['userprofile']],
       'home',
-      () => [null as never, 'home', 'game', { categories: null }],
+      ['home', 'game', { categories: null }],
       ['homescreen', 'game'],
     ],
     [
@@ -98,7 +100,7 @@ describe('moves into a tab', () => {
       [['homescreen'], ['game', { categories: null }], ['quizdetails', { quizId: 'q' }]],
       [['userprofile']],
       'home',
-      () => [null as never, 'home', 'homescreen'],
+      ['home', 'homescreen'],
       ['homescreen'],
     ],
     [
@@ -106,7 +108,7 @@ describe('moves into a tab', () => {
       [['homescreen'], ['mpgame', { quizId: 'old', init: false }], ['mpcongrats', result]],
       [['userprofile']],
       'profil',
-      () => [null as never, 'home', 'mpgame', { quizId: 'new', init: true }],
+      ['home', 'mpgame', { quizId: 'new', init: true }],
       ['homescreen', 'mpgame'],
     ],
     [
@@ -114,7 +116,7 @@ describe('moves into a tab', () => {
       [['homescreen'], ['mpgame', { quizId: 'd', init: false }]],
       [['userprofile']],
       'home',
-      () => [null as never, 'home', 'mpcongrats', result as never],
+      ['home', 'mpcongrats', result],
       ['homescreen', 'mpgame', 'mpcongrats'],
     ],
     [
@@ -122,16 +124,16 @@ describe('moves into a tab', () => {
       [['homescreen'], ['invite_friend']],
       [['userprofile']],
       'home',
-      () => [null as never, 'home', 'mpgame', { quizId: 'd', init: false }],
+      ['home', 'mpgame', { quizId: 'd', init: false }],
       ['homescreen', 'invite_friend', 'mpgame'],
     ],
   ])('%s', (_name, home, profile, onTab, move, expected) => {
     const ref = renderTabs(tabsState(home, profile), onTab);
-    const [, tab, screen, params] = move();
+    const [tab, screen, params] = move;
     act(() => moveTo(ref as never, tab, screen as never, params as never));
     const state = ref.getRootState();
     expect(stackOf(state, tab).names).toEqual(expected);
-    expect(state.routes[state.index].name).toBe(tab);
+    expect(state?.routes[state.index].name).toBe(tab);
     if (params !== undefined) expect(stackOf(state, tab).top).toEqual(params);
   });
 
@@ -175,7 +177,7 @@ describe('moves within the sign-in stack', () => {
 
   test('login and registration, back and forth three times: never more than two screens', () => {
     const ref = renderAuth();
-    const names = () => ref.getRootState().routes.map((route) => route.name);
+    const names = () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
     for (let round = 0; round < 3; round += 1) {
       act(() => moveWithinAuth(ref as never, 'register'));
       expect(names()).toEqual(['auth', 'register']);
