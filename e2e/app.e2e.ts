@@ -92,3 +92,47 @@ test('with "lang" en, the chooser, its drop-down and the deletion dialog speak E
   await expect(page.getByText('Are you sure you want to delete your profile?')).toHaveCount(0);
   await expect(page.getByText(/Potvrdi|Odustani|Izaberi kategorije/)).toHaveCount(0);
 });
+
+test.describe('start-up over a bad network', () => {
+  for (const [name, fonts] of [
+    ['font files that fail', 'abort'],
+    ['font files that never arrive', 'hang'],
+  ] as const) {
+    test(`${name}: the login shows in the platform's font`, async ({ page }) => {
+      let asked = 0;
+      await page.route(/\.(ttf|woff2?)(\?|$)/, async (route) => {
+        asked += 1;
+        // A hanging request is left unanswered for the rest of the test.
+        if (fonts === 'abort') await route.abort();
+      });
+      await page.goto('/');
+      await expect(page.getByPlaceholder(LOGIN_FIELD)).toBeVisible({ timeout: 20_000 });
+      expect(asked).toBeGreaterThan(0);
+    });
+  }
+
+  test('the signed-in screens’ code failing to load: an error view whose "try again" loads it', async ({
+    page,
+  }) => {
+    const { token } = await loginApi('haris@demo.ba');
+    let failing = true;
+    let refused = 0;
+    // Every script but the entry is a chunk loaded later; while failing, each is refused.
+    await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+      if (failing && !/\/(entry|index)-/.test(route.request().url())) {
+        refused += 1;
+        return route.abort();
+      }
+      return route.continue();
+    });
+    await openSignedIn(page, token);
+    await expect(page.getByText('Desila se greška. Pokušajte ponovo')).toBeVisible({
+      timeout: 20_000,
+    });
+    // The first attempt and its retries were all refused.
+    expect(refused).toBeGreaterThanOrEqual(3);
+    failing = false;
+    await page.getByRole('button', { name: 'Pokušaj ponovo' }).click();
+    await expect(page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
+  });
+});

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/CustomButton';
+import type { TextKey } from '@/i18n/bs';
 
 import i18n from './i18n';
 import { fonts, useAppTheme } from './theme';
@@ -10,13 +11,15 @@ export interface ErrorBoundaryProps {
   children: ReactNode;
   /** Runs before the boundary draws its content again, e.g. back to a first screen. */
   onRecover?: () => void;
+  /** The recover button's text; "back_to_home" unless given. */
+  actionText?: TextKey;
 }
 
 interface State {
   failed: boolean;
 }
 
-function RecoverView({ onPress }: { onPress: () => void }) {
+function RecoverView({ onPress, actionText }: { onPress: () => void; actionText: TextKey }) {
   const { colors } = useAppTheme();
   const message = i18n.t('some_error');
   return (
@@ -25,7 +28,7 @@ function RecoverView({ onPress }: { onPress: () => void }) {
       accessibilityRole="alert"
     >
       <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
-      <CustomButton text={i18n.t('back_to_home')} type="primary" onPress={onPress} />
+      <CustomButton text={i18n.t(actionText)} type="primary" onPress={onPress} />
     </View>
   );
 }
@@ -48,7 +51,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   };
 
   render() {
-    return this.state.failed ? <RecoverView onPress={this.recover} /> : this.props.children;
+    return this.state.failed ? (
+      <RecoverView onPress={this.recover} actionText={this.props.actionText ?? 'back_to_home'} />
+    ) : (
+      this.props.children
+    );
   }
 }
 

@@ -1,5 +1,3 @@
-import { useFonts } from 'expo-font';
-import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
@@ -7,14 +5,16 @@ import { useAppSelector } from '@/state/store';
 
 import { ActivityScreen } from './ActivityScreen';
 import { InactiveApp } from './InactiveApp';
+import { RetryingLazy } from './RetryingLazy';
 import { AuthNavigation } from './navigation/AuthNavigation';
 import { useChannels } from './useChannels';
+import { useFontsOrFallback } from './useFontsOrFallback';
 import { useIsAuthHook } from './useIsAuthHook';
 import { useSocketIdentity } from './useSocketIdentity';
 import { useStartupFetches } from './useStartupFetches';
 
 // The signed-in screens load after the first screen: the login screen does not need them.
-const SignedInNavigation = lazy(() => import('./navigation/SignedInNavigation'));
+const loadSignedIn = () => import('./navigation/SignedInNavigation');
 
 export const FONT_FILES = {
   ZillaSlab: require('../assets/fonts/ZillaSlab_500Medium.ttf'),
@@ -52,7 +52,8 @@ export function chooseGateView(input: GateInput): GateView {
 
 export function NavigationComponent() {
   const { t } = useTranslation();
-  const [fontsLoaded] = useFonts(FONT_FILES);
+  // A font that fails or never arrives leaves the platform's font, not a blank screen.
+  const fontsLoaded = useFontsOrFallback(FONT_FILES);
   const { isLoading } = useIsAuthHook();
   const { configFetching, categoriesFetching } = useStartupFetches();
   useChannels();
@@ -85,9 +86,10 @@ export function NavigationComponent() {
       return <InactiveApp theme={theme} />;
     case 'signedIn':
       return (
-        <Suspense fallback={<ActivityScreen message={t('starting_app')} />}>
-          <SignedInNavigation />
-        </Suspense>
+        <RetryingLazy
+          load={loadSignedIn}
+          fallback={<ActivityScreen message={t('starting_app')} />}
+        />
       );
     default:
       return <AuthNavigation />;

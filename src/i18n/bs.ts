@@ -120,6 +120,7 @@ const bs = {
   // "{count}" is filled in by the drop-down itself.
   categories_selected: '{count} kategorija izabrano',
   nothing_to_show: 'Nema podataka',
+  try_again: 'Pokušaj ponovo',
 } as const;
 
 export type TextKey = keyof typeof bs;

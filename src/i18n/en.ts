@@ -119,6 +119,7 @@ const en: Record<TextKey, string> = {
   search_categories: 'Search categories',
   categories_selected: '{count} categories chosen',
   nothing_to_show: 'Nothing to show',
+  try_again: 'Try again',
 };
 
 export default en;

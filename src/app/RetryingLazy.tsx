@@ -1,0 +1,46 @@
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+
+import { ErrorBoundary } from './ErrorBoundary';
+
+type Loader = () => Promise<{ default: ComponentType }>;
+
+export const RETRY_DELAYS_MS = [1000, 3000];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A code chunk fetched over a bad network may fail once or twice and then arrive. */
+export async function loadWithRetry<T>(
+  load: () => Promise<T>,
+  delays = RETRY_DELAYS_MS,
+): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await load();
+    } catch (error) {
+      if (attempt >= delays.length) throw error;
+      await wait(delays[attempt]);
+    }
+  }
+}
+
+export interface RetryingLazyProps {
+  load: Loader;
+  fallback: ReactNode;
+  delays?: number[];
+}
+
+/**
+ * A lazily loaded screen whose failed load shows an error view; its "try again" loads it anew
+ * (a lazy component keeps its first failure for good, so a new one is made).
+ */
+export function RetryingLazy({ load, fallback, delays }: RetryingLazyProps) {
+  const make = () => lazy(() => loadWithRetry(load, delays));
+  const [Loaded, setLoaded] = useState(make);
+  return (
+    <ErrorBoundary actionText="try_again" onRecover={() => setLoaded(make)}>
+      <Suspense fallback={fallback}>
+        <Loaded />
+      </Suspense>
+    </ErrorBoundary>
+  );
+}
