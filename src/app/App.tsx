@@ -2,7 +2,6 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { I18nextProvider } from 'react-i18next';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { connectSocket } from '@/services/socket';
@@ -13,6 +12,7 @@ import { CustomStatusBar } from './CustomStatusBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import i18n from './i18n';
 import { NavigationComponent } from './NavigationComponent';
+import { Notices } from './noticeConfig';
 
 LogBox.ignoreAllLogs(true);
 connectSocket();
@@ -33,10 +33,10 @@ export default function App() {
                 </ErrorBoundary>
               </CustomSafeAreaView>
             </QueryClientProvider>
+            <Notices />
           </SafeAreaProvider>
         </I18nextProvider>
       </Provider>
-      <Toast />
     </>
   );
 }

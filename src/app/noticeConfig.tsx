@@ -1,0 +1,92 @@
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
+import { useStore } from 'react-redux';
+
+import { hideNoticeOnSignInChange, type NoticeType } from '@/services/notices';
+import { useAppSelector, type AppStore } from '@/state/store';
+import type { ThemeColors } from '@/state/types';
+
+import { fonts, toNavigationTheme } from './theme';
+
+const LINES = 3;
+const MAX_WIDTH = 440;
+const MARGIN = 8;
+
+function notice(type: NoticeType, colors: ThemeColors, width: number) {
+  return function Notice({ text1, text2, isVisible, onPress }: ToastConfigParams<unknown>) {
+    return (
+      <BaseToast
+        testID="notice"
+        text1={text1}
+        text2={text2}
+        onPress={onPress}
+        style={[
+          styles.card,
+          {
+            width,
+            backgroundColor: colors.background,
+            borderColor: colors.border,
+            borderLeftColor: colors[type],
+          },
+        ]}
+        contentContainerStyle={styles.content}
+        text1Style={[styles.title, { color: colors.text }]}
+        text2Style={[styles.message, { color: colors.text }]}
+        text1NumberOfLines={LINES}
+        text2NumberOfLines={LINES}
+        // A hidden notice stays drawn, transparent above the screen: keep it from screen readers.
+        touchableContainerProps={{
+          accessibilityRole: 'alert',
+          accessibilityLiveRegion: 'polite',
+          'aria-hidden': !isVisible,
+        }}
+      />
+    );
+  };
+}
+
+export function noticeConfig(colors: ThemeColors, width: number): ToastConfig {
+  return { success: notice('success', colors, width), error: notice('error', colors, width) };
+}
+
+/** The notices' host: the tenant's colours, inside the safe area and below the header. */
+export function Notices() {
+  const store = useStore() as AppStore;
+  const theme = useAppSelector((state) => state.appConfig.theme);
+  const frame = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
+  const colors = useMemo(() => toNavigationTheme(theme).colors, [theme]);
+  const side = Math.max(insets.left, insets.right) + MARGIN;
+  const width = Math.min(MAX_WIDTH, frame.width - 2 * side);
+  const config = useMemo(() => noticeConfig(colors, width), [colors, width]);
+
+  useEffect(() => hideNoticeOnSignInChange(store), [store]);
+
+  return (
+    <Toast
+      config={config}
+      position="top"
+      topOffset={getDefaultHeaderHeight(frame, false, insets.top) + MARGIN}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 'auto',
+    minHeight: 60,
+    borderWidth: 1,
+    borderLeftWidth: 6,
+  },
+  content: { paddingHorizontal: 16, paddingVertical: 10 },
+  // The families carry their weight; a weight on top would be drawn as a faux bold.
+  title: { fontFamily: fonts.bold, fontWeight: 'normal', fontSize: 16, lineHeight: 21 },
+  message: { fontFamily: fonts.medium, fontWeight: 'normal', fontSize: 15, lineHeight: 20 },
+});
