@@ -3,15 +3,9 @@ import { Text } from 'react-native';
 
 import { useChannels } from '@/app/useChannels';
 import { Multiplayer } from '@/screens/duel/Multiplayer';
-import {
-  deliver,
-  flushIO,
-  FramedPlaceholder,
-  homeRoutes,
-  listenerCount,
-  renderHome,
-  settle,
-} from '@/screens/duel/duelTestKit';
+import { FramedPlaceholder, homeRoutes, renderHome } from '@/testing/home';
+import { flushIO, settle } from '@/testing/settle';
+import { deliver, listenerCount } from '@/testing/socket';
 import { auth, logout } from '@/state/authSlice';
 import { setData } from '@/state/mpGameSlice';
 import { store } from '@/state/store';

@@ -5,7 +5,7 @@ import { lightColors, seedStore } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 
 import { AnswerMP, type AnswerMPProps } from './AnswerMP';
-import { loadIconFonts } from './duelTestKit';
+import { loadIconFonts } from '@/testing/iconFonts';
 import { ProfileNameMultiplayer } from './ProfileNameMultiplayer';
 
 beforeAll(loadIconFonts);

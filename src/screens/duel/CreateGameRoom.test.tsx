@@ -6,7 +6,9 @@ import { seedStore } from '@/testing/fixtures';
 import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
 
 import { CreateGameRoom } from './CreateGameRoom';
-import { flushIO, homeRoutes, loadIconFonts, renderHome, settle } from './duelTestKit';
+import { homeRoutes, renderHome } from '@/testing/home';
+import { loadIconFonts } from '@/testing/iconFonts';
+import { flushIO, settle } from '@/testing/settle';
 
 beforeAll(loadIconFonts);
 

@@ -4,7 +4,9 @@ import type { HomeStackParamList } from '@/app/navigation/types';
 import { seedStore } from '@/testing/fixtures';
 import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
 
-import { flushIO, homeRoutes, loadIconFonts, renderHome, settle } from './duelTestKit';
+import { homeRoutes, renderHome } from '@/testing/home';
+import { loadIconFonts } from '@/testing/iconFonts';
+import { flushIO, settle } from '@/testing/settle';
 import { MPCongratsScreen } from './MPCongratsScreen';
 
 beforeAll(loadIconFonts);

@@ -4,15 +4,10 @@ import { lightColors, seedStore } from '@/testing/fixtures';
 import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
 
 import type { DuelEvent, DuelQuestion } from './duelEvents';
-import {
-  deliver,
-  flushIO,
-  homeRoutes,
-  listenerCount,
-  loadIconFonts,
-  renderHome,
-  settle,
-} from './duelTestKit';
+import { homeRoutes, renderHome } from '@/testing/home';
+import { loadIconFonts } from '@/testing/iconFonts';
+import { flushIO, settle } from '@/testing/settle';
+import { deliver, listenerCount } from '@/testing/socket';
 import { MPCongratsScreen } from './MPCongratsScreen';
 import { Multiplayer } from './Multiplayer';
 

@@ -6,7 +6,9 @@ import { seedStore } from '@/testing/fixtures';
 import { startTestServer, type TestServer } from '@/testing/testServer';
 
 import { Game } from './Game';
-import { loadIconFonts, renderHome, settle } from './quizTestKit';
+import { renderHome } from '@/testing/home';
+import { loadIconFonts } from '@/testing/iconFonts';
+import { settle } from '@/testing/settle';
 
 // Commits per Profiler id. Read only inside render callbacks, so the hoisted mocks may close
 // over it before this line has run.
@@ -75,7 +77,7 @@ afterEach(async () => {
 });
 
 test(`${TICKS} countdown ticks of a game commit the countdown once each and nothing else`, async () => {
-  renderHome({ game: Game, openGameWith: null });
+  renderHome({ screens: { game: Game }, openGameWith: null });
   fireEvent.press(screen.getByRole('button', { name: 'open game' }));
   await settle(() => expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen());
   // Every view has drawn at least once, so a missing Profiler cannot pass as zero commits.

@@ -7,7 +7,9 @@ import { demoOptions, lightColors, seedStore } from '@/testing/fixtures';
 import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
 
 import { Game } from './Game';
-import { homeStackRoutes, loadIconFonts, renderHome, settle } from './quizTestKit';
+import { homeRouteNames, renderHome } from '@/testing/home';
+import { loadIconFonts } from '@/testing/iconFonts';
+import { settle } from '@/testing/settle';
 
 beforeAll(loadIconFonts);
 
@@ -32,7 +34,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const reply = (data: AnswerData): Reply => ({ body: { data } });
 
 async function openGame(categories: string[] | null = ['c1', 'c3']) {
-  const view = renderHome({ game: Game, openGameWith: categories });
+  const view = renderHome({ screens: { game: Game }, openGameWith: categories });
   fireEvent.press(screen.getByRole('button', { name: 'open game' }));
   await settle(() => expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen());
   return view;
@@ -77,7 +79,7 @@ describe('Game', () => {
 
   test('shows the busy view until the start succeeds and the error view if it fails', async () => {
     server.setHandler(() => ({ status: 500, body: { error: 'down' } }));
-    const { navigation } = renderHome({ game: Game, openGameWith: null });
+    const { navigation } = renderHome({ screens: { game: Game }, openGameWith: null });
     fireEvent.press(screen.getByRole('button', { name: 'open game' }));
     expect(screen.getByText('Pokretanje kviza...')).toBeOnTheScreen();
     await settle(() =>
@@ -85,7 +87,7 @@ describe('Game', () => {
     );
     expect(screen.queryByText('Pokretanje kviza...')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Vrati se na početnu' }));
-    await settle(() => expect(homeStackRoutes(navigation)).toEqual(['homescreen']));
+    await settle(() => expect(homeRouteNames(navigation)).toEqual(['homescreen']));
   });
 
   test('plays a question: one request, the verdict and score at once, the next question 2200 ms later', async () => {
@@ -201,7 +203,7 @@ describe('Game', () => {
     advance(1);
     expect(screen.getByText('Predviđeno vrijeme za igranje kviza je prošlo.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Vrati se na početnu' }));
-    await settle(() => expect(homeStackRoutes(navigation)).toEqual(['homescreen']));
+    await settle(() => expect(homeRouteNames(navigation)).toEqual(['homescreen']));
   });
 
   test('a reply without active and with gameover false brings the next question', async () => {

@@ -7,7 +7,8 @@ import type { Category } from '@/state/types';
 import { demoCategories, seedStore } from '@/testing/fixtures';
 
 import { GameTabHome } from './GameTabHome';
-import { loadIconFonts, renderHome } from './quizTestKit';
+import { renderHome } from '@/testing/home';
+import { loadIconFonts } from '@/testing/iconFonts';
 
 beforeAll(loadIconFonts);
 
@@ -17,7 +18,7 @@ const offered = () =>
   screen.queryAllByRole('checkbox').map((item) => item.props.accessibilityLabel);
 
 function openChooser() {
-  renderHome({ homescreen: GameTabHome });
+  renderHome({ screens: { homescreen: GameTabHome } });
   fireEvent.press(tile('Igraj sam'));
   fireEvent.press(picker());
 }
@@ -42,7 +43,7 @@ describe('GameTabHome', () => {
   beforeEach(() => seedStore());
 
   test('shows the heading and the two tiles', () => {
-    renderHome({ homescreen: GameTabHome });
+    renderHome({ screens: { homescreen: GameTabHome } });
     expect(screen.getByRole('header', { name: 'Započni igru' })).toBeOnTheScreen();
     expect(tile('Igraj sam')).toBeOnTheScreen();
     expect(tile('Igraj protiv prijatelja')).toBeOnTheScreen();
@@ -55,7 +56,7 @@ describe('GameTabHome', () => {
     ${'an active one a question short'} | ${[category('a', true, 9), category('b', false, 10)]}
   `('$case: the single-player tile starts the game with none', async ({ categories }) => {
     seedStore({ categories });
-    renderHome({ homescreen: GameTabHome });
+    renderHome({ screens: { homescreen: GameTabHome } });
     fireEvent.press(tile('Igraj sam'));
     await expectGameWith(null);
     expect(screen.queryByRole('button', { name: 'Potvrdi' })).toBeNull();
@@ -114,7 +115,7 @@ describe('GameTabHome', () => {
   test("in English the home, the drop-down and the chooser's captions are English", async () => {
     await act(() => i18n.changeLanguage('en'));
     try {
-      renderHome({ homescreen: GameTabHome });
+      renderHome({ screens: { homescreen: GameTabHome } });
       expect(screen.getByRole('header', { name: 'Start a game' })).toBeOnTheScreen();
       fireEvent.press(tile('Play alone'));
       expect(screen.getByRole('header', { name: 'Choose categories' })).toBeOnTheScreen();
@@ -143,7 +144,7 @@ describe('GameTabHome', () => {
 
   test('a guest pressing the duel tile sees the notice and stays', async () => {
     seedStore({ session: { id: 'g1', isGuest: true, fullName: 'Gost' } });
-    renderHome({ homescreen: GameTabHome });
+    renderHome({ screens: { homescreen: GameTabHome } });
     fireEvent.press(tile('Igraj protiv prijatelja'));
     expect(await screen.findByText('Gost ne može igrati multiplayer igru')).toBeOnTheScreen();
     expect(screen.queryByText(/invite_friend/)).toBeNull();
@@ -151,7 +152,7 @@ describe('GameTabHome', () => {
   });
 
   test('a signed-in user pressing the duel tile opens the invitation screen', async () => {
-    renderHome({ homescreen: GameTabHome });
+    renderHome({ screens: { homescreen: GameTabHome } });
     fireEvent.press(tile('Igraj protiv prijatelja'));
     await waitFor(() => expect(screen.getByText('invite_friend null')).toBeOnTheScreen());
   });

@@ -6,7 +6,7 @@ import { toNavigationTheme } from '@/app/theme';
 import { lightColors, seedStore } from '@/testing/fixtures';
 import { Providers, renderWithProviders } from '@/testing/render';
 
-import { loadIconFonts } from './quizTestKit';
+import { loadIconFonts } from '@/testing/iconFonts';
 import { ScoreProgress } from './ScoreProgress';
 import { TimeProgress, type TimeProgressHandle } from './TimeProgress';
 

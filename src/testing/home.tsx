@@ -1,31 +1,19 @@
-// Test helpers for this folder's screens; not imported by the app.
-import { MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
+  useNavigation,
   useRoute,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
-import { socket } from '@/services/socket';
-import { renderNavigator } from '@/testing/navigation';
 
-export { flushIO, settle } from '@/testing/settle';
-
-/** Delivers a push to the handlers subscribed on the app's one socket, as the service would. */
-export function deliver(channel: string, payload: unknown): void {
-  act(() => {
-    for (const handler of socket.listeners(channel)) handler(payload);
-  });
-}
-
-export const listenerCount = (channel: string) => socket.listeners(channel).length;
+import { renderNavigator } from './navigation';
 
 /** Names the route and its params inside the frame, standing in for the other screens. */
 export function FramedPlaceholder() {
@@ -40,14 +28,6 @@ export function FramedPlaceholder() {
 export type HomeRouteName =
   'homescreen' | 'game' | 'quizdetails' | 'invite_friend' | 'mpgame' | 'mpcongrats';
 
-export interface HomeSetup {
-  screens?: Partial<Record<HomeRouteName, ComponentType<object>>>;
-  /** The home stack's routes at the start, first at the bottom. */
-  routes: { name: HomeRouteName; params?: object }[];
-  /** A second tab with one framed screen. */
-  withProfileTab?: boolean;
-}
-
 const ROUTE_NAMES: HomeRouteName[] = [
   'homescreen',
   'game',
@@ -57,16 +37,57 @@ const ROUTE_NAMES: HomeRouteName[] = [
   'mpcongrats',
 ];
 
+export interface HomeSetup {
+  screens?: Partial<Record<HomeRouteName, ComponentType<object>>>;
+  /** The home stack's routes at the start, first at the bottom. */
+  routes?: { name: HomeRouteName; params?: object }[];
+  /** A second tab with one framed screen. */
+  withProfileTab?: boolean;
+  /** An "open game" button on the placeholder home, so the game opens over it. */
+  openGameWith?: string[] | null;
+}
+
+function OpenGame({ categories }: { categories: string[] | null }) {
+  const navigation = useNavigation();
+  return (
+    <CustomButton
+      text="open game"
+      onPress={() => navigation.navigate('home', { screen: 'game', params: { categories } })}
+    />
+  );
+}
+
 /** The tab "home" with its stack as the app nests it; screens not given show a placeholder. */
-export function renderHome({ screens = {}, routes, withProfileTab = false }: HomeSetup) {
+export function renderHome({
+  screens = {},
+  routes = [{ name: 'homescreen' }],
+  withProfileTab = false,
+  openGameWith,
+}: HomeSetup) {
   const Stack = createNativeStackNavigator();
   // The real tab navigator only where tabs matter: its settling timer outlives short tests.
   const Tabs = withProfileTab ? createBottomTabNavigator() : createNativeStackNavigator();
+  const home =
+    screens.homescreen ??
+    (openGameWith !== undefined
+      ? function HomeWithOpenGame() {
+          return (
+            <>
+              <FramedPlaceholder />
+              <OpenGame categories={openGameWith} />
+            </>
+          );
+        }
+      : FramedPlaceholder);
   function HomeStack() {
     return (
       <Stack.Navigator>
         {ROUTE_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name] ?? FramedPlaceholder} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={name === 'homescreen' ? home : (screens[name] ?? FramedPlaceholder)}
+          />
         ))}
       </Stack.Navigator>
     );
@@ -108,6 +129,9 @@ export function homeRoutes(
   return (stack?.routes ?? []).map(({ name, params }) => ({ name, params }));
 }
 
-export async function loadIconFonts(): Promise<void> {
-  await MaterialIcons.loadFont();
+/** The home stack's route names, bottom first. */
+export function homeRouteNames(
+  navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>,
+): string[] {
+  return homeRoutes(navigation).map((route) => route.name);
 }
