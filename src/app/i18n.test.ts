@@ -48,7 +48,9 @@ describe('text lookup', () => {
   test('a key English lacks shows its Bosnian text; a key nobody has shows itself; no escaping', async () => {
     const i18n = await load('en');
     i18n.addResource('bs', 'translations', 'only_bosnian', 'Samo <b>bosanski</b> & "citat"');
+    // @ts-expect-error: a key outside the source table does not type-check; at run time it shows
     expect(i18n.t('only_bosnian')).toBe('Samo <b>bosanski</b> & "citat"');
+    // @ts-expect-error: as above
     expect(i18n.t('no_such_key')).toBe('no_such_key');
     expect(i18n.t('homescreen')).toBe('');
   });

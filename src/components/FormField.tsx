@@ -3,12 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { fonts, useAppTheme } from '@/app/theme';
+import type { TextKey } from '@/i18n/bs';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'placeholder'> {
   /** Text key of the placeholder. */
-  placeholder: string;
+  placeholder: TextKey;
   /** Text key of the field's message, shown under it. */
-  message?: string;
+  message?: TextKey;
   /** Draws the outline in the error colour. */
   highlighted?: boolean;
 }

@@ -1,6 +1,7 @@
 import { useForm, type DefaultValues, type FieldValues, type Path } from 'react-hook-form';
 
 import { rulesResolver, type FieldRules, type Messages } from '@/components/formRules';
+import type { TextKey } from '@/i18n/bs';
 
 /**
  * A form validated at every change and blur; a field shows its message once it lost focus,
@@ -17,11 +18,12 @@ export function useRulesForm<T extends Record<string, string> & FieldValues>(
     resolver: rulesResolver(fieldRules, extra),
   });
   const { formState } = form;
-  const messageOf = (field: Path<T>): string | undefined => {
+  const messageOf = (field: Path<T>): TextKey | undefined => {
     const touched =
       formState.submitCount > 0 ||
       Boolean((formState.touchedFields as Record<string, unknown>)[field]);
-    return touched ? (formState.errors[field]?.message as string | undefined) : undefined;
+    // The resolver only ever reports message keys.
+    return touched ? (formState.errors[field]?.message as TextKey | undefined) : undefined;
   };
   return { form, messageOf };
 }

@@ -5,6 +5,7 @@ import type { ComponentProps, ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
+import type { TextKey } from '@/i18n/bs';
 import { useAppSelector } from '@/state/store';
 
 import { ErrorBoundary } from '../ErrorBoundary';
@@ -20,7 +21,7 @@ import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const LABELS: Record<TabRoute, string> = { home: 'quiz', lista: 'rank_list', profil: 'my_profile' };
+const LABELS: Record<TabRoute, TextKey> = { home: 'quiz', lista: 'rank_list', profil: 'my_profile' };
 
 function TabIcon({ route, focused, color }: { route: TabRoute; focused: boolean; color: string }) {
   const icon = TAB_ICONS[route];

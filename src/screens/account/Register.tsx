@@ -18,6 +18,7 @@ import {
 import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
+import type { TextKey } from '@/i18n/bs';
 import { showNotice } from '@/services/notices';
 import type { Registration } from '@/services/types';
 import { signup } from '@/services/user';
@@ -34,7 +35,11 @@ const RULES = {
   confirmPassword: confirmPasswordRules,
 };
 
-const FIELDS: { name: Path<RegisterValues>; placeholder: string; input: TextInputProps }[] = [
+const FIELDS: {
+  name: Path<RegisterValues>;
+  placeholder: TextKey;
+  input: Omit<TextInputProps, 'placeholder'>;
+}[] = [
   {
     name: 'fullName',
     placeholder: 'enter_name',
