@@ -11,6 +11,17 @@ export const DEFAULTS = {
   duelGraceMs: 1500,
   duelRevealMs: 2000,
   duelJoinTimeoutMs: 5 * 60 * 1000,
+  // The app's Socket.IO client retries 1, 2, 4 and then every 5 s apart (each ±50 %), so a
+  // connection that comes back at all is back within seconds of its network; a page reload
+  // takes a few seconds too. Half a minute covers both with room to spare.
+  duelGoneSeconds: 30,
+  // a phone on a slow network sends the app's small bodies in well under this
+  requestTimeoutMs: 30 * 1000,
+  // longer than Socket.IO's 25 s between pings, which keep a quiet connection busy
+  connectionTimeoutMs: 60 * 1000,
+  // a guest who has not started a game within a day is not coming back to one
+  idleGuestAgeMs: 24 * 60 * 60 * 1000,
+  guestSweepMs: 60 * 60 * 1000,
   loginMaxPerAccount: 5,
   loginMaxPerAddress: 20,
   loginWindowSeconds: 15 * 60,
@@ -39,6 +50,7 @@ export interface Settings {
   loginMaxPerAccount: number;
   loginMaxPerAddress: number;
   loginWindowSeconds: number;
+  duelGoneSeconds: number;
 }
 
 function intSetting(
@@ -94,6 +106,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
       7 * 86400,
     ),
+    duelGoneSeconds: intSetting(env, 'QUIZ_DUEL_GONE_SECONDS', DEFAULTS.duelGoneSeconds, 1, 3600),
   };
 }
 

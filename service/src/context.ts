@@ -2,16 +2,19 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import type { DuelEngine } from './duels';
 import { forbidden, unauthorized } from './errors';
+import type { RequestLimits } from './limits';
 import type { LoginLimiter } from './loginLimit';
 import type { Realtime } from './realtime';
 import type { TenantRecord } from './tenants';
 import type { TokenService } from './tokens';
-import { findUser, type User } from './users';
+import { findUser, isLiveSession, type User } from './users';
 
 declare module 'fastify' {
   interface FastifyRequest {
     tenant: TenantRecord | null;
     user: User | null;
+    /** Digest of the session token the request was let in with. */
+    tokenDigest: string | null;
   }
 }
 
@@ -21,6 +24,7 @@ export interface AppContext {
   duels: DuelEngine;
   realtime: Realtime;
   logins: LoginLimiter;
+  limits: RequestLimits;
 }
 
 export const texts = {
@@ -50,8 +54,11 @@ export function authenticate(ctx: AppContext) {
     if (!claims || claims.tenantId !== tenant._id) throw unauthorized(texts.badSession);
     // the stored user decides, not the claims: a deleted user or a revoked admin counts at once
     const user = findUser(ctx.db, tenant._id, claims.id);
-    if (!user) throw unauthorized(texts.badSession);
+    if (!user || !isLiveSession(user, claims.gen, claims.digest)) {
+      throw unauthorized(texts.badSession);
+    }
     req.user = user;
+    req.tokenDigest = claims.digest;
   };
 }
 
@@ -71,5 +78,6 @@ export async function issueToken(ctx: AppContext, user: User): Promise<string> {
     email: user.email ?? '',
     isAdmin: user.isAdmin,
     tenantId: user.tenantId,
+    gen: user.sessionGen,
   });
 }

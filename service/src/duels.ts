@@ -14,6 +14,8 @@ export interface DuelTimings {
   revealMs: number;
   /** How long an invitation waits for the invited user to join. */
   joinTimeoutMs: number;
+  /** How long a player of a running duel may have no connection before the duel ends. */
+  goneMs: number;
 }
 
 export interface DuelDeps {
@@ -21,6 +23,8 @@ export interface DuelDeps {
   timings: DuelTimings;
   options(tenantId: string): TenantOptions | null;
   push(tenantId: string, userIds: readonly string[], event: string, payload: unknown): void;
+  /** Whether the user has a socket in the user's room now. */
+  isPresent(tenantId: string, userId: string): boolean;
 }
 
 interface Player {
@@ -49,7 +53,24 @@ interface LiveDuel {
   given: Map<string, string>;
   scores: Record<string, number>;
   timer: NodeJS.Timeout | null;
+  /** Players whose last socket has gone, and since when. */
+  goneSince: Map<string, number>;
+  goneTimers: Map<string, NodeJS.Timeout>;
 }
+
+/** A duel that the last stop cut off, for telling its players when they come back. */
+interface Interrupted {
+  tenantId: string;
+  event: DuelEvent;
+  players: [string, string];
+}
+
+type DuelEvent = {
+  action: string;
+  correct: string;
+  answers: Record<string, string>;
+  question?: unknown;
+};
 
 type EndStatus = 'finished' | 'rejected' | 'expired' | 'abandoned';
 
@@ -70,21 +91,108 @@ const texts = {
   rejected: 'Ovaj poziv je odbijen.',
   expired: 'Ovaj poziv je istekao.',
   over: 'Ovaj duel je završen.',
+  abandoned: 'Ovaj duel je prekinut.',
   cannotReject: 'Ovaj poziv se više ne može odbiti.',
 };
 
 const player = (u: User): Player => ({ id: u.id, fullName: u.fullName, email: u.email ?? '' });
 
+/** How long after a start the players of duels it cut off are told so when they connect. */
+export const INTERRUPTED_NOTICE_MS = 10 * 60 * 1000;
+
 export class DuelEngine {
   private readonly live = new Map<string, LiveDuel>();
+  private readonly interrupted = new Map<string, Interrupted>();
+  private readonly noticeTimer: NodeJS.Timeout;
 
   constructor(private readonly deps: DuelDeps) {
-    // duels that were running when the service stopped cannot go on
+    // duels that were running when the service stopped cannot go on; their players may still
+    // be on the question, so each is told once their socket is back
+    const cut = deps.db
+      .prepare(
+        `SELECT d.id, d.tenant_id, d.inviter_score, d.invitee_score,
+                a.id AS a_id, a.full_name AS a_name, a.email AS a_email,
+                b.id AS b_id, b.full_name AS b_name, b.email AS b_email
+         FROM duels d JOIN users a ON a.id = d.inviter_id JOIN users b ON b.id = d.invitee_id
+         WHERE d.status IN ('invited', 'playing')`,
+      )
+      .all() as {
+      id: string;
+      tenant_id: string;
+      inviter_score: number;
+      invitee_score: number;
+      a_id: string;
+      a_name: string;
+      a_email: string | null;
+      b_id: string;
+      b_name: string;
+      b_email: string | null;
+    }[];
     deps.db
       .prepare(
         `UPDATE duels SET status = 'abandoned', finished_at = ? WHERE status IN ('invited', 'playing')`,
       )
       .run(Date.now());
+    for (const row of cut) {
+      const a: Player = { id: row.a_id, fullName: row.a_name, email: row.a_email ?? '' };
+      const b: Player = { id: row.b_id, fullName: row.b_name, email: row.b_email ?? '' };
+      this.interrupted.set(row.id, {
+        tenantId: row.tenant_id,
+        players: [a.id, b.id],
+        event: {
+          ...this.payload(a, b, { [a.id]: row.inviter_score, [b.id]: row.invitee_score }),
+          action: 'abandoned',
+          correct: '',
+          answers: { [a.id]: '', [b.id]: '' },
+        },
+      });
+    }
+    this.noticeTimer = setTimeout(() => this.interrupted.clear(), INTERRUPTED_NOTICE_MS);
+    this.noticeTimer.unref();
+  }
+
+  /** A socket of the user is back: the end of any duel the last stop cut off reaches it. */
+  userConnected(
+    tenantId: string,
+    userId: string,
+    send: (event: string, payload: unknown) => void,
+  ): void {
+    for (const [quizId, cut] of this.interrupted) {
+      if (cut.tenantId === tenantId && cut.players.includes(userId)) send(quizId, cut.event);
+    }
+  }
+
+  /**
+   * A player's last socket has gone (present false) or one is back. A running duel waits
+   * for a player who is gone, but not for longer than a reconnection takes.
+   */
+  presence(tenantId: string, userId: string, present: boolean): void {
+    const now = Date.now();
+    for (const duel of this.live.values()) {
+      if (duel.tenantId !== tenantId || !this.isPlayer(duel, userId)) continue;
+      if (present) {
+        duel.goneSince.delete(userId);
+        clearTimeout(duel.goneTimers.get(userId));
+        duel.goneTimers.delete(userId);
+      } else if (!duel.goneSince.has(userId)) {
+        duel.goneSince.set(userId, now);
+        if (duel.status === 'playing') this.awaitReturn(duel, userId, now);
+      }
+    }
+  }
+
+  private isPlayer(duel: LiveDuel, userId: string): boolean {
+    return duel.inviter.id === userId || duel.invitee.id === userId;
+  }
+
+  private awaitReturn(duel: LiveDuel, userId: string, now: number): void {
+    const since = duel.goneSince.get(userId) ?? now;
+    const wait = Math.max(0, since + this.deps.timings.goneMs - now);
+    clearTimeout(duel.goneTimers.get(userId));
+    duel.goneTimers.set(
+      userId,
+      setTimeout(() => this.end(duel, 'abandoned'), wait),
+    );
   }
 
   get activeCount(): number {
@@ -105,6 +213,17 @@ export class DuelEngine {
     if (invitee.id === inviter.id) return { message: texts.self };
 
     const { ids } = resolveCategories(db, tenant._id, categories);
+    // a new invitation to the same user replaces the one still waiting, so it pops up once
+    for (const waiting of [...this.live.values()]) {
+      if (
+        waiting.status === 'invited' &&
+        waiting.tenantId === tenant._id &&
+        waiting.inviter.id === inviter.id &&
+        waiting.invitee.id === invitee.id
+      ) {
+        this.retire(waiting, 'expired');
+      }
+    }
     const { multiplayerGameQuestions, pointsByLevels } = tenant.options;
     const drawn = drawQuestions(db, ids, null, multiplayerGameQuestions).sort(
       (a, b) => a.level - b.level,
@@ -128,6 +247,8 @@ export class DuelEngine {
       given: new Map(),
       scores: { [inviter.id]: 0, [invitee.id]: 0 },
       timer: null,
+      goneSince: new Map(),
+      goneTimers: new Map(),
     };
     db.prepare(
       `INSERT INTO duels (id, tenant_id, inviter_id, invitee_id, categories, status, created_at)
@@ -183,14 +304,20 @@ export class DuelEngine {
     if (!row || (row.inviter_id !== user.id && row.invitee_id !== user.id)) {
       return { error: { message: texts.notFound } };
     }
-    // a late answer after the end (the app's countdown may fire once more) is harmless
-    if (!body.init && !body.rejected) return { counted: false, status: row.status };
+    // a late answer after the end (the app's countdown may fire once more) is harmless; but a
+    // duel cut off (by a restart, or a player gone) may have left a player on the question,
+    // who learns of it here
+    if (!body.init && !body.rejected && row.status !== 'abandoned') {
+      return { counted: false, status: row.status };
+    }
     const message =
       row.status === 'rejected'
         ? texts.rejected
         : row.status === 'expired'
           ? texts.expired
-          : texts.over;
+          : row.status === 'abandoned'
+            ? texts.abandoned
+            : texts.over;
     return { error: { message } };
   }
 
@@ -199,6 +326,13 @@ export class DuelEngine {
     this.deps.db.prepare(`UPDATE duels SET status = 'playing' WHERE id = ?`).run(duel.id);
     const empty = { [duel.inviter.id]: '', [duel.invitee.id]: '' };
     this.announce(duel, '', empty);
+    // whoever left while the invitation waited gets the rest of the time to come back
+    const now = Date.now();
+    for (const p of [duel.inviter, duel.invitee]) {
+      if (duel.goneSince.has(p.id) && !this.deps.isPresent(duel.tenantId, p.id)) {
+        this.awaitReturn(duel, p.id, now);
+      }
+    }
   }
 
   /** Sends the current question to both players and starts its clock. */
@@ -250,8 +384,18 @@ export class DuelEngine {
     correct = '',
     answers: Record<string, string> = { [duel.inviter.id]: '', [duel.invitee.id]: '' },
   ): void {
+    if (!this.retire(duel, status)) return;
+    const action = status === 'finished' ? 'endGame' : status;
+    this.emit(duel, { action, correct, answers });
+  }
+
+  /** Stops the duel's clocks and stores its end; false when it had already ended. */
+  private retire(duel: LiveDuel, status: EndStatus): boolean {
+    if (this.live.get(duel.id) !== duel) return false;
     clearTimeout(duel.timer ?? undefined);
     duel.timer = null;
+    for (const timer of duel.goneTimers.values()) clearTimeout(timer);
+    duel.goneTimers.clear();
     this.live.delete(duel.id);
     this.deps.db
       .prepare(
@@ -259,18 +403,20 @@ export class DuelEngine {
          WHERE id = ?`,
       )
       .run(status, duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], Date.now(), duel.id);
-    const action = status === 'finished' ? 'endGame' : status;
-    this.emit(duel, { action, correct, answers });
+    return true;
   }
 
-  private emit(
-    duel: LiveDuel,
-    event: { action: string; correct: string; answers: Record<string, string>; question?: unknown },
-  ): void {
+  private payload(inviter: Player, invitee: Player, scores: Record<string, number>) {
+    return {
+      opponents: { [inviter.id]: invitee, [invitee.id]: inviter },
+      scores: { ...scores },
+    };
+  }
+
+  private emit(duel: LiveDuel, event: DuelEvent): void {
     this.deps.push(duel.tenantId, [duel.inviter.id, duel.invitee.id], duel.id, {
       ...event,
-      opponents: { [duel.inviter.id]: duel.invitee, [duel.invitee.id]: duel.inviter },
-      scores: { ...duel.scores },
+      ...this.payload(duel.inviter, duel.invitee, duel.scores),
     });
   }
 
@@ -282,7 +428,12 @@ export class DuelEngine {
   }
 
   close(): void {
-    for (const duel of this.live.values()) clearTimeout(duel.timer ?? undefined);
+    for (const duel of this.live.values()) {
+      clearTimeout(duel.timer ?? undefined);
+      for (const timer of duel.goneTimers.values()) clearTimeout(timer);
+    }
     this.live.clear();
+    this.interrupted.clear();
+    clearTimeout(this.noticeTimer);
   }
 }

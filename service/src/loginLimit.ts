@@ -1,3 +1,5 @@
+import { systemClock, type Clock } from './clock';
+
 export interface LoginLimits {
   /** Failed sign-ins allowed per account (tenant and e-mail) within the window. */
   maxPerAccount: number;
@@ -7,103 +9,142 @@ export interface LoginLimits {
 }
 
 interface Entry {
-  count: number;
+  failures: number;
+  /** When the failures' window ends; it starts with the first failure. */
   resetAt: number;
+  /** Attempts let through whose password is still being checked. */
+  pending: number;
 }
 
 // bounds the memory a flood of made-up e-mails or addresses can take
 const MAX_ENTRIES = 20_000;
 
-/** Attempts per key in a window that starts with the key's first attempt. */
-class WindowCounter {
+/** Failures per key in a window that starts with the key's first failure, and attempts in flight. */
+class FailureCounter {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
     private readonly max: number,
     private readonly windowMs: number,
-    private readonly now: () => number,
+    private readonly clock: Clock,
   ) {}
 
   private live(key: string): Entry | undefined {
     const entry = this.entries.get(key);
-    if (entry && entry.resetAt <= this.now()) {
+    if (!entry) return undefined;
+    if (entry.failures > 0 && entry.resetAt <= this.clock.now()) entry.failures = 0;
+    if (entry.failures === 0 && entry.pending === 0) {
       this.entries.delete(key);
       return undefined;
     }
     return entry;
   }
 
-  /** Milliseconds until the key may try again; 0 when it may now. */
-  waitMs(key: string): number {
-    const entry = this.live(key);
-    return entry && entry.count >= this.max ? entry.resetAt - this.now() : 0;
-  }
-
-  add(key: string): void {
-    const entry = this.live(key);
-    if (entry) {
-      entry.count += 1;
-      return;
-    }
+  private entry(key: string): Entry {
+    const found = this.live(key);
+    if (found) return found;
     if (this.entries.size >= MAX_ENTRIES) this.makeRoom();
-    this.entries.set(key, { count: 1, resetAt: this.now() + this.windowMs });
+    const created = { failures: 0, resetAt: 0, pending: 0 };
+    this.entries.set(key, created);
+    return created;
   }
 
-  remove(key: string): void {
+  /** Milliseconds until the key may try again; 0 when it is not locked. */
+  lockedMs(key: string): number {
     const entry = this.live(key);
-    if (entry) entry.count = Math.max(0, entry.count - 1);
+    return entry && entry.failures >= this.max ? entry.resetAt - this.clock.now() : 0;
   }
 
-  clear(key: string): void {
-    this.entries.delete(key);
+  /** Whether one more attempt fits, were every attempt in flight to fail. */
+  hasRoom(key: string): boolean {
+    const entry = this.live(key);
+    return !entry || entry.failures + entry.pending < this.max;
+  }
+
+  begin(key: string): void {
+    this.entry(key).pending += 1;
+  }
+
+  end(key: string, outcome: 'failed' | 'succeeded' | 'released', clearOnSuccess: boolean): void {
+    const entry = this.live(key);
+    if (!entry) return;
+    entry.pending = Math.max(0, entry.pending - 1);
+    if (outcome === 'failed') {
+      if (entry.failures === 0) entry.resetAt = this.clock.now() + this.windowMs;
+      entry.failures += 1;
+    } else if (outcome === 'succeeded' && clearOnSuccess) {
+      entry.failures = 0;
+    }
+    this.live(key);
   }
 
   private makeRoom(): void {
-    const now = this.now();
+    for (const key of [...this.entries.keys()]) this.live(key);
+    // still full: the oldest idle windows go first; attempts in flight keep theirs
     for (const [key, entry] of this.entries) {
-      if (entry.resetAt <= now) this.entries.delete(key);
-    }
-    // still full: the oldest windows go first
-    for (const key of this.entries.keys()) {
       if (this.entries.size < MAX_ENTRIES) break;
-      this.entries.delete(key);
+      if (entry.pending === 0) this.entries.delete(key);
     }
   }
 }
+
+export type LoginOutcome = 'failed' | 'succeeded' | 'released';
 
 export interface LoginAttempt {
   /** Seconds to wait before trying again; 0 when the attempt may go ahead. */
   retryAfterSeconds: number;
-  /** The password was right: the account starts afresh, the address is not held to it. */
-  succeeded(): void;
+  /**
+   * Settles the attempt, once: a failure counts against the account and the address; a
+   * success starts the account afresh; a release (the check itself broke) counts nothing.
+   */
+  settle(outcome: LoginOutcome): void;
 }
 
 /**
- * Limits password guessing. An attempt counts as failed from the moment it is let through, so
- * requests sent side by side cannot all slip in before the first of them has failed.
+ * Limits password guessing. Only failures count. An attempt in flight holds a place until its
+ * password has been checked, so requests sent side by side cannot get more tries than the
+ * limit; one that finds no free place waits for the others to settle instead of being refused,
+ * so right passwords sent side by side all get through.
  */
 export class LoginLimiter {
-  private readonly accounts: WindowCounter;
-  private readonly addresses: WindowCounter;
+  private readonly accounts: FailureCounter;
+  private readonly addresses: FailureCounter;
+  private waiting: (() => void)[] = [];
 
-  constructor(limits: LoginLimits, now: () => number = Date.now) {
-    this.accounts = new WindowCounter(limits.maxPerAccount, limits.windowMs, now);
-    this.addresses = new WindowCounter(limits.maxPerAddress, limits.windowMs, now);
+  constructor(limits: LoginLimits, clock: Clock = systemClock) {
+    this.accounts = new FailureCounter(limits.maxPerAccount, limits.windowMs, clock);
+    this.addresses = new FailureCounter(limits.maxPerAddress, limits.windowMs, clock);
   }
 
-  attempt(account: string, address: string): LoginAttempt {
-    const waitMs = Math.max(this.accounts.waitMs(account), this.addresses.waitMs(address));
-    if (waitMs > 0) {
-      return { retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)), succeeded() {} };
+  async attempt(account: string, address: string): Promise<LoginAttempt> {
+    for (;;) {
+      const lockedMs = Math.max(this.accounts.lockedMs(account), this.addresses.lockedMs(address));
+      if (lockedMs > 0) {
+        return { retryAfterSeconds: Math.max(1, Math.ceil(lockedMs / 1000)), settle() {} };
+      }
+      if (this.accounts.hasRoom(account) && this.addresses.hasRoom(address)) break;
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
     }
-    this.accounts.add(account);
-    this.addresses.add(address);
+    this.accounts.begin(account);
+    this.addresses.begin(address);
+    let settled = false;
     return {
       retryAfterSeconds: 0,
-      succeeded: () => {
-        this.accounts.clear(account);
-        this.addresses.remove(address);
+      settle: (outcome) => {
+        if (settled) return;
+        settled = true;
+        this.accounts.end(account, outcome, true);
+        // a right password does not wipe the address's earlier failures
+        this.addresses.end(address, outcome, false);
+        this.wake();
       },
     };
+  }
+
+  /** Attempts held back look again: a place may be free now, or the key locked. */
+  private wake(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume();
   }
 }

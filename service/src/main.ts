@@ -3,7 +3,13 @@ import { startService } from './server';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const service = await startService({ ...settings, seed: true, logger: true });
+  const { duelGoneSeconds, ...rest } = settings;
+  const service = await startService({
+    ...rest,
+    duelGoneMs: duelGoneSeconds * 1000,
+    seed: true,
+    logger: true,
+  });
   console.log(`quiz service listening on ${service.url}`);
   const stop = () => {
     service.close().then(

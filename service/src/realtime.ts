@@ -1,6 +1,7 @@
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { z } from 'zod';
+import { systemClock, type Clock, type ClockTimer } from './clock';
 
 export const tenantRoom = (tenantId: string) => `tenant:${tenantId}`;
 export const userRoom = (tenantId: string, userId: string) => `user:${tenantId}:${userId}`;
@@ -10,11 +11,29 @@ const handshakeSchema = z.object({
   token: z.string().max(4096).nullish(),
 });
 
+/** What a verified token says about its session. */
+export interface SocketSession {
+  userId: string;
+  /** Expiry in seconds. */
+  exp: number;
+  gen: number;
+  digest: string;
+}
+
 export interface RealtimeDeps {
   isTenant(tenantId: string): boolean;
-  /** The user id the token belongs to in that tenant, with its expiry (seconds), or null. */
-  verify(token: string, tenantId: string): Promise<{ userId: string; exp: number } | null>;
+  /** The session the token opens in that tenant, or null. */
+  verify(token: string, tenantId: string): Promise<SocketSession | null>;
   corsOrigin(origin: string | undefined): boolean;
+  clock?: Clock;
+  /** A user's first socket arrived (true), or the last one left (false). */
+  onPresence?(tenantId: string, userId: string, present: boolean): void;
+  /** A socket of the user has joined the user's room; `send` reaches that socket only. */
+  onUserSocket?(
+    tenantId: string,
+    userId: string,
+    send: (event: string, payload: unknown) => void,
+  ): void;
 }
 
 export interface Realtime {
@@ -23,10 +42,14 @@ export interface Realtime {
   pushToUsers(tenantId: string, userIds: readonly string[], event: string, payload: unknown): void;
   /** Takes a deleted user's sockets out of that user's room. */
   forgetUser(tenantId: string, userId: string): void;
+  /** Takes the sockets of the user's ended sessions out of the user's room. */
+  endSessions(tenantId: string, userId: string, isLive: (session: SocketSession) => boolean): void;
+  isPresent(tenantId: string, userId: string): boolean;
   close(): Promise<void>;
 }
 
-const MAX_TIMER_MS = 2 ** 31 - 1;
+/** How long a dropped socket may be away and still get what it missed. */
+export const RECOVERY_WINDOW_MS = 2 * 60 * 1000;
 
 /**
  * A socket resumes a dropped session only from the last stored event it received; one that
@@ -37,12 +60,27 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 export const RESUME_MARK_EVENT = 'quiz-service:resume-mark';
 const RESUME_MARK_EVERY_MS = 30 * 1000;
 
-interface SocketData {
+interface Handshake {
   rooms: string[];
-  leaveAt?: { room: string; at: number };
+  /** Who the socket is: its tenant and user, empty parts for none. */
+  identity: string;
+  tenantId?: string;
+  session?: SocketSession;
 }
 
+type SocketData = Handshake;
+
+/** The tenant and user of a user's room; user ids never hold a colon, tenant ids may. */
+function ownerOf(room: string): { tenantId: string; userId: string } | null {
+  if (!room.startsWith('user:')) return null;
+  const cut = room.lastIndexOf(':');
+  return cut > 5 ? { tenantId: room.slice(5, cut), userId: room.slice(cut + 1) } : null;
+}
+
+const identityOf = (tenantId?: string, userId?: string) => `${tenantId ?? ''}\n${userId ?? ''}`;
+
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Realtime {
+  const clock = deps.clock ?? systemClock;
   const io = new Server(httpServer, {
     serveClient: false,
     // clients send nothing but their handshake; the default allows a megabyte per message
@@ -51,28 +89,89 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
       origin: (origin, cb) => cb(null, deps.corsOrigin(origin)),
       methods: ['GET', 'POST'],
     },
+    // CORS headers guard polling only; a browser opens a WebSocket from any page, so every
+    // new connection, whatever its transport, is held to the same origin rule
+    allowRequest: (req: IncomingMessage, cb) => {
+      const origin = req.headers.origin;
+      cb(null, deps.corsOrigin(typeof origin === 'string' ? origin : undefined));
+    },
     // middlewares run on a recovered connection too, so rooms always follow the current auth
-    connectionStateRecovery: { maxDisconnectionDuration: 2 * 60 * 1000, skipMiddlewares: false },
+    connectionStateRecovery: {
+      maxDisconnectionDuration: RECOVERY_WINDOW_MS,
+      skipMiddlewares: false,
+    },
   });
-  const expiryTimers = new Map<string, NodeJS.Timeout>();
+  const nsp = io.of('/');
+  const expiryTimers = new Map<string, ClockTimer>();
+
+  // one verification per handshake, shared by the recovery check and the middleware
+  const handshakes = new WeakMap<object, Promise<Handshake>>();
+  const readHandshake = (auth: unknown): Promise<Handshake> => {
+    const key = typeof auth === 'object' && auth !== null ? auth : null;
+    const known = key ? handshakes.get(key) : undefined;
+    if (known) return known;
+    const read = (async (): Promise<Handshake> => {
+      const parsed = handshakeSchema.safeParse(auth);
+      if (!parsed.success || !parsed.data.tenantId || !deps.isTenant(parsed.data.tenantId)) {
+        return { rooms: [], identity: identityOf() };
+      }
+      const { tenantId, token } = parsed.data;
+      const session = token ? await deps.verify(token, tenantId).catch(() => null) : null;
+      if (!session)
+        return { rooms: [tenantRoom(tenantId)], identity: identityOf(tenantId), tenantId };
+      return {
+        rooms: [tenantRoom(tenantId), userRoom(tenantId, session.userId)],
+        identity: identityOf(tenantId, session.userId),
+        tenantId,
+        session,
+      };
+    })();
+    if (key) handshakes.set(key, read);
+    return read;
+  };
+
+  // Socket.IO replays a recovered session's missed events while it builds the socket, before
+  // any middleware runs. So the identity is read first, and a session stored for someone else
+  // counts as gone: missed events reach only the identity they were sent for, and anyone else
+  // starts afresh with the rooms of their own handshake.
+  const { adapter } = nsp;
+  const restore = adapter.restoreSession.bind(adapter);
+  // set for the one synchronous call in which the namespace asks for the session
+  let asking: string | null = null;
+  adapter.restoreSession = async (pid, offset) => {
+    const who = asking;
+    asking = null;
+    const session = await restore(pid, offset);
+    const stored = (session?.data as Partial<SocketData> | undefined)?.identity;
+    // the adapter's own answer for "no session" is null, whatever its declared type says
+    if (!session || who === null || stored !== who) return null as unknown as typeof session;
+    return session;
+  };
+  const add = nsp._add.bind(nsp);
+  nsp._add = async (client, auth, fn) => {
+    const handshake = await readHandshake(auth);
+    asking = handshake.identity;
+    try {
+      return await add(client, auth, fn);
+    } finally {
+      asking = null;
+    }
+  };
 
   // The handshake decides the rooms; a socket without a valid token only hears its tenant.
   io.use(async (socket, next) => {
-    const data: SocketData = { rooms: [] };
-    const rooms = data.rooms;
-    const auth = handshakeSchema.safeParse(socket.handshake.auth);
-    if (auth.success && auth.data.tenantId && deps.isTenant(auth.data.tenantId)) {
-      const { tenantId, token } = auth.data;
-      rooms.push(tenantRoom(tenantId));
-      const session = token ? await deps.verify(token, tenantId).catch(() => null) : null;
-      if (session) {
-        const room = userRoom(tenantId, session.userId);
-        rooms.push(room);
-        data.leaveAt = { room, at: session.exp * 1000 };
-      }
-    }
-    socket.data = data;
+    socket.data = await readHandshake(socket.handshake.auth);
     next();
+  });
+
+  // a user's room exists while the user has a socket in it
+  nsp.adapter.on('create-room', (room: string) => {
+    const owner = ownerOf(room);
+    if (owner) deps.onPresence?.(owner.tenantId, owner.userId, true);
+  });
+  nsp.adapter.on('delete-room', (room: string) => {
+    const owner = ownerOf(room);
+    if (owner) deps.onPresence?.(owner.tenantId, owner.userId, false);
   });
 
   io.on('connection', (socket: Socket) => {
@@ -81,30 +180,37 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     for (const room of socket.rooms) {
       if (room !== socket.id && !data.rooms.includes(room)) socket.leave(room);
     }
+    const { session, tenantId } = data;
     socket.join(data.rooms);
     io.to(socket.id).emit(RESUME_MARK_EVENT);
-    if (data.leaveAt) {
-      const { room, at } = data.leaveAt;
+    if (session && tenantId) {
+      const room = userRoom(tenantId, session.userId);
+      const at = session.exp * 1000;
       // the user's events stop when the token that granted them expires
       const schedule = () => {
-        const wait = at - Date.now();
+        const wait = at - clock.now();
         if (wait <= 0) {
           socket.leave(room);
           expiryTimers.delete(socket.id);
           return;
         }
-        expiryTimers.set(socket.id, setTimeout(schedule, Math.min(wait, MAX_TIMER_MS)));
+        expiryTimers.set(socket.id, clock.setTimeout(schedule, wait));
       };
       schedule();
+      if (socket.rooms.has(room)) {
+        deps.onUserSocket?.(tenantId, session.userId, (event, payload) =>
+          io.to(socket.id).emit(event, payload),
+        );
+      }
     }
     socket.on('disconnect', () => {
-      clearTimeout(expiryTimers.get(socket.id));
+      clock.clearTimeout(expiryTimers.get(socket.id));
       expiryTimers.delete(socket.id);
     });
   });
 
   const marks = setInterval(() => {
-    for (const room of io.of('/').adapter.rooms.keys()) {
+    for (const room of nsp.adapter.rooms.keys()) {
       if (room.startsWith('tenant:')) io.to(room).emit(RESUME_MARK_EVENT);
     }
   }, RESUME_MARK_EVERY_MS);
@@ -122,9 +228,20 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
       const room = userRoom(tenantId, userId);
       io.in(room).socketsLeave(room);
     },
+    endSessions(tenantId, userId, isLive) {
+      const room = userRoom(tenantId, userId);
+      for (const id of [...(nsp.adapter.rooms.get(room) ?? [])]) {
+        const socket = nsp.sockets.get(id);
+        const session = (socket?.data as SocketData | undefined)?.session;
+        if (socket && (!session || !isLive(session))) socket.leave(room);
+      }
+    },
+    isPresent(tenantId, userId) {
+      return nsp.adapter.rooms.has(userRoom(tenantId, userId));
+    },
     async close() {
       clearInterval(marks);
-      for (const timer of expiryTimers.values()) clearTimeout(timer);
+      for (const timer of expiryTimers.values()) clock.clearTimeout(timer);
       expiryTimers.clear();
       await io.close();
     },

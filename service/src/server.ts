@@ -1,11 +1,14 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError } from 'fastify';
 import { join } from 'node:path';
+import { systemClock, type Clock } from './clock';
 import { checkSecret, DEFAULTS, defaultDataDir, loadOrCreateSecret } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { DuelEngine } from './duels';
-import { HttpError } from './errors';
+import { forbidden, HttpError } from './errors';
+import { createRequestLimits, DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from './limits';
 import { LoginLimiter } from './loginLimit';
 import { attachRealtime } from './realtime';
 import { quizRoutes } from './routes/quiz';
@@ -15,7 +18,7 @@ import { userRoutes } from './routes/users';
 import { isEmpty, seedDatabase } from './seed';
 import { getTenant } from './tenants';
 import { createTokenService } from './tokens';
-import { findUser, pruneGuests } from './users';
+import { findUser, isLiveSession, pruneGuests, pruneIdleGuests } from './users';
 
 export interface ServiceOptions {
   port?: number;
@@ -39,6 +42,19 @@ export interface ServiceOptions {
   /** Failed sign-ins per client address within the window before it is locked. */
   loginMaxPerAddress?: number;
   loginWindowSeconds?: number;
+  /** How long a player of a running duel may be without a connection before the duel ends. */
+  duelGoneMs?: number;
+  /** Limits of guest sign-ins, sign-ups, quiz starts and invitations; unset ones keep defaults. */
+  requestLimits?: Partial<RequestLimitSettings>;
+  /** Time for the whole request to arrive, headers and body. */
+  requestTimeoutMs?: number;
+  /** Time a connection may stay silent. */
+  connectionTimeoutMs?: number;
+  /** Guests without a game are removed once this old; checked every `guestSweepMs`. */
+  idleGuestAgeMs?: number;
+  guestSweepMs?: number;
+  /** Time for the sign-in windows, token expiry and the sockets' expiry; tests drive their own. */
+  clock?: Clock;
 }
 
 export interface LogOptions {
@@ -73,6 +89,17 @@ function loggerOptions(logger: ServiceOptions['logger']) {
   return { level, redact: { paths: REDACTED, censor: '[hidden]' }, ...(stream ? { stream } : {}) };
 }
 
+/**
+ * What an inactive tenant still serves: what the app needs to show that it is inactive, and
+ * the admin's way to make it active again.
+ */
+function servedWhileInactive(method: string, route: string | undefined): boolean {
+  return (
+    (method === 'GET' && (route === '/tenant/get' || route === '/category')) ||
+    (method === 'PATCH' && route === '/tenant')
+  );
+}
+
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
 function originCheck(allowed: string[] | undefined) {
@@ -102,6 +129,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const dbPath = opts.dbPath ?? join(dataDir, 'quiz.db');
   const secret = opts.jwtSecret ? checkSecret(opts.jwtSecret) : loadOrCreateSecret(dataDir);
   const tokenTtlSeconds = opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds;
+  const clock = opts.clock ?? systemClock;
+  const requestTimeout = opts.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
 
   const db = openDatabase(dbPath);
   if (opts.seed !== false && isEmpty(db)) {
@@ -114,34 +143,63 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     logger: loggerOptions(opts.logger),
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // a connection that trickles its request, or goes silent, is closed instead of kept
+    requestTimeout,
+    connectionTimeout: opts.connectionTimeoutMs ?? DEFAULTS.connectionTimeoutMs,
+    http: {
+      headersTimeout: requestTimeout,
+      // how often the request time is checked: a small share of it, at most every 5 s
+      connectionsCheckingInterval: Math.max(10, Math.min(5000, Math.floor(requestTimeout / 5))),
+    },
   });
-  const tokens = createTokenService(secret, tokenTtlSeconds);
+  const tokens = createTokenService(secret, tokenTtlSeconds, clock);
+  let duels: DuelEngine | null = null;
   const realtime = attachRealtime(app.server, {
     corsOrigin: allowOrigin,
+    clock,
     isTenant: (id) => getTenant(db, id) !== null,
     async verify(token, tenantId) {
       const claims = await tokens.verify(token);
-      if (!claims || claims.tenantId !== tenantId || !findUser(db, tenantId, claims.id))
-        return null;
-      return { userId: claims.id, exp: claims.exp };
+      if (!claims || claims.tenantId !== tenantId) return null;
+      const user = findUser(db, tenantId, claims.id);
+      if (!user || !isLiveSession(user, claims.gen, claims.digest)) return null;
+      return { userId: claims.id, exp: claims.exp, gen: claims.gen, digest: claims.digest };
     },
+    onPresence: (tenantId, userId, present) => duels?.presence(tenantId, userId, present),
+    onUserSocket: (tenantId, userId, send) => duels?.userConnected(tenantId, userId, send),
   });
-  const duels = new DuelEngine({
+  duels = new DuelEngine({
     db,
     timings: {
       graceMs: opts.duelGraceMs ?? DEFAULTS.duelGraceMs,
       revealMs: opts.duelRevealMs ?? DEFAULTS.duelRevealMs,
       joinTimeoutMs: opts.duelJoinTimeoutMs ?? DEFAULTS.duelJoinTimeoutMs,
+      goneMs: opts.duelGoneMs ?? DEFAULTS.duelGoneSeconds * 1000,
     },
     options: (tenantId) => getTenant(db, tenantId)?.options ?? null,
     push: realtime.pushToUsers,
+    isPresent: realtime.isPresent,
   });
-  const logins = new LoginLimiter({
-    maxPerAccount: opts.loginMaxPerAccount ?? DEFAULTS.loginMaxPerAccount,
-    maxPerAddress: opts.loginMaxPerAddress ?? DEFAULTS.loginMaxPerAddress,
-    windowMs: (opts.loginWindowSeconds ?? DEFAULTS.loginWindowSeconds) * 1000,
-  });
-  const ctx: AppContext = { db, tokens, duels, realtime, logins };
+  const logins = new LoginLimiter(
+    {
+      maxPerAccount: opts.loginMaxPerAccount ?? DEFAULTS.loginMaxPerAccount,
+      maxPerAddress: opts.loginMaxPerAddress ?? DEFAULTS.loginMaxPerAddress,
+      windowMs: (opts.loginWindowSeconds ?? DEFAULTS.loginWindowSeconds) * 1000,
+    },
+    clock,
+  );
+  // only the routes that ask count; sign-in keeps its own limiter, which counts failures only
+  await app.register(rateLimit, { global: false });
+  const limits = createRequestLimits(app, { ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits });
+  const ctx: AppContext = { db, tokens, duels, realtime, logins, limits };
+
+  const idleGuestAge = opts.idleGuestAgeMs ?? DEFAULTS.idleGuestAgeMs;
+  const guestSweep = setInterval(() => {
+    const now = Date.now();
+    pruneGuests(db, now - tokenTtlSeconds * 1000);
+    pruneIdleGuests(db, now - idleGuestAge);
+  }, opts.guestSweepMs ?? DEFAULTS.guestSweepMs);
+  guestSweep.unref();
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, allowOrigin(origin)),
@@ -159,6 +217,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const tenant = typeof id === 'string' && id.length <= 100 ? getTenant(db, id) : null;
     if (!tenant) throw new HttpError(404, 'Nepoznat tenant: pošaljite zaglavlje "x-tenantid".');
     req.tenant = tenant;
+    if (tenant.inactive && !servedWhileInactive(req.method, req.routeOptions.url)) {
+      throw forbidden('Ova aplikacija trenutno nije aktivna.');
+    }
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -183,6 +244,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   try {
     await app.listen({ port: opts.port ?? DEFAULTS.port, host: opts.host ?? DEFAULTS.host });
   } catch (err) {
+    clearInterval(guestSweep);
     duels.close();
     await realtime.close();
     db.close();
@@ -197,7 +259,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     port,
     close() {
       closing ??= (async () => {
-        duels.close();
+        clearInterval(guestSweep);
+        duels?.close();
         await realtime.close();
         await app.close();
         db.close();

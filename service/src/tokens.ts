@@ -1,4 +1,6 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
+import { systemClock, type Clock } from './clock';
 
 export interface SessionClaims {
   id: string;
@@ -7,28 +9,56 @@ export interface SessionClaims {
   email: string;
   isAdmin: boolean;
   tenantId: string;
+  /** The user's session generation when the token was issued; tokens without one count as 0. */
+  gen?: number;
+}
+
+export interface VerifiedClaims extends SessionClaims {
+  gen: number;
+  exp: number;
+  /** Names this one token without keeping it: a hash of its signature. */
+  digest: string;
 }
 
 export interface TokenService {
   sign(claims: SessionClaims, ttlSeconds?: number): Promise<string>;
   /** The claims of a valid, unexpired token; null for anything else. */
-  verify(token: string): Promise<(SessionClaims & { exp: number }) | null>;
+  verify(token: string): Promise<VerifiedClaims | null>;
 }
 
-export function createTokenService(secret: string, defaultTtlSeconds: number): TokenService {
+/** A token's name for the session list: never the token itself, which would open the session. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256')
+    .update(token.split('.')[2] ?? '')
+    .digest('base64url');
+}
+
+export function createTokenService(
+  secret: string,
+  defaultTtlSeconds: number,
+  clock: Clock = systemClock,
+): TokenService {
   const key = new TextEncoder().encode(secret);
+  const seconds = () => Math.floor(clock.now() / 1000);
   return {
     sign(claims, ttlSeconds = defaultTtlSeconds) {
-      return new SignJWT({ ...claims })
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setIssuedAt()
-        .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
-        .sign(key);
+      return (
+        new SignJWT({ ...claims })
+          .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+          // each sign-in its own token, even two of one user within a second
+          .setJti(randomBytes(12).toString('base64url'))
+          .setIssuedAt(seconds())
+          .setExpirationTime(seconds() + ttlSeconds)
+          .sign(key)
+      );
     },
     async verify(token) {
       try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
-        const { id, tenantId, exp } = payload;
+        const { payload } = await jwtVerify(token, key, {
+          algorithms: ['HS256'],
+          currentDate: new Date(clock.now()),
+        });
+        const { id, tenantId, exp, gen } = payload;
         if (typeof id !== 'string' || typeof tenantId !== 'string' || typeof exp !== 'number') {
           return null;
         }
@@ -36,6 +66,8 @@ export function createTokenService(secret: string, defaultTtlSeconds: number): T
           id,
           tenantId,
           exp,
+          gen: typeof gen === 'number' && Number.isInteger(gen) ? gen : 0,
+          digest: tokenDigest(token),
           isGuest: payload.isGuest === true,
           isAdmin: payload.isAdmin === true,
           fullName: typeof payload.fullName === 'string' ? payload.fullName : '',

@@ -10,6 +10,10 @@ export interface User {
   isAdmin: boolean;
   isGuest: boolean;
   createdAt: number;
+  /** Tokens issued with another generation are ended, but for the one kept at the change. */
+  sessionGen: number;
+  /** Digest of the token whose password change started this generation. */
+  keptSession: string | null;
 }
 
 interface UserRow {
@@ -21,9 +25,12 @@ interface UserRow {
   is_guest: number;
   created_at: number;
   password_hash: string | null;
+  session_gen: number;
+  kept_session: string | null;
 }
 
-const COLUMNS = 'id, tenant_id, email, full_name, is_admin, is_guest, created_at, password_hash';
+const COLUMNS =
+  'id, tenant_id, email, full_name, is_admin, is_guest, created_at, password_hash, session_gen, kept_session';
 
 function toUser(row: UserRow): User {
   return {
@@ -34,6 +41,8 @@ function toUser(row: UserRow): User {
     isAdmin: row.is_admin === 1,
     isGuest: row.is_guest === 1,
     createdAt: row.created_at,
+    sessionGen: row.session_gen,
+    keptSession: row.kept_session,
   };
 }
 
@@ -80,6 +89,8 @@ export function insertUser(
     isAdmin: input.isAdmin ?? false,
     isGuest: input.isGuest ?? false,
     createdAt: input.createdAt ?? Date.now(),
+    sessionGen: 0,
+    keptSession: null,
   };
   db.prepare(
     `INSERT INTO users (id, tenant_id, email, full_name, password_hash, is_admin, is_guest, created_at)
@@ -121,12 +132,26 @@ export function deleteUser(db: DB, tenantId: string, id: string): boolean {
   );
 }
 
-export function setPasswordHash(db: DB, tenantId: string, id: string, hash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE tenant_id = ? AND id = ?').run(
-    hash,
-    tenantId,
-    id,
-  );
+/**
+ * Sets a new password and ends every session of the user but the one that asked for it: its
+ * token stays valid by its digest, every other token carries an older generation.
+ */
+export function setPasswordHash(
+  db: DB,
+  tenantId: string,
+  id: string,
+  hash: string,
+  keepSession: string,
+): void {
+  db.prepare(
+    `UPDATE users SET password_hash = ?, session_gen = session_gen + 1, kept_session = ?
+     WHERE tenant_id = ? AND id = ?`,
+  ).run(hash, keepSession, tenantId, id);
+}
+
+/** Whether a token of this generation and digest still opens a session of the user. */
+export function isLiveSession(user: User, gen: number, digest: string): boolean {
+  return gen === user.sessionGen || (user.keptSession !== null && digest === user.keptSession);
 }
 
 export function setFullName(db: DB, tenantId: string, id: string, fullName: string): void {
@@ -149,6 +174,25 @@ export function setAdmin(db: DB, tenantId: string, id: string, isAdmin: boolean)
 export function pruneGuests(db: DB, olderThan: number): number {
   return db.prepare('DELETE FROM users WHERE is_guest = 1 AND created_at < ?').run(olderThan)
     .changes;
+}
+
+/** Guests that never played leave nothing behind worth keeping; drop those past the age. */
+export function pruneIdleGuests(db: DB, olderThan: number): number {
+  return db
+    .prepare(
+      `DELETE FROM users WHERE is_guest = 1 AND created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM quizzes q WHERE q.user_id = users.id)`,
+    )
+    .run(olderThan).changes;
+}
+
+/** Admins of a tenant; the last one may not be removed. */
+export function adminCount(db: DB, tenantId: string): number {
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM users WHERE tenant_id = ? AND is_admin = 1')
+      .get(tenantId) as { n: number }
+  ).n;
 }
 
 export function publicUser(user: User) {

@@ -27,7 +27,7 @@ describe('sign-in', () => {
     assert.equal(typeof res.body.message, 'string');
     const claims = claimsOf(res.body.token);
     assert.deepEqual(
-      { ...claims, iat: undefined, exp: undefined },
+      { ...claims, iat: undefined, exp: undefined, jti: undefined },
       {
         id: res.body.userId,
         isGuest: false,
@@ -35,10 +35,13 @@ describe('sign-in', () => {
         email: 'amra@demo.ba',
         isAdmin: false,
         tenantId: 'demo',
+        gen: 0,
         iat: undefined,
         exp: undefined,
+        jti: undefined,
       },
     );
+    assert.equal(typeof claims.jti, 'string');
     assert.ok((claims.exp as number) > (claims.iat as number));
   });
 
@@ -290,10 +293,14 @@ describe('account management', () => {
       body: {},
     });
     assert.equal(self.status, 409);
-    await call(svc.url, 'POST', `/user/${haris.userId}/toggle-admin`, {
+    // one admin cannot take another's rights; the rights go back as a fixture
+    const demote = await call(svc.url, 'POST', `/user/${haris.userId}/toggle-admin`, {
       token: admin.token,
       body: {},
     });
+    assert.equal(demote.status, 403);
+    assert.equal((await call(svc.url, 'GET', '/user/get-all', { token: haris.token })).status, 200);
+    svc.db.prepare('UPDATE users SET is_admin = 0 WHERE id = ?').run(haris.userId);
     assert.equal((await call(svc.url, 'GET', '/user/get-all', { token: haris.token })).status, 403);
 
     const sponsor = { name: 'Pekara Sunce', link: 'https://pekara.example.ba' };

@@ -9,6 +9,7 @@ import {
   correctAnswer,
   listen,
   login,
+  ManualClock,
   sleep,
   startTestService,
   type Listener,
@@ -19,13 +20,20 @@ const TIME_PER_QUESTION = 250;
 const POINTS = [1, 2, 3];
 
 let svc: TestService;
+// token expiry is tested by moving this clock, not by waiting
+const clock = new ManualClock();
 type Session = { token: string; userId: string };
 let amra: Session, haris: Session, lejla: Session;
 let amraSocket: Listener, harisSocket: Listener, lejlaSocket: Listener;
 let anonymousSocket: Listener, noirSocket: Listener, forgedSocket: Listener;
 
 before(async () => {
-  svc = await startTestService({ duelGraceMs: 50, duelRevealMs: 0, duelJoinTimeoutMs: 400 });
+  svc = await startTestService({
+    duelGraceMs: 50,
+    duelRevealMs: 0,
+    duelJoinTimeoutMs: 400,
+    clock,
+  });
   [amra, haris, lejla] = await Promise.all(
     ['amra', 'haris', 'lejla'].map((n) => login(svc.url, `${n}@demo.ba`)),
   );
@@ -334,7 +342,7 @@ describe('who hears what', () => {
     const expiring = await listen(svc.url, { tenantId: 'demo', token: shortLived });
     try {
       const { exp } = claimsOf(shortLived) as { exp: number };
-      await sleep(exp * 1000 - Date.now() + 100);
+      clock.advance(exp * 1000 - clock.now());
       const { quizId } = (await invite(amra, 'haris@demo.ba')).body;
       await harisSocket.next(haris.userId);
       assert.deepEqual(expiring.events, []);

@@ -4,11 +4,48 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
+import type { Clock, ClockTimer } from '../src/clock';
 import { RESUME_MARK_EVENT } from '../src/realtime';
 import { startService, type ServiceOptions } from '../src/server';
 import { createTokenService, type SessionClaims } from '../src/tokens';
 
 export const DEMO_PASSWORD = 'test-pass-' + randomBytes(4).toString('hex');
+
+/** A clock that moves only when told, running the timers that fall due on the way. */
+export class ManualClock implements Clock {
+  private current: number;
+  private readonly timers = new Set<ClockTimer & { at: number; run: () => void }>();
+
+  constructor(start = Date.now()) {
+    this.current = start;
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  setTimeout(run: () => void, ms: number): ClockTimer {
+    const timer = { clockTimer: true as const, at: this.current + Math.max(0, ms), run };
+    this.timers.add(timer);
+    return timer;
+  }
+
+  clearTimeout(timer: ClockTimer | undefined): void {
+    if (timer) this.timers.delete(timer as ClockTimer & { at: number; run: () => void });
+  }
+
+  advance(ms: number): void {
+    const until = this.current + ms;
+    for (;;) {
+      const due = [...this.timers].filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.timers.delete(due);
+      this.current = Math.max(this.current, due.at);
+      due.run();
+    }
+    this.current = until;
+  }
+}
 
 export interface TestService {
   url: string;
@@ -18,6 +55,8 @@ export interface TestService {
   /** A second connection to the service's database, for fixtures and for knowing answers. */
   db: Database.Database;
   sign(claims: SessionClaims, ttlSeconds?: number): Promise<string>;
+  /** Stops the service and starts it again on the same database, as after a crash. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -26,7 +65,7 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
   const dbPath = join(dir, 'quiz.db');
   // a test that passes jwtSecret: undefined lets the service make and keep its own
   const given = 'jwtSecret' in opts ? opts.jwtSecret : randomBytes(32).toString('hex');
-  const service = await startService({
+  const options: ServiceOptions = {
     port: 0,
     dbPath,
     dataDir: dir,
@@ -35,23 +74,30 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
     duelRevealMs: 0,
     ...opts,
     jwtSecret: given,
-  });
+  };
+  let service = await startService(options);
   const secret = given ?? readFileSync(join(dir, 'jwt-secret'), 'utf8').trim();
   const db = new Database(dbPath);
-  const tokens = createTokenService(secret, 3600);
-  return {
+  const tokens = createTokenService(secret, 3600, opts.clock);
+  const svc: TestService = {
     url: service.url,
     dir,
     dbPath,
     secret,
     db,
     sign: (claims, ttl) => tokens.sign(claims, ttl),
+    async restart() {
+      await service.close();
+      service = await startService({ ...options, seed: false });
+      svc.url = service.url;
+    },
     async stop() {
       db.close();
       await service.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return svc;
 }
 
 // tests read many differently shaped bodies and payloads; each test asserts the fields it uses
@@ -182,4 +228,14 @@ export function correctAnswer(
   ) as { correct: string } | undefined;
   if (!row) throw new Error(`unknown question ${JSON.stringify(question)}`);
   return row.correct;
+}
+
+/** Waits until the check holds, looking again every few milliseconds; false past the bound. */
+export async function eventually(check: () => boolean, boundMs = 5000): Promise<boolean> {
+  const until = Date.now() + boundMs;
+  while (!check()) {
+    if (Date.now() > until) return false;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return true;
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { readSettings } from '../src/config';
 import type { ServiceOptions } from '../src/server';
-import { call, DEMO_PASSWORD, sleep, startTestService, type Reply } from './helpers';
+import { call, DEMO_PASSWORD, ManualClock, startTestService, type Reply } from './helpers';
 
 /** Each case gets a service of its own, so counts from one never leak into another. */
 async function withService(opts: ServiceOptions, run: (url: string) => Promise<void>) {
@@ -88,13 +88,48 @@ describe('sign-in limits', () => {
       assert.equal(guest.status, 200);
     }));
 
-  it('let the account in again once its window is over', () =>
-    withService({ loginMaxPerAccount: 1, loginWindowSeconds: 1 }, async (url) => {
+  it('let the account in again once its window is over', () => {
+    const clock = new ManualClock();
+    return withService({ loginMaxPerAccount: 1, loginWindowSeconds: 60, clock }, async (url) => {
       assert.equal((await wrong(url, 'amra@demo.ba')).status, 401);
+      clock.advance(30_000);
       const locked = await right(url, 'amra@demo.ba');
-      assertLocked(locked, 1, 'within the window');
-      await sleep(Number(locked.retryAfter) * 1000 + 50);
+      assertLocked(locked, 60, 'within the window');
+      assert.equal(locked.retryAfter, '30');
+      clock.advance(29_999);
+      assertLocked(await right(url, 'amra@demo.ba'), 60, 'a moment before its end');
+      clock.advance(1);
       assert.equal((await right(url, 'amra@demo.ba')).status, 200);
+    });
+  });
+
+  it('let right passwords sent side by side from one address all in', () =>
+    // the defaults: 5 per account, 20 per address
+    withService({}, async (url) => {
+      const accounts = ['amra', 'haris', 'lejla', 'admin'].map((n) => `${n}@demo.ba`);
+      const burst = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => right(url, accounts[i % accounts.length])),
+      );
+      assert.deepEqual(
+        burst.map((r) => r.status),
+        burst.map(() => 200),
+      );
+      // and they used up nothing: wrong guesses still lock the account after five
+      const guesses: number[] = [];
+      for (let i = 0; i < 6; i += 1) guesses.push((await wrong(url, 'amra@demo.ba')).status);
+      assert.deepEqual(guesses, [401, 401, 401, 401, 401, 429]);
+      assertLocked(await right(url, 'amra@demo.ba'), 900, 'the right password after them');
+    }));
+
+  it('give a burst of wrong guesses over many accounts no more tries than the address limit', () =>
+    withService({ loginMaxPerAccount: 100, loginMaxPerAddress: 4 }, async (url) => {
+      const burst = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => wrong(url, `niko${i}@demo.ba`)),
+      );
+      assert.deepEqual(
+        burst.map((r) => r.status).sort(),
+        [401, 401, 401, 401, 429, 429, 429, 429, 429, 429],
+      );
     }));
 
   it('are read from the environment, with defaults', () => {

@@ -144,6 +144,27 @@ describe('ranking lists', () => {
     assert.equal(res.status, 403);
   });
 
+  // where the tenant hides rankings, names and places stay out of every answer
+  const hidden: [string, string, (body: Record<string, unknown>) => unknown][] = [
+    ['the month figures', '/stats/get-stats', (b) => b.ranking],
+    ['the home figures', '/stats/home', (b) => b.leader],
+  ];
+  for (const [what, path, rankingOf] of hidden) {
+    it(`are left out of ${what} where the tenant hides them, and kept where it shows them`, async () => {
+      const noir = await login(svc.url, 'amra@noir.ba', 'noir');
+      const demo = await login(svc.url, 'amra@demo.ba');
+      const noirBody = (await call(svc.url, 'GET', path, { tenant: 'noir', token: noir.token }))
+        .body;
+      const demoBody = (await call(svc.url, 'GET', path, { token: demo.token })).body;
+      const none = Array.isArray(rankingOf(demoBody)) ? [] : null;
+      assert.deepEqual(rankingOf(noirBody), none);
+      // the seeded games of this month give demo a ranking to show
+      assert.notDeepEqual(rankingOf(demoBody), none);
+      assert.equal(typeof noirBody.gamesPlayed, 'number');
+      assert.ok((noirBody.gamesPlayed as number) > 0, 'the figures without names stay');
+    });
+  }
+
   it('show the seeded demo games at once', async () => {
     const amra = await login(svc.url, 'amra@demo.ba');
     const res = await call(svc.url, 'GET', '/stats/ranking-lists?category=', { token: amra.token });

@@ -54,7 +54,7 @@ async function patchRunningService(
   settings: Settings,
   tenantId: string,
   patch: TenantPatch,
-  admin: { id: string; full_name: string; email: string },
+  admin: { id: string; full_name: string; email: string; session_gen: number },
 ): Promise<'pushed' | null> {
   const secret = readExistingSecret(settings);
   if (!secret) return null;
@@ -65,6 +65,8 @@ async function patchRunningService(
     fullName: admin.full_name,
     email: admin.email,
     tenantId,
+    // the admin's current sessions, or the service would take it for one that has ended
+    gen: admin.session_gen,
   });
   let res: Response;
   try {
@@ -105,9 +107,10 @@ async function main(): Promise<void> {
 
     const admin = db
       .prepare(
-        'SELECT id, full_name, email FROM users WHERE tenant_id = ? AND is_admin = 1 ORDER BY created_at LIMIT 1',
+        'SELECT id, full_name, email, session_gen FROM users WHERE tenant_id = ? AND is_admin = 1 ORDER BY created_at LIMIT 1',
       )
-      .get(tenantId) as { id: string; full_name: string; email: string } | undefined;
+      .get(tenantId) as
+      { id: string; full_name: string; email: string; session_gen: number } | undefined;
     const sent = admin ? await patchRunningService(settings, tenantId, patch, admin) : null;
     if (sent) {
       console.log(

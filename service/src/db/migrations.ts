@@ -100,4 +100,9 @@ export const MIGRATIONS: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  // sessions: a password change ends every other session of the user
+  `
+  ALTER TABLE users ADD COLUMN session_gen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN kept_session TEXT;
+  `,
 ];

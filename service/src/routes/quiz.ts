@@ -23,6 +23,7 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = { preHandler: authenticate(ctx) };
 
   app.post('/quiz/start', auth, async (req) => {
+    await ctx.limits.quizStart(req);
     const body = parse(startSchema, req.body ?? {});
     return startQuiz(ctx.db, tenantOf(req), userOf(req), body.categories);
   });
@@ -43,6 +44,7 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/quiz/mp/start', auth, async (req) => {
+    await ctx.limits.invitation(req);
     const body = parse(mpStartSchema, req.body);
     return ctx.duels.create(tenantOf(req), userOf(req), body.email, body.categories);
   });

@@ -56,8 +56,15 @@ export function statsRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const start = new Date(range.from);
     const label = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}`;
-    return monthStats(ctx.db, tenantOf(req)._id, userOf(req).id, range, label);
+    const tenant = tenantOf(req);
+    const stats = monthStats(ctx.db, tenant._id, userOf(req).id, range, label);
+    // names and places are ranking data: hidden on every route while the tenant hides rankings
+    return tenant.options.showRankingList ? stats : { ...stats, ranking: [] };
   });
 
-  app.get('/stats/home', auth, async (req) => homeStats(ctx.db, tenantOf(req)._id, userOf(req).id));
+  app.get('/stats/home', auth, async (req) => {
+    const tenant = tenantOf(req);
+    const stats = homeStats(ctx.db, tenant._id, userOf(req).id);
+    return tenant.options.showRankingList ? stats : { ...stats, leader: null };
+  });
 }

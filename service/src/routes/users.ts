@@ -11,11 +11,13 @@ import {
 import { conflict, forbidden, notFound, tooManyRequests, unauthorized } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import {
+  adminCount,
   deleteUser,
   findUser,
   findUserByEmail,
   insertGuest,
   insertUser,
+  isLiveSession,
   listUsers,
   normalizeEmail,
   publicUser,
@@ -84,6 +86,8 @@ const texts = {
   nameChanged: 'Ime i prezime je promijenjeno.',
   ownAdmin: 'Ne možete mijenjati vlastita administratorska prava.',
   guestAdmin: 'Gost ne može biti administrator.',
+  otherAdmin: 'Drugog administratora ne možete ukloniti niti mu oduzeti prava.',
+  lastAdmin: 'Posljednji administrator ne može biti uklonjen.',
 };
 
 function isUniqueViolation(err: unknown): boolean {
@@ -99,6 +103,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parse(loginSchema, req.body);
     if (body.isGuest) {
       if (!tenant.options.guestLogin) throw forbidden(texts.guestsOff);
+      await ctx.limits.guest(req);
       const guest = insertGuest(ctx.db, tenant._id);
       return {
         token: await issueToken(ctx, guest),
@@ -107,22 +112,34 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       };
     }
     // unknown e-mails count too, so a lock says nothing about which accounts exist
-    const attempt = ctx.logins.attempt(`${tenant._id}\n${normalizeEmail(body.email)}`, req.ip);
+    const attempt = await ctx.logins.attempt(
+      `${tenant._id}\n${normalizeEmail(body.email)}`,
+      req.ip,
+    );
     if (attempt.retryAfterSeconds > 0) {
       const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
       throw tooManyRequests(texts.tooManyAttempts(minutes), attempt.retryAfterSeconds);
     }
-    const user = findUserByEmail(ctx.db, tenant._id, body.email);
-    // verify even for an unknown address, so both failures look and take the same
-    const ok = await verifyPassword(body.password, user?.passwordHash ?? null);
+    let user: ReturnType<typeof findUserByEmail>;
+    let ok: boolean;
+    try {
+      user = findUserByEmail(ctx.db, tenant._id, body.email);
+      // verify even for an unknown address, so both failures look and take the same
+      ok = (await verifyPassword(body.password, user?.passwordHash ?? null)) && user !== null;
+    } catch (err) {
+      // a check that broke says nothing about the password
+      attempt.settle('released');
+      throw err;
+    }
+    attempt.settle(ok ? 'succeeded' : 'failed');
     if (!user || !ok) throw unauthorized(texts.wrongCredentials);
-    attempt.succeeded();
     return { token: await issueToken(ctx, user), userId: user.id, message: texts.loggedIn };
   });
 
   app.post('/user/signup', async (req, reply) => {
     const tenant = tenantOf(req);
     if (!tenant.options.registrationByUser) throw forbidden(texts.registrationOff);
+    await ctx.limits.signup(req);
     const body = parse(signupSchema, req.body);
     if (findUserByEmail(ctx.db, tenant._id, body.email)) throw conflict(texts.emailTaken);
     const passwordHash = await hashPassword(body.password);
@@ -152,7 +169,12 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const me = userOf(req);
     const { id } = parse(idParams, req.params);
     if (id !== me.id && !me.isAdmin) throw forbidden(texts.notYours);
-    if (!findUser(ctx.db, tenant._id, id)) throw notFound(texts.unknownUser);
+    const target = findUser(ctx.db, tenant._id, id);
+    if (!target) throw notFound(texts.unknownUser);
+    if (target.isAdmin) {
+      if (target.id !== me.id) throw forbidden(texts.otherAdmin);
+      if (adminCount(ctx.db, tenant._id) <= 1) throw conflict(texts.lastAdmin);
+    }
     ctx.duels.abandonFor(id);
     deleteUser(ctx.db, tenant._id, id);
     ctx.realtime.forgetUser(tenant._id, id);
@@ -165,7 +187,13 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (id !== me.id) throw forbidden(texts.notYours);
     if (me.isGuest) throw forbidden(texts.guestPassword);
     const body = parse(passwordSchema, req.body);
-    setPasswordHash(ctx.db, me.tenantId, me.id, await hashPassword(body.password));
+    const keep = req.tokenDigest ?? '';
+    setPasswordHash(ctx.db, me.tenantId, me.id, await hashPassword(body.password), keep);
+    // a stolen token must not outlive the change: every other session ends now, sockets too
+    const changed = findUser(ctx.db, me.tenantId, me.id);
+    if (changed) {
+      ctx.realtime.endSessions(me.tenantId, me.id, (s) => isLiveSession(changed, s.gen, s.digest));
+    }
     return { message: texts.passwordChanged };
   });
 
@@ -185,6 +213,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!target) throw notFound(texts.unknownUser);
     if (target.id === userOf(req).id) throw conflict(texts.ownAdmin);
     if (target.isGuest) throw conflict(texts.guestAdmin);
+    if (target.isAdmin) throw forbidden(texts.otherAdmin);
     setAdmin(ctx.db, tenant._id, id, !target.isAdmin);
     return { user: publicUser({ ...target, isAdmin: !target.isAdmin }) };
   });

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { call, listen, login, startTestService, type Listener, type TestService } from './helpers';
+
+type Session = { token: string; userId: string };
+
+let svc: TestService;
+before(async () => {
+  svc = await startTestService();
+});
+after(() => svc.stop());
+
+async function signup(email: string, password: string): Promise<Session> {
+  const res = await call(svc.url, 'POST', '/user/signup', {
+    body: { fullName: 'Sesija Test', email, password, confirmPassword: password },
+  });
+  assert.equal(res.status, 201, JSON.stringify(res.body));
+  return res.body;
+}
+
+const games = (token: string) => call(svc.url, 'GET', '/quiz/get-quizzes', { token });
+
+const changePassword = (by: Session, password: string) =>
+  call(svc.url, 'PATCH', `/user/${by.userId}/update-password`, {
+    token: by.token,
+    body: { password, confirmPassword: password },
+  });
+
+/** Invites the user and tells whether the socket heard it; the tenant push after is the marker. */
+async function hears(socket: Listener, invitee: string): Promise<boolean> {
+  const amra = await login(svc.url, 'amra@demo.ba');
+  const { quizId } = (
+    await call(svc.url, 'POST', '/quiz/mp/start', { token: amra.token, body: { email: invitee } })
+  ).body;
+  const admin = await login(svc.url, 'admin@demo.ba');
+  await call(svc.url, 'PATCH', '/tenant', { token: admin.token, body: {} });
+  await socket.next('demo');
+  return socket.events.some((e) => (e.payload as { quizId?: string } | null)?.quizId === quizId);
+}
+
+describe('a password change', () => {
+  const email = 'sesije@example.ba';
+  let a: Session, b: Session;
+  let socketA: Listener, socketB: Listener;
+
+  before(async () => {
+    a = await signup(email, 'stara-sifra');
+    b = await login(svc.url, email, 'demo', 'stara-sifra');
+    [socketA, socketB] = await Promise.all(
+      [a, b].map((s) => listen(svc.url, { tenantId: 'demo', token: s.token })),
+    );
+    assert.equal((await changePassword(b, 'nova-sifra')).status, 200);
+  });
+  after(() => {
+    socketA.close();
+    socketB.close();
+  });
+
+  const answers: [string, () => Promise<number>, number][] = [
+    [
+      'ends the session of a token issued before it',
+      async () => (await games(a.token)).status,
+      401,
+    ],
+    [
+      'lets the ended session not change the password back',
+      async () => (await changePassword(a, 'preuzeta-sifra')).status,
+      401,
+    ],
+    ['keeps the session that made the change', async () => (await games(b.token)).status, 200],
+    [
+      'lets the new password sign in, and that session work',
+      async () => (await games((await login(svc.url, email, 'demo', 'nova-sifra')).token)).status,
+      200,
+    ],
+    [
+      'refuses the old password',
+      async () =>
+        (
+          await call(svc.url, 'POST', '/user/login', {
+            body: { email, password: 'stara-sifra' },
+          })
+        ).status,
+      401,
+    ],
+  ];
+  for (const [what, ask, status] of answers) {
+    it(what, async () => assert.equal(await ask(), status));
+  }
+
+  it("takes the ended session's socket out of the user's events, not the kept one's", async () => {
+    assert.deepEqual([await hears(socketA, email), await hears(socketB, email)], [false, true]);
+  });
+
+  it('lets no socket with the ended token join the user', async () => {
+    const late = await listen(svc.url, { tenantId: 'demo', token: a.token });
+    try {
+      assert.equal(await hears(late, email), false);
+    } finally {
+      late.close();
+    }
+  });
+
+  it('ends sessions again at the next change, the kept one among them when another asks', async () => {
+    const c = await login(svc.url, email, 'demo', 'nova-sifra');
+    assert.equal((await changePassword(c, 'treca-sifra')).status, 200);
+    assert.deepEqual([(await games(b.token)).status, (await games(c.token)).status], [401, 200]);
+  });
+});
+
+describe('deleting an account', () => {
+  it('ends every session of it', async () => {
+    const first = await signup('obrisi.sesije@example.ba', 'sifra123');
+    const second = await login(svc.url, 'obrisi.sesije@example.ba', 'demo', 'sifra123');
+    assert.equal(
+      (await call(svc.url, 'DELETE', `/user/${first.userId}`, { token: first.token })).status,
+      200,
+    );
+    assert.deepEqual(
+      [(await games(first.token)).status, (await games(second.token)).status],
+      [401, 401],
+    );
+  });
+});
