@@ -188,34 +188,33 @@ describe('Game', () => {
   });
 
   test.each`
-    case                           | data
-    ${'active false and gameover'} | ${{ score: 0, correct: 'Sarajevo', active: false, gameover: true }}
-    ${'active false'}              | ${{ score: 0, correct: 'Sarajevo', active: false }}
-  `('$case: time up after the reveal, and back home closes the game', async ({ data }) => {
-    answerReplies.push(reply(data));
-    const { navigation } = await openGame();
-    await choose('Mostar');
-    await settle(() =>
-      expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success }),
-    );
-    advance(2199);
-    expect(screen.queryByText('Predviđeno vrijeme za igranje kviza je prošlo.')).toBeNull();
-    advance(1);
-    expect(screen.getByText('Predviđeno vrijeme za igranje kviza je prošlo.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Vrati se na početnu' }));
-    await settle(() => expect(homeRouteNames(navigation)).toEqual(['homescreen']));
-  });
-
-  test('a reply without active and with gameover false brings the next question', async () => {
-    answerReplies.push(reply({ score: 0, correct: 'Sarajevo', gameover: false, question: q2 }));
-    await openGame();
-    await choose('Mostar');
-    await settle(() =>
-      expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success }),
-    );
-    advance(2200);
-    expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen();
-  });
+    case                                    | data                                                                | shows                                               | home
+    ${'active false and gameover: time up'} | ${{ score: 0, correct: 'Sarajevo', active: false, gameover: true }} | ${'Predviđeno vrijeme za igranje kviza je prošlo.'} | ${true}
+    ${'active false: time up'}              | ${{ score: 0, correct: 'Sarajevo', active: false }}                 | ${'Predviđeno vrijeme za igranje kviza je prošlo.'} | ${true}
+    ${'no active, gameover false: next'}    | ${{ score: 0, correct: 'Sarajevo', gameover: false, question: q2 }} | ${'Najduža rijeka?'}                                | ${false}
+    ${'neither an end nor a question'}      | ${{ score: 1, correct: 'Sarajevo', active: true, gameover: false }} | ${'Greška na serveru. Pokušajte ponovo.'}           | ${true}
+    ${'gameover: the result'}               | ${{ score: 1, correct: 'Sarajevo', active: true, gameover: true }}  | ${'Igraj ponovo'}                                   | ${true}
+  `(
+    'a reply with $case shows "$shows" when the reveal ends',
+    async ({ data, shows, home }: { data: AnswerData; shows: string; home: boolean }) => {
+      answerReplies.push(reply(data));
+      const { navigation } = await openGame();
+      await choose('Mostar');
+      await settle(() =>
+        expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success }),
+      );
+      advance(2199);
+      expect(screen.queryByText(shows)).toBeNull();
+      expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen();
+      advance(1);
+      expect(screen.getByText(shows)).toBeOnTheScreen();
+      expect(screen.queryByText('Glavni grad BiH?')).toBeNull();
+      if (!home) return;
+      // Each view that ends the game leads back home, which closes the game.
+      fireEvent.press(screen.getByRole('button', { name: 'Vrati se na početnu' }));
+      await settle(() => expect(homeRouteNames(navigation)).toEqual(['homescreen']));
+    },
+  );
 
   test('a verdict without the right answer marks the choice wrong and no answer right', async () => {
     answerReplies.push(reply({ score: 0, active: true, gameover: false, question: q2 }));
@@ -239,17 +238,6 @@ describe('Game', () => {
     expect(answer('Tuzla')).toHaveStyle({ backgroundColor: lightColors.info });
     for (const name of q1.answers) expect(answer(name)).toBeDisabled();
     expect(answersSent()).toHaveLength(1);
-  });
-
-  test('a reply that neither ends the game nor brings a question shows the error view', async () => {
-    answerReplies.push(reply({ score: 1, correct: 'Sarajevo', active: true, gameover: false }));
-    await openGame();
-    await choose('Sarajevo');
-    await settle(() =>
-      expect(answer('Sarajevo')).toHaveStyle({ backgroundColor: lightColors.success }),
-    );
-    advance(2200);
-    expect(screen.getByText('Greška na serveru. Pokušajte ponovo.')).toBeOnTheScreen();
   });
 
   test('a configuration push changes the total, the maximum and the bar at once; the expiry stays', async () => {

@@ -1,0 +1,165 @@
+/**
+ * The single-player game as a state machine: the screen's states and the events
+ * that move between them, with no request, timer or view in sight. `useQuizGame` sends the
+ * requests and runs the reveal timer, and turns what they bring into these events.
+ */
+import type { AnswerData, QuizQuestion, StartQuizResponse } from '@/services/types';
+
+/** How long the verdict stays on show before the game moves on. */
+export const REVEAL_MS = 2200;
+/** The game's length when the option `singlePlayerGameTime` is missing or 0: 30 minutes. */
+export const DEFAULT_GAME_TIME = 1_800_000;
+/** A verdict that names no right answer: known, yet equal to no answer text. */
+export const NO_RIGHT_ANSWER = '\u0000';
+
+/** A question on show, from its first drawing to the end of its reveal. */
+interface Round {
+  /** Names the quiz in every answer request and in the review. */
+  quizId: string;
+  question: QuizQuestion;
+  /** The player's total so far. */
+  score: number;
+  /** Position of the chosen answer, counted from 1; 0 while none is chosen. */
+  chosen: number;
+  /** The right answer's text while the reveal runs (`NO_RIGHT_ANSWER` if the reply named none). */
+  verdict: string;
+}
+
+export type QuizGame =
+  /** The start request is on its way: the busy view. */
+  | { phase: 'starting' }
+  /** The start failed, or a reply could not go on: the error view. */
+  | { phase: 'failed' }
+  /** The question waits for a press. */
+  | ({ phase: 'asking' } & Round & { chosen: 0; verdict: '' })
+  /** An answer is chosen and its request sent; every answer is disabled. */
+  | ({ phase: 'waiting' } & Round & { verdict: '' })
+  /** The verdict and the new score on show; `reply` decides what comes after the reveal. */
+  | ({ phase: 'revealing'; reply: AnswerData } & Round)
+  /** The service said the time is over, or the countdown ran out. */
+  | { phase: 'timeUp' }
+  /** The service said the quiz has no more questions. */
+  | { phase: 'result'; quizId: string; score: number; time: string };
+
+export type QuizPhase = QuizGame['phase'];
+
+export type QuizEvent =
+  /** The start request answered. */
+  | { type: 'started'; body: StartQuizResponse | undefined }
+  | { type: 'startFailed' }
+  /** A press on the answer at `position`, counted from 1. */
+  | { type: 'chose'; position: number }
+  /** The answer request answered with this `data`. */
+  | { type: 'answered'; data: AnswerData }
+  /** The reveal's 2200 ms are over; `time` is the countdown's elapsed time at that moment. */
+  | { type: 'revealEnded'; time: string }
+  /** The countdown reached zero. */
+  | { type: 'timeRanOut' }
+  | { type: 'playAgain' };
+
+export const initialQuizGame: QuizGame = { phase: 'starting' };
+
+export function isQuestion(value: unknown): value is QuizQuestion {
+  if (typeof value !== 'object' || value === null) return false;
+  const { text, answers, num } = value as Partial<QuizQuestion>;
+  return (
+    typeof text === 'string' &&
+    typeof num === 'number' &&
+    Array.isArray(answers) &&
+    answers.every((answer) => typeof answer === 'string')
+  );
+}
+
+function verdictOf(data: AnswerData): string {
+  return typeof data.correct === 'string' && data.correct !== '' ? data.correct : NO_RIGHT_ANSWER;
+}
+
+/** A verdict that ended the game as a result: it outlives the countdown. */
+function endsWithResult(data: AnswerData): boolean {
+  return data.gameover === true && data.active !== false;
+}
+
+/** The next state; an event that does not apply in the current state returns it unchanged. */
+export function quizGame(state: QuizGame, event: QuizEvent): QuizGame {
+  switch (event.type) {
+    case 'playAgain':
+      return initialQuizGame;
+
+    case 'started': {
+      if (state.phase !== 'starting') return state;
+      const { body } = event;
+      if (typeof body?.quiz !== 'string' || !isQuestion(body.question)) return { phase: 'failed' };
+      return asking(body.quiz, body.question, 0);
+    }
+
+    case 'startFailed':
+      return state.phase === 'starting' ? { phase: 'failed' } : state;
+
+    case 'chose': {
+      // One answer per question: only the first press counts, even two within one frame.
+      if (state.phase !== 'asking') return state;
+      const { position } = event;
+      const inRange = Number.isInteger(position) && position >= 1;
+      if (!inRange || position > state.question.answers.length) return state;
+      return { ...state, phase: 'waiting', chosen: position };
+    }
+
+    case 'answered': {
+      // A reply after time up (or for no question) finds no waiting answer and changes nothing.
+      if (state.phase !== 'waiting') return state;
+      const { data } = event;
+      return {
+        ...state,
+        phase: 'revealing',
+        reply: data,
+        score: typeof data.score === 'number' ? data.score : state.score,
+        verdict: verdictOf(data),
+      };
+    }
+
+    case 'revealEnded': {
+      if (state.phase !== 'revealing') return state;
+      const { reply, quizId, score } = state;
+      if (reply.active === false) return { phase: 'timeUp' };
+      if (reply.gameover === true) return { phase: 'result', quizId, score, time: event.time };
+      if (isQuestion(reply.question)) return asking(quizId, reply.question, score);
+      // Neither an end nor a next question: nothing sound can be shown but the error.
+      return { phase: 'failed' };
+    }
+
+    case 'timeRanOut':
+      switch (state.phase) {
+        case 'asking':
+        case 'waiting':
+          return { phase: 'timeUp' };
+        case 'revealing':
+          return endsWithResult(state.reply) ? state : { phase: 'timeUp' };
+        default:
+          return state;
+      }
+  }
+}
+
+function asking(quizId: string, question: QuizQuestion, score: number): QuizGame {
+  return { phase: 'asking', quizId, question, score, chosen: 0, verdict: '' };
+}
+
+/** The text of the chosen answer, as the answer request sends it. */
+export function chosenAnswer({ question, chosen }: Pick<Round, 'question' | 'chosen'>): string {
+  return question.answers[chosen - 1] ?? '';
+}
+
+/** The countdown's length for the option `singlePlayerGameTime`. */
+export function gameTime(option: number | undefined): number {
+  return typeof option === 'number' && option > 0 ? option : DEFAULT_GAME_TIME;
+}
+
+/**
+ * What a screen reader says when a verdict shows: the right answer, if the reply named one, and
+ * the new score out of the maximum. Empty while no verdict is on show.
+ */
+export function announcementOf(state: QuizGame, resultLabel: string, maximum: number): string {
+  if (state.phase !== 'revealing') return '';
+  const right = state.verdict === NO_RIGHT_ANSWER ? '' : state.verdict;
+  return [right, `${resultLabel}: ${state.score} / ${maximum}`].filter(Boolean).join('. ');
+}

@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+import { startQuiz, submitAnswer } from '@/services/quiz';
+
+import { chosenAnswer, initialQuizGame, quizGame, REVEAL_MS, type QuizGame } from './quizGame';
+import type { TimeProgressHandle } from './TimeProgress';
+
+export interface QuizGameControls {
+  /** The game's state, for the screen to lay out. */
+  game: QuizGame;
+  /** A press on the answer at `position`, counted from 1. Stable. */
+  choose: (position: number) => void;
+  /** The countdown's end handler. Stable, so the memoised countdown is not redrawn. */
+  timeRanOut: () => void;
+  /** Back to the start, with a new start request over the same categories. Stable. */
+  playAgain: () => void;
+  /** For the countdown on show: the result's time is asked of it when the game ends. */
+  countdown: RefObject<TimeProgressHandle | null>;
+}
+
+/**
+ * Runs one single-player game through the `quizGame` state machine. Each request
+ * and the reveal timer belong to the state that needs them: they start when the game enters it
+ * and are dropped when it leaves it, or when the screen goes, so a reply or a delayed step that
+ * comes too late changes nothing.
+ */
+export function useQuizGame(categories: string[] | null): QuizGameControls {
+  // The categories at first showing: play again starts over the same ones.
+  const [asked] = useState(categories);
+  const [game, dispatch] = useReducer(quizGame, initialQuizGame);
+  const countdown = useRef<TimeProgressHandle>(null);
+
+  const starting = game.phase === 'starting';
+  useEffect(() => {
+    if (!starting) return;
+    let current = true;
+    startQuiz({ categories: asked }).then(
+      (body) => {
+        if (current) dispatch({ type: 'started', body });
+      },
+      () => {
+        if (current) dispatch({ type: 'startFailed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [starting, asked]);
+
+  const waiting = game.phase === 'waiting' ? game : null;
+  useEffect(() => {
+    if (!waiting) return;
+    let current = true;
+    submitAnswer(waiting.quizId, chosenAnswer(waiting)).then(
+      (body) => {
+        if (current) dispatch({ type: 'answered', data: body?.data ?? {} });
+      },
+      // A failed answer leaves the question blocked; the user can only leave.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [waiting]);
+
+  const revealing = game.phase === 'revealing' ? game : null;
+  useEffect(() => {
+    if (!revealing) return;
+    const step = setTimeout(() => {
+      // Asked now: the result's drawing removes the countdown.
+      dispatch({ type: 'revealEnded', time: countdown.current?.getTime() ?? '' });
+    }, REVEAL_MS);
+    return () => clearTimeout(step);
+  }, [revealing]);
+
+  const choose = useCallback((position: number) => dispatch({ type: 'chose', position }), []);
+  const timeRanOut = useCallback(() => dispatch({ type: 'timeRanOut' }), []);
+  const playAgain = useCallback(() => dispatch({ type: 'playAgain' }), []);
+
+  return { game, choose, timeRanOut, playAgain, countdown };
+}
+
+/** Tells the iOS screen reader `text` when it changes; Android and the web read a live region. */
+export function useAnnouncement(text: string): void {
+  useEffect(() => {
+    if (text && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+}
