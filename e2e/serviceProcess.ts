@@ -31,6 +31,8 @@ export async function startServiceProcess({
       HOST: '127.0.0.1',
       QUIZ_DATA_DIR: dataDir,
       QUIZ_DB: path.join(dataDir, 'quiz.db'),
+      // a duel partner who is gone ends the duel after this long; journeys need not wait 30 s
+      QUIZ_DUEL_GONE_SECONDS: process.env.QUIZ_DUEL_GONE_SECONDS ?? '3',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
