@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { readSettings } from '../src/config';
 import { RESUME_MARK_EVENT } from '../src/realtime';
 import { call, listen, login, startTestService, type Listener, type TestService } from './helpers';
 
@@ -186,6 +187,27 @@ describe('a duel cut off by a restart', () => {
       const res = await send(svc.url, haris, quizId, body);
       assert.equal(res.status, 200);
       assert.match(res.body.data.error.message, /prekinut/);
+    });
+  }
+});
+
+describe('how long a duel waits for a player who is gone', () => {
+  // only what is given, not this process's environment
+  const read = (value?: string) =>
+    readSettings({
+      NODE_ENV: 'test',
+      ...(value === undefined ? {} : { QUIZ_DUEL_GONE_SECONDS: value }),
+    }).duelGoneSeconds;
+  const cases: [string, string | undefined, number | RegExp][] = [
+    ['is 30 s unless set', undefined, 30],
+    ['is read from QUIZ_DUEL_GONE_SECONDS', '3', 3],
+    ['is not 0', '0', /QUIZ_DUEL_GONE_SECONDS/],
+    ['is whole seconds', '1.5', /QUIZ_DUEL_GONE_SECONDS/],
+  ];
+  for (const [what, value, expected] of cases) {
+    it(what, () => {
+      if (expected instanceof RegExp) assert.throws(() => read(value), expected);
+      else assert.equal(read(value), expected);
     });
   }
 });
