@@ -79,7 +79,7 @@ describe('a duel partner who is gone', () => {
   }
 
   const dropFor = (socket: Listener) => {
-    const gone = new Promise((resolve) => socket.socket.once('disconnect', resolve));
+    const gone = new Promise<void>((resolve) => socket.socket.once('disconnect', () => resolve()));
     socket.close();
     return gone;
   };
