@@ -125,7 +125,9 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
         tenantId,
         session,
       };
-    })();
+    })()
+      // a lookup that fails (the database closing at shutdown) lets the socket hear nothing
+      .catch((): Handshake => ({ rooms: [], identity: identityOf() }));
     if (key) handshakes.set(key, read);
     return read;
   };
