@@ -1,9 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { I18nextProvider } from 'react-i18next';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { queryClient } from '@/services/queries/queryClient';
 import { connectSocket } from '@/services/socket';
 import { store } from '@/state/store';
 
@@ -16,8 +17,6 @@ import { Notices } from './noticeConfig';
 
 LogBox.ignoreAllLogs(true);
 connectSocket();
-
-export const queryClient = new QueryClient();
 
 export default function App() {
   return (

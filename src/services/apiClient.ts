@@ -4,6 +4,7 @@ import { logout } from '@/state/authSlice';
 import { store } from '@/state/store';
 
 import { apiUrl, tenantId } from './buildSettings';
+import { clearSessionCache } from './queries/queryClient';
 import { removeStoredToken } from './tokenStorage';
 
 /** A failed service call: its message is the one text a screen may show. */
@@ -12,6 +13,11 @@ export class ServiceFailure extends Error {
     super(text);
     this.name = 'ServiceFailure';
   }
+}
+
+/** The text a screen shows for a failed call: the service's text, or "Error" for anything else. */
+export function failureText(error: unknown): string {
+  return error instanceof ServiceFailure && error.message !== '' ? error.message : 'Error';
 }
 
 export const apiClient = axios.create({
@@ -61,12 +67,16 @@ export function serviceErrorText(body: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-/** Removes the stored token, then ends the session; the failed caller runs its handling first. */
+/**
+ * Removes the stored token, then ends the session and forgets its request cache; the failed
+ * caller runs its handling first.
+ */
 export function endSession(): Promise<void> {
   return removeStoredToken()
     .catch(() => undefined)
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
     .then(() => {
+      clearSessionCache();
       store.dispatch(logout());
     });
 }

@@ -1,14 +1,15 @@
 import { NavigationContainer, ThemeProvider } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import i18n from '@/app/i18n';
 import { toNavigationTheme } from '@/app/theme';
+import { queryClient } from '@/services/queries/queryClient';
 import { store } from '@/state/store';
 
 import { lightColors } from './fixtures';
@@ -18,15 +19,33 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function Providers({ children }: { children: ReactNode }) {
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+// Entries no view uses any more stay until the next mount empties the cache, so no timer of
+// the cache outlives a test (a worker would not exit); every other option is the app's.
+const appDefaults = queryClient.getDefaultOptions();
+queryClient.setDefaultOptions({
+  queries: { ...appDefaults.queries, gcTime: Infinity },
+  mutations: { ...appDefaults.mutations, gcTime: Infinity },
+});
+
+/**
+ * The app's own request cache, the one sign-out and the 401 sign-out clear; each mount starts
+ * it empty, as a start of the app does.
+ */
+function useEmptiedQueryClient() {
+  const [client] = useState(() => {
+    queryClient.clear();
+    return queryClient;
   });
+  return client;
+}
+
+export function Providers({ children }: { children: ReactNode }) {
+  const client = useEmptiedQueryClient();
   return (
     <Provider store={store}>
       <I18nextProvider i18n={i18n}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+          <QueryClientProvider client={client}>{children}</QueryClientProvider>
         </SafeAreaProvider>
       </I18nextProvider>
     </Provider>

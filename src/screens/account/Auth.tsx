@@ -12,8 +12,8 @@ import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { showNotice } from '@/services/notices';
+import { GUEST_CREDENTIALS, useLoginMutation } from '@/services/queries/account';
 import type { Credentials } from '@/services/types';
-import { GUEST_CREDENTIALS, login } from '@/services/user';
 import { useAppSelector } from '@/state/store';
 import { moveWithinAuth } from '@/app/navigation/moves';
 
@@ -29,10 +29,11 @@ export function Auth() {
   const guestLogin = useAppSelector((s) => s.appConfig.options.guestLogin);
   const { form, messageOf } = useRulesForm<LoginValues>({ email: '', password: '' }, RULES);
   const [messageLine, setMessageLine] = useState('');
+  const login = useLoginMutation();
 
   const { busy, submit: signIn } = useSubmitOnce(async (credentials: Credentials) => {
     try {
-      await login(credentials);
+      await login.mutateAsync(credentials);
       setMessageLine('');
     } catch {
       showNotice('error', t('login_error'), t('invalid_credentials'));

@@ -19,9 +19,10 @@ import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
 import type { TextKey } from '@/i18n/bs';
+import { failureText } from '@/services/apiClient';
 import { showNotice } from '@/services/notices';
+import { useSignupMutation } from '@/services/queries/account';
 import type { Registration } from '@/services/types';
-import { signup } from '@/services/user';
 import { moveWithinAuth } from '@/app/navigation/moves';
 
 import { accountStyles as styles } from './Auth';
@@ -77,15 +78,16 @@ export function Register() {
     passwordsMatch,
   );
   const [messageLine, setMessageLine] = useState('');
+  const signup = useSignupMutation();
 
   const { busy, submit: register } = useSubmitOnce(async (values: RegisterValues) => {
     try {
       const { fullName, email, password, confirmPassword } = values;
-      const response = await signup({ fullName, email, password, confirmPassword });
+      const response = await signup.mutateAsync({ fullName, email, password, confirmPassword });
       setMessageLine(typeof response.message === 'string' ? response.message : '');
       showNotice('success', t('registration_success'));
     } catch (error) {
-      const text = error instanceof Error ? error.message : 'Error';
+      const text = failureText(error);
       setMessageLine(text);
       showNotice('error', text);
     }

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,44 +6,30 @@ import { ActivityScreen } from '@/app/ActivityScreen';
 import { fonts, useAppTheme } from '@/app/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
-import { getAllGames } from '@/services/quiz';
-import type { PlayedQuiz } from '@/services/types';
+import { failureText } from '@/services/apiClient';
+import { usePlayedQuizzesQuery } from '@/services/queries/playedQuizzes';
 import { moveTo } from '@/app/navigation/moves';
-
-import { failureText } from './failureText';
-
-type Loaded = { games: PlayedQuiz[] } | { failure: string } | null;
 
 export function AllQuizzes() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const navigation = useNavigation();
-  const [loaded, setLoaded] = useState<Loaded>(null);
-
-  useEffect(() => {
-    let active = true;
-    getAllGames().then(
-      (games) => active && setLoaded({ games: Array.isArray(games) ? games : [] }),
-      (error: unknown) => active && setLoaded({ failure: failureText(error) }),
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
+  // Fetched on each opening; the list held from an earlier one shows meanwhile.
+  const { data: games, error } = usePlayedQuizzesQuery();
 
   let content;
-  if (loaded === null) {
+  if (games === undefined && error === null) {
     content = <ActivityScreen message={t('loading')} />;
-  } else if ('failure' in loaded) {
-    content = <Text style={[styles.message, { color: colors.error }]}>{loaded.failure}</Text>;
-  } else if (loaded.games.length === 0) {
+  } else if (games === undefined) {
+    content = <Text style={[styles.message, { color: colors.error }]}>{failureText(error)}</Text>;
+  } else if (games.length === 0) {
     content = (
       <Text style={[styles.message, { color: colors.text }]}>{t('no_data_for_played_games')}</Text>
     );
   } else {
     content = (
       <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-        {loaded.games.map((game, index) => (
+        {games.map((game, index) => (
           <View key={`${game.id}-${index}`} style={[styles.item, { borderColor: colors.text }]}>
             <Text style={[styles.name, { color: colors.text }]}>{game.name}</Text>
             <Text style={[styles.result, { color: colors.text }]}>

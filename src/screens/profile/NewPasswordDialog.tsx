@@ -1,17 +1,13 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { confirmPasswordRules, passwordRules, passwordsMatch } from '@/components/formRules';
 import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
-import { useSubmitOnce } from '@/components/useSubmitOnce';
-import { showNotice } from '@/services/notices';
-import { updateUserPassword } from '@/services/user';
-import { useAppSelector } from '@/state/store';
+import { useUpdatePasswordMutation } from '@/services/queries/account';
 
 import { DialogButtons } from './DialogButtons';
 import { DialogFrame } from './DialogFrame';
-import { failureText } from './failureText';
+import { useDialogSubmit } from './useDialogSubmit';
 
 type PasswordValues = { password: string; confirmPassword: string };
 
@@ -28,26 +24,17 @@ export interface NewPasswordDialogProps {
 
 export function NewPasswordDialog({ isOpen, handleClose }: NewPasswordDialogProps) {
   const { t } = useTranslation();
-  const id = useAppSelector((state) => state.auth.id);
+  const update = useUpdatePasswordMutation();
   const { form, messageOf } = useRulesForm<PasswordValues>(
     { password: '', confirmPassword: '' },
     RULES,
     passwordsMatch,
   );
-  const [failure, setFailure] = useState('');
-
-  const { busy, submit: send } = useSubmitOnce(
-    async ({ password, confirmPassword }: PasswordValues) => {
-      try {
-        await updateUserPassword(id, { password, confirmPassword });
-        showNotice('success', t('password_changed'));
-        handleClose();
-      } catch (error) {
-        const text = failureText(error);
-        setFailure(text);
-        showNotice('error', text);
-      }
-    },
+  const { busy, submit, failed } = useDialogSubmit(
+    ({ password, confirmPassword }: PasswordValues) =>
+      update.mutateAsync({ password, confirmPassword }),
+    t('password_changed'),
+    handleClose,
   );
 
   return (
@@ -59,7 +46,7 @@ export function NewPasswordDialog({ isOpen, handleClose }: NewPasswordDialogProp
           name={name}
           placeholder={placeholder}
           message={messageOf(name)}
-          highlighted={failure !== ''}
+          highlighted={failed}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -67,7 +54,7 @@ export function NewPasswordDialog({ isOpen, handleClose }: NewPasswordDialogProp
       ))}
       <DialogButtons
         busy={busy}
-        onSubmit={() => void form.handleSubmit(send)()}
+        onSubmit={() => void form.handleSubmit(submit)()}
         onClose={handleClose}
       />
     </DialogFrame>

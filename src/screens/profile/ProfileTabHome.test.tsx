@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import type { ProfileRecord } from '@/services/types';
 import { store } from '@/state/store';
 import { seedStore } from '@/testing/fixtures';
+import { flushIO } from '@/testing/settle';
 import { startTestServer, type Handler, type TestServer } from '@/testing/testServer';
 
 import { renderProfileStack } from './profileStackForTests';
@@ -126,6 +127,23 @@ describe('ProfileTabHome', () => {
     act(() => navigation.navigate('profil'));
     await waitFor(() => expect(requestsTo('GET /stats/scores/u1')).toHaveLength(3));
     expect(await screen.findByText('0:58')).toBeOnTheScreen();
+  });
+
+  test('one request on the first show and one per gain of focus, none more', async () => {
+    const navigation = renderProfileStack();
+    await screen.findByText('Amra Hodžić');
+    await flushIO();
+    expect(requestsTo('GET /stats/scores/u1')).toHaveLength(1);
+
+    act(() => navigation.navigate('home'));
+    await screen.findByText('home tab');
+    await flushIO();
+    expect(requestsTo('GET /stats/scores/u1')).toHaveLength(1);
+    act(() => navigation.navigate('profil'));
+    await waitFor(() => expect(requestsTo('GET /stats/scores/u1')).toHaveLength(2));
+    expect(await screen.findByText('Amra Hodžić')).toBeOnTheScreen();
+    await flushIO();
+    expect(requestsTo('GET /stats/scores/u1')).toHaveLength(2);
   });
 
   test('"see_played_games" opens the played quizzes of the profile stack', async () => {

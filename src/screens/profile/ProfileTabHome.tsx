@@ -1,24 +1,25 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityScreen } from '@/app/ActivityScreen';
 import { fonts, useAppTheme } from '@/app/theme';
 import { CustomButton } from '@/components/CustomButton';
+import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { Wrapper } from '@/components/Wrapper';
 import { UserScoreDetails } from '@/screens/rankings/UserScoreDetails';
+import { failureText } from '@/services/apiClient';
 import { showNotice } from '@/services/notices';
+import { useDeleteAccountMutation } from '@/services/queries/account';
+import { useProfileQuery } from '@/services/queries/profile';
+import { useRefetchOnFocus } from '@/services/queries/useRefetchOnFocus';
 import { signOut } from '@/services/signOut';
-import { getScores } from '@/services/stats';
-import type { ProfileRecord } from '@/services/types';
-import { deleteUser } from '@/services/user';
 import { useAppSelector } from '@/state/store';
 import { moveTo } from '@/app/navigation/moves';
 
 import { DeleteUserModal } from './DeleteUserModal';
-import { failureText } from './failureText';
 import { NewPasswordDialog } from './NewPasswordDialog';
 import { ProfileName } from './ProfileName';
 import { UpdateFullNameDialog } from './UpdateFullNameDialog';
@@ -45,58 +46,28 @@ function UserProfile() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const navigation = useNavigation();
-  const id = useAppSelector((state) => state.auth.id);
-  const [record, setRecord] = useState<ProfileRecord | null>(null);
-  // The screen opens focused, so its first fetch starts at once.
-  const [busy, setBusy] = useState(true);
+  const profile = useProfileQuery();
+  // Every fetch shows the busy view, the first and those on focus or after a name change; a
+  // failed one keeps the record on show.
+  useRefetchOnFocus(profile);
+  const busy = profile.isPending || profile.isFetching;
+  const record = profile.data ?? null;
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [passwordOpen, setPasswordOpen] = useState(false);
   const [nameOpen, setNameOpen] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const deletingRef = useRef(false);
-  const lastFetch = useRef(0);
 
-  const fetchProfile = useCallback(async () => {
-    // Signed out: the session is gone and the gate is about to replace this screen.
-    if (!id) return;
-    const request = ++lastFetch.current;
-    setBusy(true);
+  const deletion = useDeleteAccountMutation();
+  const { busy: deleting, submit: deleteAccount } = useSubmitOnce<void>(async () => {
+    let signedOut: boolean;
     try {
-      const body = await getScores(id);
-      // Only the newest fetch speaks; an empty body means there is no profile.
-      if (request === lastFetch.current) setRecord(body && typeof body === 'object' ? body : null);
-    } catch {
-      // The record on show stays; an expired session is handled by the client.
-    } finally {
-      if (request === lastFetch.current) setBusy(false);
-    }
-  }, [id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchProfile();
-    }, [fetchProfile]),
-  );
-
-  const deleteAccount = async () => {
-    if (deletingRef.current) return;
-    deletingRef.current = true;
-    setDeleting(true);
-    try {
-      await deleteUser(id);
+      signedOut = await deletion.mutateAsync();
     } catch (error) {
       showNotice('error', failureText(error));
-      deletingRef.current = false;
-      setDeleting(false);
       return;
     }
-    if (!(await signOut())) {
-      // The account is gone but the session could not end; nothing more to confirm.
-      deletingRef.current = false;
-      setDeleting(false);
-      setDeleteOpen(false);
-    }
-  };
+    // The account is gone but the session could not end; nothing more to confirm.
+    if (!signedOut) setDeleteOpen(false);
+  });
 
   if (busy) return <ActivityScreen message={t('loading_text')} />;
 
@@ -184,12 +155,7 @@ function UserProfile() {
         <NewPasswordDialog isOpen handleClose={() => setPasswordOpen(false)} />
       ) : null}
       {nameOpen ? (
-        <UpdateFullNameDialog
-          isOpen
-          fullName={fullName}
-          refetch={() => void fetchProfile()}
-          handleClose={() => setNameOpen(false)}
-        />
+        <UpdateFullNameDialog isOpen fullName={fullName} handleClose={() => setNameOpen(false)} />
       ) : null}
     </Wrapper>
   );

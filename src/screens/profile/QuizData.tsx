@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,14 +9,11 @@ import { fonts, useAppTheme } from '@/app/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { Answer } from '@/screens/quiz/Answer';
-import { getQuizData } from '@/services/quiz';
-import type { QuizReview, ReviewQuestion } from '@/services/types';
+import { failureText } from '@/services/apiClient';
+import { useReviewQuery } from '@/services/queries/review';
+import type { ReviewQuestion } from '@/services/types';
 
-import { failureText } from './failureText';
 import { linkCaption, openQuestionLink } from './questionLink';
-
-// Each review remembers the quiz it belongs to, so a review of another quiz never shows.
-type Loaded = { quizId: string } & ({ review: QuizReview } | { failure: string });
 
 const doNothing = () => undefined;
 
@@ -27,33 +23,22 @@ export function QuizData() {
   // The same screen stands in the home and the profile stack, with the same parameter.
   const route = useRoute<RouteProp<ProfileStackParamList, 'quizdetails'>>();
   const quizId = route.params?.quizId ?? '';
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // Each quiz has its own entry: the review of another quiz never shows here.
+  const { data: review, error } = useReviewQuery(quizId);
 
-  useEffect(() => {
-    let active = true;
-    getQuizData(quizId).then(
-      (review) => active && setLoaded({ quizId, review: review ?? {} }),
-      (error: unknown) => active && setLoaded({ quizId, failure: failureText(error) }),
-    );
-    return () => {
-      active = false;
-    };
-  }, [quizId]);
-
-  const current = loaded?.quizId === quizId ? loaded : null;
   let content;
-  if (current === null) {
+  if (review === undefined && error === null) {
     content = <ActivityScreen message={t('loading')} />;
-  } else if ('failure' in current) {
-    content = <Text style={[styles.message, { color: colors.error }]}>{current.failure}</Text>;
-  } else if (!current.review.questions?.length) {
+  } else if (review === undefined) {
+    content = <Text style={[styles.message, { color: colors.error }]}>{failureText(error)}</Text>;
+  } else if (!review.questions?.length) {
     content = (
       <Text style={[styles.message, { color: colors.text }]}>{t('no_data_for_questions')}</Text>
     );
   } else {
     content = (
       <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-        {current.review.questions.map((entry, index) => (
+        {review.questions.map((entry, index) => (
           <ReviewItem key={index} entry={entry} levelText={t('level')} />
         ))}
       </ScrollView>

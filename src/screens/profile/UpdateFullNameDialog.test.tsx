@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { profileKey } from '@/services/queries/profile';
+import { queryClient } from '@/services/queries/queryClient';
 import { lightColors, seedStore } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 import { startTestServer, type TestServer } from '@/testing/testServer';
@@ -12,20 +14,22 @@ const FIELD = 'Unesite puno ime i prezime';
 let server: TestServer;
 let notices: jest.SpyInstance;
 let handleClose: jest.Mock;
-let refetch: jest.Mock;
 
 function renderDialog(fullName?: string) {
   renderWithProviders(
-    <UpdateFullNameDialog isOpen fullName={fullName} handleClose={handleClose} refetch={refetch} />,
+    <UpdateFullNameDialog isOpen fullName={fullName} handleClose={handleClose} />,
   );
+  // The profile on show behind the dialog, as the profile screen holds it.
+  queryClient.setQueryData(profileKey('u1'), { user: { fullName } });
 }
+/** A stale profile is fetched again by the screen showing it. */
+const profileStale = () => queryClient.getQueryState(profileKey('u1'))?.isInvalidated;
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Potvrdi' }));
 
 beforeEach(async () => {
   seedStore();
   notices = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   handleClose = jest.fn();
-  refetch = jest.fn();
   server = await startTestServer(() => ({ body: {} }));
 });
 
@@ -62,7 +66,7 @@ describe('UpdateFullNameDialog', () => {
   });
 
   test.each(['Al', 'a'.repeat(250)])(
-    'a name of %p is sent as typed, then refetch and close',
+    'a name of %p is sent as typed, then the profile is stale and the dialog closes',
     async (name) => {
       renderDialog('Amra Hodžić');
       fireEvent.changeText(screen.getByPlaceholderText(FIELD), name);
@@ -73,7 +77,7 @@ describe('UpdateFullNameDialog', () => {
         url: '/user/u1/update-fullname',
         body: { fullName: name },
       });
-      expect(refetch).toHaveBeenCalledTimes(1);
+      expect(profileStale()).toBe(true);
       expect(notices).toHaveBeenCalledWith(
         expect.objectContaining({ type: 'success', text1: 'Ime uspješno postavljeno' }),
       );
@@ -94,7 +98,7 @@ describe('UpdateFullNameDialog', () => {
     );
     expect(field).toHaveStyle({ borderColor: lightColors.error });
     expect(field).toHaveDisplayValue('Amra B.');
-    expect(refetch).not.toHaveBeenCalled();
+    expect(profileStale()).toBe(false);
     expect(handleClose).not.toHaveBeenCalled();
   });
 });

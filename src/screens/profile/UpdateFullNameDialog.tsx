@@ -1,17 +1,13 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { fullNameRules } from '@/components/formRules';
 import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
-import { useSubmitOnce } from '@/components/useSubmitOnce';
-import { showNotice } from '@/services/notices';
-import { updateUserFullName } from '@/services/user';
-import { useAppSelector } from '@/state/store';
+import { useUpdateFullNameMutation } from '@/services/queries/profile';
 
 import { DialogButtons } from './DialogButtons';
 import { DialogFrame } from './DialogFrame';
-import { failureText } from './failureText';
+import { useDialogSubmit } from './useDialogSubmit';
 
 type NameValues = { fullName: string };
 
@@ -21,32 +17,18 @@ export interface UpdateFullNameDialogProps {
   fullName?: string;
   isOpen: boolean;
   handleClose: () => void;
-  refetch: () => void;
 }
 
-export function UpdateFullNameDialog({
-  fullName,
-  isOpen,
-  handleClose,
-  refetch,
-}: UpdateFullNameDialogProps) {
+/** A success fetches the profile again (the mutation marks it stale), then the dialog closes. */
+export function UpdateFullNameDialog({ fullName, isOpen, handleClose }: UpdateFullNameDialogProps) {
   const { t } = useTranslation();
-  const id = useAppSelector((state) => state.auth.id);
+  const update = useUpdateFullNameMutation();
   const { form, messageOf } = useRulesForm<NameValues>({ fullName: fullName ?? '' }, RULES);
-  const [failure, setFailure] = useState('');
-
-  const { busy, submit: send } = useSubmitOnce(async (values: NameValues) => {
-    try {
-      await updateUserFullName(id, { fullName: values.fullName });
-      showNotice('success', t('fullname_changed'));
-      refetch();
-      handleClose();
-    } catch (error) {
-      const text = failureText(error);
-      setFailure(text);
-      showNotice('error', text);
-    }
-  });
+  const { busy, submit, failed } = useDialogSubmit(
+    (values: NameValues) => update.mutateAsync(values.fullName),
+    t('fullname_changed'),
+    handleClose,
+  );
 
   return (
     <DialogFrame isOpen={isOpen} title={t('new_fullname')} onRequestClose={handleClose}>
@@ -55,13 +37,13 @@ export function UpdateFullNameDialog({
         name="fullName"
         placeholder="enter_name"
         message={messageOf('fullName')}
-        highlighted={failure !== ''}
+        highlighted={failed}
         autoCapitalize="words"
         autoComplete="name"
       />
       <DialogButtons
         busy={busy}
-        onSubmit={() => void form.handleSubmit(send)()}
+        onSubmit={() => void form.handleSubmit(submit)()}
         onClose={handleClose}
       />
     </DialogFrame>

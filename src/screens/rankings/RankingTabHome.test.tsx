@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { toNavigationTheme } from '@/app/theme';
 import { lightColors, seedStore } from '@/testing/fixtures';
 import { Providers } from '@/testing/render';
+import { flushIO } from '@/testing/settle';
 import { startTestServer, type RecordedRequest, type TestServer } from '@/testing/testServer';
 import type { RankingLists } from '@/services/types';
 
@@ -183,6 +184,26 @@ describe('RankingTabHome', () => {
 
     await act(async () => release());
     expect(await screen.findByText('1. Svježe')).toBeOnTheScreen();
+  });
+
+  test('one request per first show, per category change and per gain of focus, none more', async () => {
+    const navigation = renderRankings();
+    await screen.findByText('1. Amra svi');
+    await flushIO();
+    expect(rankingRequests(server).map(categoryOf)).toEqual(['']);
+
+    press('Filteri');
+    await chooseCategory('Rang lista  - Bez kategorije', 'Rang lista - Historija');
+    await screen.findByText('1. Amra c1');
+    await flushIO();
+    expect(rankingRequests(server).map(categoryOf)).toEqual(['', 'c1']);
+
+    act(() => navigation.navigate('elsewhere'));
+    await screen.findByText('elsewhere');
+    act(() => navigation.goBack());
+    await waitFor(() => expect(rankingRequests(server)).toHaveLength(3));
+    await flushIO();
+    expect(rankingRequests(server).map(categoryOf)).toEqual(['', 'c1', 'c1']);
   });
 
   test('a failed first fetch keeps the busy view until the next gain of focus', async () => {

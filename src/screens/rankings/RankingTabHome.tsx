@@ -1,11 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ActivityScreen } from '@/app/ActivityScreen';
 import { Wrapper } from '@/components/Wrapper';
-import { rankingLists } from '@/services/stats';
-import type { RankingLists } from '@/services/types';
+import { useRankings } from '@/services/queries/rankings';
+import { useRefetchOnFocus } from '@/services/queries/useRefetchOnFocus';
 
 import { ENUM_RANKING } from './ENUM_RANKING';
 import { RankingList } from './RankingList';
@@ -14,41 +13,10 @@ import { RankingTitle } from './RankingTitle';
 export function RankingTabHome() {
   const { t } = useTranslation();
   const [selected, setSelected] = useState(0);
-  const [category, setCategory] = useState('');
-  // Lists by category: a category chosen again shows at once while a fresh fetch runs.
-  const [held, setHeld] = useState<Record<string, RankingLists>>({});
-  // The category whose lists were last on show: where a failed change falls back to.
-  const shownRef = useRef<string | null>(null);
-  const lastRequest = useRef<Record<string, number>>({});
-  const requests = useRef(0);
-
-  const lists = held[category];
-  useEffect(() => {
-    if (lists) shownRef.current = category;
-  }, [lists, category]);
-
-  // Runs on the first show, on every gain of focus and on every change of category.
-  useFocusEffect(
-    useCallback(() => {
-      const request = ++requests.current;
-      lastRequest.current[category] = request;
-      rankingLists({ category }).then(
-        (response) => {
-          // An older answer for this category must not replace a newer one.
-          if (lastRequest.current[category] !== request) return;
-          setHeld((current) => ({ ...current, [category]: response }));
-        },
-        () => {
-          // Without lists for the new category the filters are hidden behind the busy view;
-          // go back to the lists still on show rather than leave the user stuck there.
-          // A category whose own lists are on show keeps them.
-          const fallback = shownRef.current;
-          if (fallback === null || fallback === category) return;
-          setCategory((chosen) => (chosen === category ? fallback : chosen));
-        },
-      );
-    }, [category]),
-  );
+  // Lists by category: one chosen again shows at once while it is fetched again.
+  const { category, chooseCategory, lists, query } = useRankings();
+  // A gain of focus fetches the chosen category again; the lists on show stay meanwhile.
+  useRefetchOnFocus(query);
 
   if (!lists) {
     return (
@@ -63,7 +31,7 @@ export function RankingTabHome() {
         selected={selected}
         onSelect={setSelected}
         category={category}
-        onCategoryChange={setCategory}
+        onCategoryChange={chooseCategory}
       />
       <RankingList lists={lists} ranking={ENUM_RANKING} selected={selected} />
     </Wrapper>

@@ -1,0 +1,46 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/**
+ * The app's one request cache.
+ *
+ * A request goes out when the app asks, as before the cache: on opening a screen (stale data,
+ * the default, so each opening fetches) and on the screens' own gains of focus
+ * (`useRefetchOnFocus`). React Query's other triggers stay off. On the web its `focusManager`
+ * would refetch at every `visibilitychange` of the tab and its `onlineManager` at every
+ * `online` event; on React Native neither has a listener (there is no
+ * `window.addEventListener`), so nothing would fire there. Retries are off: one request per
+ * fetch. The start-up fetches (`src/app/useStartupFetches.ts`) set their own options.
+ */
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+    // Offline on the web, a mutation is sent anyway and fails with its text, as before;
+    // in the default mode it would wait, unseen, for an `online` event.
+    mutations: { retry: false, networkMode: 'always' },
+  },
+});
+
+const SESSION_ROOT = 'session';
+
+/**
+ * Every cache entry fetched with a session starts with this pair, the user's id included, so
+ * entries of two users never share a key and sign-out removes them all at once.
+ */
+export function sessionKey(userId: string) {
+  return [SESSION_ROOT, userId] as const;
+}
+
+// Offline on the web a query is sent anyway and fails with its text, as before; in the
+// default mode it would stay busy until an `online` event.
+queryClient.setQueryDefaults([SESSION_ROOT], { networkMode: 'always' });
+
+/**
+ * Forgets every entry of the session that ends, cancelling its requests on the way: nothing
+ * of one user is shown to the next. The start-up entries (tenant, categories) stay; they are
+ * the app's, not the user's, and their observers stay mounted across the sign-out.
+ */
+export function clearSessionCache(): void {
+  queryClient.removeQueries({ queryKey: [SESSION_ROOT] });
+  // The values sent (names, passwords) of the session's requests go too.
+  queryClient.getMutationCache().clear();
+}
