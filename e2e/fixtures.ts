@@ -47,10 +47,18 @@ export interface TenantPatch {
   theme?: { colors?: Record<string, string> };
 }
 
+let adminSession: Promise<string> | null = null;
+
 /** Changes the demo tenant the way a tenant admin would; the service pushes it. */
 export async function patchTenant(patch: TenantPatch): Promise<void> {
-  const { token } = await loginApi(ADMIN_EMAIL);
-  await call('PATCH', '/tenant', patch, token);
+  // Signed in once, while the tenant is active: an inactive tenant refuses sign-ins, not its admin.
+  adminSession ??= loginApi(ADMIN_EMAIL).then(({ token }) => token);
+  try {
+    await call('PATCH', '/tenant', patch, await adminSession);
+  } catch (error) {
+    adminSession = null;
+    throw error;
+  }
 }
 
 export interface Tenant {
