@@ -196,11 +196,31 @@ describe('contrast warnings', () => {
     ['a light primary, which takes the dark text', { primary: '#9ec5e8' }, []],
     ['white on a red primary', { primary: '#ff0000' }, [/^textOpposite #ffffff on primary/]],
     [
-      'grey text',
+      'grey text, on every background it is drawn on',
       { text: '#7a7a7a' },
-      [/^text #7a7a7a on background/, /^text #7a7a7a on secondary/],
+      [
+        /^text #7a7a7a on background/,
+        /^text #7a7a7a on primary/,
+        /^text #7a7a7a on secondary/,
+        /^text #7a7a7a on info #/,
+        /^text #7a7a7a on success/,
+        /^text #7a7a7a on error #/,
+        /^text #7a7a7a on info at 80%/,
+        /^text #7a7a7a on error at 80%/,
+        /^text #7a7a7a on info to error at 80%/,
+        /^text #7a7a7a on info at 35%/,
+      ],
     ],
-    ['text on a mid-grey secondary', { secondary: '#7a7a7a' }, [/on secondary/]],
+    [
+      // Success buttons take their caption colour by `secondary`, and so does a chosen category.
+      'text on a mid-grey secondary',
+      { secondary: '#7a7a7a' },
+      [
+        /^textOpposite #ffffff on secondary/,
+        /^textOpposite #ffffff on success/,
+        /^textOpposite #ffffff on info at 35%/,
+      ],
+    ],
   ];
   for (const [what, change, expected] of cases) {
     it(`for ${what}`, () => {
