@@ -158,9 +158,8 @@ describe('NavigationComponent', () => {
     if (token) apiClient.defaults.headers.common.Authorization = token;
     server.setHandler(() => ({ status: 401, body: { error: 'Neispravan email ili šifra.' } }));
     await act(async () => {
-      await (viaLogin
-        ? login({ email: 'amra@demo.ba', password: 'wrong1' })
-        : apiClient.get('/a')
+      await (
+        viaLogin ? login({ email: 'amra@demo.ba', password: 'wrong1' }) : apiClient.get('/a')
       ).catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, 10));
     });

@@ -1,24 +1,17 @@
 import { act, render } from '@testing-library/react-native';
 
 import { tenantId } from '@/services/buildSettings';
-import { socket } from '@/services/socket';
 import { auth, logout } from '@/state/authSlice';
 import { store } from '@/state/store';
 import { resetStore, seedStore } from '@/testing/fixtures';
 import { Providers } from '@/testing/render';
+import { deliver, listenerCount } from '@/testing/socket';
 
 import { useChannels } from './useChannels';
 
 function Listener() {
   useChannels();
   return null;
-}
-
-/** Delivers a push the way the connection would: to every handler of the channel. */
-function push(channel: string, payload: unknown) {
-  act(() => {
-    for (const handler of socket.listeners(channel)) handler(payload);
-  });
 }
 
 const invitation = (quizId: string) => ({
@@ -35,7 +28,7 @@ test('tenant pushes merge into the configuration; malformed ones are dropped', (
       <Listener />
     </Providers>,
   );
-  push(tenantId, { _id: 'demo', inactive: true });
+  deliver(tenantId, { _id: 'demo', inactive: true });
   expect(store.getState().appConfig).toMatchObject({ inactive: true, tenantId: 'demo' });
   const before = store.getState().appConfig;
   for (const bad of [
@@ -45,7 +38,7 @@ test('tenant pushes merge into the configuration; malformed ones are dropped', (
     { _id: 'demo', theme: 'dark' },
     { _id: 'demo', options: [] },
   ]) {
-    push(tenantId, bad);
+    deliver(tenantId, bad);
   }
   expect(store.getState().appConfig).toBe(before);
 });
@@ -56,26 +49,26 @@ test('the user channel follows the session id; invitations replace each other', 
       <Listener />
     </Providers>,
   );
-  expect(socket.listeners('u1')).toHaveLength(0);
+  expect(listenerCount('u1')).toBe(0);
   act(() => {
     store.dispatch(auth({ token: 't', id: 'u1' }));
   });
-  expect(socket.listeners('u1')).toHaveLength(1);
-  push('u1', invitation('q1'));
-  push('u1', invitation('q2'));
-  push('u1', { invitedByUser: { fullName: 'X', email: 'x' } }); // no quizId: dropped
+  expect(listenerCount('u1')).toBe(1);
+  deliver('u1', invitation('q1'));
+  deliver('u1', invitation('q2'));
+  deliver('u1', { invitedByUser: { fullName: 'X', email: 'x' } }); // no quizId: dropped
   expect(store.getState().mpGame.quizId).toBe('q2');
 
   act(() => {
     store.dispatch(auth({ token: 't2', id: 'u3' }));
   });
-  expect(socket.listeners('u1')).toHaveLength(0);
-  expect(socket.listeners('u3')).toHaveLength(1);
+  expect(listenerCount('u1')).toBe(0);
+  expect(listenerCount('u3')).toBe(1);
 
   act(() => {
     store.dispatch(logout());
   });
-  expect(socket.listeners('u3')).toHaveLength(0);
+  expect(listenerCount('u3')).toBe(0);
   view.unmount();
-  expect(socket.listeners(tenantId)).toHaveLength(0);
+  expect(listenerCount(tenantId)).toBe(0);
 });

@@ -4,11 +4,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 
-import { connectSocket, leave, socket, subscribe } from '@/services/socket';
+import { listenToInvitations } from '@/services/channels';
+import { connectSocket } from '@/services/socket';
 import { auth, logout } from '@/state/authSlice';
 import { store } from '@/state/store';
 import { fakeToken, seedStore } from '@/testing/fixtures';
 import { Providers } from '@/testing/render';
+import { disconnectSocket, pointSocketAt } from '@/testing/socket';
 
 import { useSocketIdentity } from './useSocketIdentity';
 import { CONFIG_KEY } from './useStartupFetches';
@@ -27,12 +29,11 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   const { port } = httpServer.address() as AddressInfo;
-  // The app's one socket, pointed at this server instead of the build's service URL.
-  Object.assign(socket.io, { uri: `http://127.0.0.1:${port}` });
+  pointSocketAt(`http://127.0.0.1:${port}`);
 });
 
 afterAll(async () => {
-  socket.disconnect();
+  disconnectSocket();
   await io.close();
 });
 
@@ -62,7 +63,7 @@ test('a new session token reconnects once; handlers stay subscribed and the conf
   await waitFor(() => expect(handshakes).toEqual([{ tenantId: 'demo', token: null }]));
   await waitFor(() => expect(fetches).toBe(1));
   const invitations: unknown[] = [];
-  subscribe('u1', (payload) => invitations.push(payload));
+  const leave = listenToInvitations('u1', (invitation) => invitations.push(invitation));
 
   signIn(tokenA, 'u1');
   // The session check's claims come with the same token: no second reconnection.
@@ -70,8 +71,12 @@ test('a new session token reconnects once; handlers stay subscribed and the conf
   await waitFor(() => expect(handshakes).toHaveLength(2));
   expect(handshakes[1]).toEqual({ tenantId: 'demo', token: tokenA });
   await waitFor(() => expect(fetches).toBe(2));
-  io.emit('u1', { quizId: 'duel-1' });
-  await waitFor(() => expect(invitations).toEqual([{ quizId: 'duel-1' }]));
+  const invitation = {
+    invitedByUser: { fullName: 'Haris Begić', email: 'h@demo.ba' },
+    quizId: 'duel-1',
+  };
+  io.emit('u1', invitation);
+  await waitFor(() => expect(invitations).toEqual([invitation]));
 
   signIn(tokenB, 'u2');
   await waitFor(() => expect(handshakes).toHaveLength(3));
@@ -83,5 +88,5 @@ test('a new session token reconnects once; handlers stay subscribed and the conf
     { tenantId: 'demo', token: tokenB },
     { tenantId: 'demo', token: null },
   ]);
-  leave('u1');
+  leave();
 });

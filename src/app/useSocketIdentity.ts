@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import { reconnectWithNewIdentity, socket } from '@/services/socket';
+import { reconnectWithNewIdentity } from '@/services/socket';
 import { useAppSelector } from '@/state/store';
 
 import { CONFIG_KEY } from './useStartupFetches';
@@ -23,11 +23,8 @@ export function useSocketIdentity(): void {
     }
     seen.current = { token };
     // The identity reconnection is not the manager's automatic one, which refetches by itself.
-    const refetch = () => void queryClient.refetchQueries({ queryKey: CONFIG_KEY });
-    socket.once('connect', refetch);
-    reconnectWithNewIdentity();
-    return () => {
-      socket.off('connect', refetch);
-    };
+    return reconnectWithNewIdentity(
+      () => void queryClient.refetchQueries({ queryKey: CONFIG_KEY }),
+    );
   }, [token, queryClient]);
 }

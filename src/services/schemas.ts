@@ -122,34 +122,74 @@ export const invitationSchema = record({
   quizId: id,
 });
 
+/** An invitation on the user channel; the whole of it becomes the `mpGame` state. */
+export type InvitationPush = Infer<typeof invitationSchema>;
+
 // Entries are looked up by player id; an entry that cannot be used counts as missing.
 const perPlayer = usableEntries;
 
-const rejectionSchema = record({ action: literal('rejected') });
+const duelQuestionSchema = questionSchema.extend({ id });
 
+export const duelRejectionSchema = record({ action: literal('rejected') });
+
+/** Any duel event but a rejection: the verdict on the question just closed, per player. */
 export const duelProgressSchema = record({
   action: text,
   correct: text,
   opponents: perPlayer(record({ id, fullName: text, email: text.optional() })),
   answers: perPlayer(textLike()),
   scores: perPlayer(number()),
-  question: questionSchema.extend({ id }).optional(),
+  question: duelQuestionSchema.optional(),
 });
 
-export type DuelProgress = Infer<typeof duelProgressSchema>;
-export type DuelEventPayload = { action: 'rejected' } | DuelProgress;
+export const duelNewQuestionSchema = duelProgressSchema.extend({
+  action: literal('newQuestion'),
+  question: duelQuestionSchema,
+});
 
-/** A duel event this player can use: a rejection, or one with both players' entries. */
-export function duelEventFor(payload: unknown, ownId: string): DuelEventPayload | null {
-  if (rejectionSchema.safeParse(payload).success) return { action: 'rejected' };
+export const duelEndSchema = duelProgressSchema.extend({ action: literal('endGame') });
+
+export type DuelQuestion = Infer<typeof duelQuestionSchema>;
+export type DuelRejection = Infer<typeof duelRejectionSchema>;
+export type DuelProgress = Infer<typeof duelProgressSchema>;
+export type DuelNewQuestion = Infer<typeof duelNewQuestionSchema>;
+export type DuelEnd = Infer<typeof duelEndSchema>;
+
+/**
+ * A duel event, its payload tagged with what it leads to: a rejection, a next question, the end
+ * with the final scores, or (any other action) an end with the scores on show.
+ */
+export type DuelEvent =
+  | (DuelRejection & { kind: 'rejected' })
+  | (DuelNewQuestion & { kind: 'newQuestion' })
+  | (DuelEnd & { kind: 'endGame' })
+  | (DuelProgress & { kind: 'otherEnd' });
+
+/**
+ * A duel event this player can use: a rejection, or one with this player's opponent and both
+ * players' scores (`opponents[ownId]`, `scores[ownId]`, `scores[opponent.id]`) and, with
+ * "newQuestion", the question. An opponent without an answer entry answered "".
+ */
+export function duelEventFor(payload: unknown, ownId: string): DuelEvent | null {
+  const rejection = duelRejectionSchema.safeParse(payload);
+  if (rejection.success) return { action: 'rejected', kind: 'rejected' };
   const parsed = duelProgressSchema.safeParse(payload);
   if (!parsed.success) return null;
-  const event = parsed.data;
-  const opponent = event.opponents[ownId];
-  if (!opponent || event.scores[ownId] === undefined) return null;
-  if (event.scores[opponent.id] === undefined) return null;
-  if (event.action === 'newQuestion' && !event.question) return null;
-  return event;
+  const progress = parsed.data;
+  const opponent = progress.opponents[ownId];
+  if (!opponent || progress.scores[ownId] === undefined) return null;
+  if (progress.scores[opponent.id] === undefined) return null;
+  const event = { ...progress, answers: { [opponent.id]: '', ...progress.answers } };
+  switch (event.action) {
+    case 'newQuestion': {
+      const next = duelNewQuestionSchema.safeParse(event);
+      return next.success ? { ...next.data, kind: 'newQuestion' } : null;
+    }
+    case 'endGame':
+      return { ...event, action: 'endGame', kind: 'endGame' };
+    default:
+      return { ...event, kind: 'otherEnd' };
+  }
 }
 
 export function parseOrNull<T>(schema: Shape<T>, payload: unknown): T | null {

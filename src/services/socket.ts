@@ -4,6 +4,11 @@ import { store } from '@/state/store';
 
 import { apiUrl, tenantId } from './buildSettings';
 
+/**
+ * The app's one connection. Only `channels.ts` listens on it, with checked payloads; the
+ * functions below are all that the rest of the app does with the connection. (The test kit in
+ * `src/testing/socket.ts` reaches it too, to deliver pushes.)
+ */
 // Every (re)connection tells the service who listens, so it can deliver each event to its owner only.
 export const socket: Socket = io(apiUrl, {
   autoConnect: false,
@@ -15,17 +20,7 @@ export function connectSocket(): void {
   if (!socket.connected && !socket.active) socket.connect();
 }
 
-export type ChannelHandler<T> = (payload: T) => void;
-
-export function subscribe<T>(channel: string, handler: ChannelHandler<T>): void {
-  socket.on(channel, handler as (payload: unknown) => void);
-}
-
-/** Removes every handler of the channel at once. */
-export function leave(channel: string): void {
-  socket.off(channel);
-}
-
+/** The manager's own reconnections after a loss of the connection. */
 export function onReconnect(handler: () => void): () => void {
   socket.io.on('reconnect', handler);
   return () => {
@@ -33,9 +28,17 @@ export function onReconnect(handler: () => void): () => void {
   };
 }
 
-/** Reconnects once so that a new session identity reaches the service. */
-export function reconnectWithNewIdentity(): void {
+/**
+ * Reconnects once so that a new session identity reaches the service; `connected` runs once at
+ * the next connection (this one, or the first one when none is open yet). Handlers stay
+ * subscribed by name across it. Returns what forgets `connected`.
+ */
+export function reconnectWithNewIdentity(connected: () => void): () => void {
+  socket.once('connect', connected);
   if (socket.connected || socket.active) {
     socket.disconnect().connect();
   }
+  return () => {
+    socket.off('connect', connected);
+  };
 }

@@ -1,5 +1,4 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,11 +6,10 @@ import type { OpponentRecord } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/app/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { resultStyles } from '@/components/resultStyles';
-import { ServiceFailure } from '@/services/apiClient';
 import { showNotice } from '@/services/notices';
-import { startMPQuiz } from '@/services/quiz';
 import type { AuthState } from '@/state/authSlice';
 
+import { useStartDuel } from './duelRequests';
 import { duelOutcome } from './duelOutcome';
 
 export interface CongratsMessageMPProps {
@@ -34,39 +32,21 @@ export function CongratsMessageMP({
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const navigation = useNavigation();
-  const [starting, setStarting] = useState(false);
-  const inFlight = useRef(false);
-
-  const rematch = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setStarting(true);
-    try {
-      const body = await startMPQuiz({
-        email: opponent.email ?? '',
-        ...(categories ? { categories } : {}),
-      });
-      if (typeof body?.quizId === 'string' && body.quizId !== '') {
-        navigation.dispatch(
-          CommonActions.reset({
-            index: 1,
-            routes: [
-              { name: 'homescreen' },
-              { name: 'mpgame', params: { quizId: body.quizId, init: false } },
-            ],
-          }),
-        );
-        return;
-      }
+  const { starting, start } = useStartDuel(({ quizId, message }) => {
+    if (quizId) {
+      navigation.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [{ name: 'homescreen' }, { name: 'mpgame', params: { quizId, init: false } }],
+        }),
+      );
+    } else {
       // A refusal: a duel screen without an id could only wait forever, so the result stays.
-      showNotice('error', body?.message || t('some_error'));
-    } catch (error) {
-      showNotice('error', error instanceof ServiceFailure ? error.message : 'Error');
-    } finally {
-      inFlight.current = false;
-      setStarting(false);
+      showNotice('error', message ?? t('some_error'));
     }
-  };
+  });
+  const rematch = () =>
+    start({ email: opponent.email ?? '', ...(categories ? { categories } : {}) });
 
   const text = { color: colors.text };
   const rows: [string, string, string][] = [

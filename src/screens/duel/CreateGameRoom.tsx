@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,9 +9,7 @@ import { usePickerTexts } from '@/components/usePickerTexts';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { categoryItems } from '@/screens/quiz/categoryItems';
-import { ServiceFailure } from '@/services/apiClient';
 import { showNotice } from '@/services/notices';
-import { startMPQuiz } from '@/services/quiz';
 import {
   selectCategories,
   selectHasActivePlayableCategory,
@@ -20,6 +18,7 @@ import {
 import { useAppSelector } from '@/state/store';
 import { moveTo } from '@/app/navigation/moves';
 
+import { useStartDuel } from './duelRequests';
 import { MAX_INVITE_CATEGORIES } from './inviteLimits';
 
 export function CreateGameRoom() {
@@ -35,39 +34,29 @@ export function CreateGameRoom() {
   const [errorLine, setErrorLine] = useState('');
   const [chosen, setChosen] = useState<string[]>([]);
   const [expanded, setExpanded] = useState(false);
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
 
   const items = useMemo(() => categoryItems(categories, options), [categories, options]);
 
-  const trimmed = email.trim();
-  const send = async () => {
-    // Checked on the ref: two presses within one frame still send one invitation.
-    if (inFlight.current || trimmed === '') return;
-    inFlight.current = true;
-    setSending(true);
-    const picked = showPicker ? [...chosen] : [];
-    try {
-      const body = await startMPQuiz({ email: trimmed.toLowerCase(), categories: picked });
-      if (body?.message) {
-        setErrorLine(body.message);
-      } else if (typeof body?.quizId === 'string' && body.quizId !== '') {
-        setErrorLine('');
-        moveTo(navigation, 'home', 'mpgame', {
-          quizId: body.quizId,
-          init: false,
-          categories: picked,
-        });
-      } else {
-        // Neither a refusal nor a duel: a duel screen without an id could only wait forever.
-        showNotice('error', t('some_error'));
-      }
-    } catch (error) {
-      showNotice('error', error instanceof ServiceFailure ? error.message : 'Error');
-    } finally {
-      inFlight.current = false;
-      setSending(false);
+  const { starting: sending, start } = useStartDuel(({ quizId, message }, request) => {
+    if (message) {
+      setErrorLine(message);
+    } else if (quizId) {
+      setErrorLine('');
+      moveTo(navigation, 'home', 'mpgame', {
+        quizId,
+        init: false,
+        categories: request.categories,
+      });
+    } else {
+      // Neither a refusal nor a duel: a duel screen without an id could only wait forever.
+      showNotice('error', t('some_error'));
     }
+  });
+
+  const trimmed = email.trim();
+  const send = () => {
+    if (trimmed === '') return;
+    void start({ email: trimmed.toLowerCase(), categories: showPicker ? [...chosen] : [] });
   };
 
   return (
@@ -108,7 +97,7 @@ export function CreateGameRoom() {
             autoComplete="email"
             inputMode="email"
             returnKeyType="send"
-            onSubmitEditing={() => void send()}
+            onSubmitEditing={send}
             style={[styles.input, { borderColor: colors.text, color: colors.text }]}
           />
         </View>
@@ -116,7 +105,7 @@ export function CreateGameRoom() {
           text={t(sending ? 'sending_invitation' : 'send_invitation')}
           type="primary"
           disabled={sending || trimmed === ''}
-          onPress={() => void send()}
+          onPress={send}
         />
         <Text style={[styles.hint, { color: colors.textDisabled }]}>
           {t('invitation_sent_message')}

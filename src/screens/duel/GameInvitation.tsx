@@ -1,14 +1,14 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/app/theme';
 import { CustomButton } from '@/components/CustomButton';
-import { submitAnswerMP } from '@/services/quiz';
 import { hex2rgba } from '@/state/colors';
 import type { InvitingUser } from '@/state/types';
 import { moveTo } from '@/app/navigation/moves';
+
+import { useRejectInvitation } from './duelRequests';
 
 export interface GameInvitationProps {
   isOpen: boolean;
@@ -27,8 +27,8 @@ export function GameInvitation({
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   const route = useRoute();
-  // The duel whose rejection is on its way; a newer invitation is not held up by it.
-  const [rejecting, setRejecting] = useState<string | null>(null);
+  // A newer invitation is not held up by the rejection of another one on its way.
+  const { reject: sendRejection, rejecting } = useRejectInvitation();
   const busy = rejecting !== null && rejecting === quizId;
   const duelId = quizId ?? '';
 
@@ -50,11 +50,8 @@ export function GameInvitation({
   };
 
   const reject = () => {
-    setRejecting(duelId);
     // Not waited for: the inviter learns of the rejection from the duel channel.
-    submitAnswerMP(duelId, '', false, '', true)
-      .catch(() => undefined)
-      .finally(() => setRejecting((id) => (id === duelId ? null : id)));
+    sendRejection(duelId);
     handleClose();
   };
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { DuelProgress, DuelQuestion } from '@/services/schemas';
 import { lightColors, seedStore } from '@/testing/fixtures';
 import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
 
-import type { DuelEvent, DuelQuestion } from './duelEvents';
 import { homeRoutes, renderHome } from '@/testing/home';
 import { loadIconFonts } from '@/testing/iconFonts';
 import { flushIO, settle } from '@/testing/settle';
@@ -38,7 +38,7 @@ function duelEvent(
     scores?: [number, number];
     question?: DuelQuestion;
   },
-): DuelEvent {
+): DuelProgress {
   return {
     action,
     correct,

@@ -1,5 +1,5 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,26 +8,13 @@ import type { HomeStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/app/theme';
 import { Question } from '@/screens/quiz/Question';
 import { TimeProgress } from '@/screens/quiz/TimeProgress';
-import { showNotice } from '@/services/notices';
-import { submitAnswerMP } from '@/services/quiz';
-import { duelEventFor } from '@/services/schemas';
-import { leave, subscribe } from '@/services/socket';
 import { selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
-import { moveTo } from '@/app/navigation/moves';
 
 import { AnswerMP } from './AnswerMP';
-import {
-  delayedStep,
-  initialDuelView,
-  isFaster,
-  opponentAnswerPosition,
-  receiveEvent,
-  REVEAL_MS,
-  type DuelEvent,
-  type DuelView,
-} from './duelEvents';
+import { isFaster, opponentAnswerPosition } from './duelEvents';
 import { ProfileNameMultiplayer } from './ProfileNameMultiplayer';
+import { useDuel } from './useDuel';
 
 // The service's own fallback when a tenant sets no time per question.
 export const DEFAULT_TIME_PER_QUESTION = 15_000;
@@ -48,119 +35,13 @@ export function Multiplayer() {
 function Duel({ quizId, init, categories }: DuelParams) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
-  const navigation = useNavigation();
-  const session = useAppSelector((state) => state.auth);
+  const fullName = useAppSelector((state) => state.auth.fullName);
   const options = useAppSelector(selectOptions);
-
-  const [view, setView] = useState<DuelView>(() => initialDuelView(t('opponent')));
-  const [joinPending, setJoinPending] = useState(init === true);
-  const [errorLine, setErrorLine] = useState('');
-
-  // Callbacks read these between drawings: events, timers and presses interleave.
-  const current = useRef(view);
-  const joining = useRef(init === true);
-  const joinSent = useRef(false);
-  const mounted = useRef(false);
-  const ended = useRef(false);
-  const movedOn = useRef(false);
-  const myId = useRef(session.id);
-  const leaveForHome = useRef(() => {});
-
-  const update = useCallback((change: (view: DuelView) => DuelView) => {
-    current.current = change(current.current);
-    setView(current.current);
-  }, []);
-
-  const send = useCallback(
-    (position: number) => {
-      const { question } = current.current;
-      const answer = position > 0 ? (question.answers[position - 1] ?? '') : '';
-      submitAnswerMP(quizId, answer, joining.current, question.id).then(
-        (body) => {
-          if (!mounted.current) return;
-          joining.current = false;
-          setJoinPending(false);
-          // Only an error with its text ends the duel view; any other reply lets it go on.
-          const message = body?.data?.error?.message;
-          if (typeof message === 'string' && message !== '') setErrorLine(message);
-        },
-        () => {
-          if (mounted.current) setErrorLine(t('invalid_id'));
-        },
-      );
-    },
-    [quizId, t],
+  const { view, joinPending, errorLine, choose, countdownEnded } = useDuel(
+    quizId,
+    init === true,
+    categories,
   );
-
-  useLayoutEffect(() => {
-    myId.current = session.id;
-    leaveForHome.current = () => {
-      showNotice('error', t('user_rejected'));
-      moveTo(navigation, 'home', 'homescreen');
-    };
-  }, [session.id, navigation, t]);
-
-  const sendRef = useRef(send);
-  useLayoutEffect(() => {
-    sendRef.current = send;
-  }, [send]);
-
-  // Depends on the channel only: a new subscription would drop the pending delayed steps.
-  useEffect(() => {
-    mounted.current = true;
-    const steps = new Set<ReturnType<typeof setTimeout>>();
-    subscribe<unknown>(quizId, (payload) => {
-      if (!mounted.current || ended.current) return;
-      const me = myId.current;
-      // A push without this player's entries cannot be shown; it is dropped.
-      const event: DuelEvent | null = duelEventFor(payload, me);
-      if (!event) return;
-      if (event.action === 'rejected') {
-        ended.current = true;
-        leaveForHome.current();
-        return;
-      }
-      update((shown) => receiveEvent(shown, event, me));
-      const step = setTimeout(() => {
-        steps.delete(step);
-        if (mounted.current) update((shown) => delayedStep(shown, event, me));
-      }, REVEAL_MS);
-      steps.add(step);
-    });
-    // Listening first, so the first question that the join brings is not missed.
-    if (joining.current && !joinSent.current) {
-      joinSent.current = true;
-      sendRef.current(0);
-    }
-    return () => {
-      mounted.current = false;
-      leave(quizId);
-      for (const step of steps) clearTimeout(step);
-    };
-  }, [quizId, update]);
-
-  useEffect(() => {
-    if (!view.gameOver || movedOn.current) return;
-    movedOn.current = true;
-    moveTo(navigation, 'home', 'mpcongrats', {
-      // The result needs the name; the token has no business in navigation state.
-      user: { ...session, token: null },
-      opponent: view.opponent,
-      score: view.myScore,
-      opponentScore: view.opponentScore,
-      ...(categories ? { categories } : {}),
-    });
-  }, [view, session, categories, navigation]);
-
-  const choose = useCallback(
-    (position: number) => {
-      update((shown) => ({ ...shown, selected: position }));
-      send(position);
-    },
-    [send, update],
-  );
-
-  const onCountdownEnd = useCallback(() => send(current.current.selected), [send]);
 
   const { question } = view;
   const handlers = useMemo(
@@ -190,7 +71,7 @@ function Duel({ quizId, init, categories }: DuelParams) {
     >
       <View style={styles.players}>
         <ProfileNameMultiplayer
-          name={session.fullName ?? ''}
+          name={fullName ?? ''}
           score={String(view.myScore)}
           player={1}
           newPoints={view.myNewPoints}
@@ -227,7 +108,7 @@ function Duel({ quizId, init, categories }: DuelParams) {
           key={`${question.id}:${question.num}`}
           initialTime={timePerQuestion(options.mpTimePerQuestion)}
           gameover={view.gameOver}
-          onEndHandler={onCountdownEnd}
+          onEndHandler={countdownEnded}
         />
       ) : null}
     </ScrollView>

@@ -1,11 +1,14 @@
 import fc from 'fast-check';
 
-import { delayedStep, initialDuelView, receiveEvent, type DuelEvent } from './duelEvents';
+import { duelEventFor } from '@/services/schemas';
+
+import { delayedStep, initialDuelView, receiveEvent } from './duelEvents';
 
 const ids = fc.constantFrom('me', 'op', 'x');
 const perPlayer = <T>(value: fc.Arbitrary<T>) => fc.dictionary(ids, value);
 
-const event: fc.Arbitrary<DuelEvent> = fc.record(
+// Pushes as they may come; the reduction sees those that the channel's check lets through.
+const push = fc.record(
   {
     action: fc.oneof(fc.constantFrom('newQuestion', 'endGame', 'rejected'), fc.string()),
     correct: fc.string(),
@@ -22,15 +25,18 @@ const event: fc.Arbitrary<DuelEvent> = fc.record(
   { requiredKeys: ['action'] },
 );
 
-test('any sequence of duel events gives a view of the documented kind', () => {
+test('any sequence of duel pushes gives a view of the documented kind', () => {
   fc.assert(
-    fc.property(fc.array(event, { maxLength: 12 }), (events) => {
+    fc.property(fc.array(push, { maxLength: 12 }), (pushes) => {
       let view = initialDuelView('Protivnik');
-      for (const next of events) {
+      for (const payload of pushes) {
+        const next = duelEventFor(payload, 'me');
+        if (next === null || next.kind === 'rejected') continue;
         view = receiveEvent(view, next, 'me');
         expect(view.myNewPoints).toMatch(/^(\d+(\.\d+)?)?$/);
         expect(view.opponentNewPoints).toMatch(/^(\d+(\.\d+)?)?$/);
         expect(typeof view.verdict).toBe('string');
+        expect(typeof view.opponentAnswer).toBe('string');
         view = delayedStep(view, next, 'me');
         expect(Number.isFinite(view.myScore)).toBe(true);
         expect(Number.isFinite(view.opponentScore)).toBe(true);

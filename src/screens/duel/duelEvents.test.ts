@@ -1,3 +1,5 @@
+import { duelEventFor, type DuelProgress, type DuelQuestion } from '@/services/schemas';
+
 import {
   delayedStep,
   initialDuelView,
@@ -5,8 +7,7 @@ import {
   newPointsText,
   opponentAnswerPosition,
   receiveEvent,
-  type DuelEvent,
-  type DuelQuestion,
+  type DuelTurn,
   type DuelView,
 } from './duelEvents';
 
@@ -29,8 +30,9 @@ function shown(change: Partial<DuelView> = {}): DuelView {
   };
 }
 
-function event(change: Partial<DuelEvent> = {}): DuelEvent {
-  return {
+/** A push on the duel channel, as the channel hands it over once checked. */
+function event(change: Partial<DuelProgress> = {}): DuelTurn {
+  const payload = {
     action: 'newQuestion',
     correct: 'Sarajevo',
     opponents: { [ME]: HARIS, [HARIS.id]: { id: ME, fullName: 'Amra Hodžić', email: 'a@b.ba' } },
@@ -39,6 +41,9 @@ function event(change: Partial<DuelEvent> = {}): DuelEvent {
     question: next,
     ...change,
   };
+  const checked = duelEventFor(payload, ME);
+  if (checked === null || checked.kind === 'rejected') throw new Error('not a duel turn');
+  return checked;
 }
 
 describe('the gains of a verdict', () => {
@@ -92,21 +97,18 @@ describe('an event on arrival', () => {
     expect(view).toMatchObject({ verdict: '', opponentAnswer: '', opponent: HARIS });
   });
 
-  test('a payload without the entries keeps what is on show', () => {
-    const before = shown({ myScore: 3, opponentScore: 2 });
-    const view = receiveEvent(before, { action: 'endGame' }, ME);
-    expect(view).toMatchObject({
-      opponent: HARIS,
-      myNewPoints: '',
-      opponentNewPoints: '',
-      verdict: '',
-      opponentAnswer: '',
-    });
+  test('an opponent without an answer entry answered nothing', () => {
+    const view = receiveEvent(
+      shown({ opponentAnswer: 'Mostar' }),
+      event({ answers: { [ME]: 'Sarajevo' } }),
+      ME,
+    );
+    expect(view.opponentAnswer).toBe('');
   });
 });
 
 describe('the delayed step', () => {
-  const arrived = (e: DuelEvent) =>
+  const arrived = (e: DuelTurn) =>
     delayedStep(receiveEvent(shown({ myScore: 1, opponentScore: 1 }), e, ME), e, ME);
 
   test('"newQuestion" shows the next question as sent, clears the verdict and takes the scores', () => {

@@ -1,23 +1,12 @@
 import type { OpponentRecord } from '@/app/navigation/types';
+import type { DuelEvent, DuelProgress, DuelQuestion } from '@/services/schemas';
 
-export interface DuelQuestion {
-  /** Sent back as `questionId` with the answer. */
-  id: string;
-  text: string;
-  answers: string[];
-  /** Shown as the service sends it. */
-  num: number;
-}
-
-/** One push on the duel channel; per-player fields are keyed by user id. */
-export interface DuelEvent {
-  action: string;
-  correct?: string;
-  opponents?: Record<string, OpponentRecord>;
-  answers?: Record<string, string>;
-  scores?: Record<string, number>;
-  question?: DuelQuestion;
-}
+/**
+ * A duel event that goes on with the duel, as `duelEventFor` hands it over: this player's
+ * opponent, both players' scores and the opponent's answer are there (and with "newQuestion",
+ * the question), so nothing here looks for them again.
+ */
+export type DuelTurn = Exclude<DuelEvent, { kind: 'rejected' }>;
 
 /** What the duel screen shows, apart from the join flag and the error line. */
 export interface DuelView {
@@ -72,53 +61,42 @@ export function opponentAnswerPosition(answers: string[], opponentAnswer: string
   return answers.indexOf(opponentAnswer) + 1;
 }
 
-// A payload missing an entry leaves the value on show, rather than showing NaN or undefined.
-function scoreOf(event: DuelEvent, userId: string, shown: number): number {
-  const score = event.scores?.[userId];
-  return typeof score === 'number' && Number.isFinite(score) ? score : shown;
-}
-
-function opponentOf(event: DuelEvent, myId: string, shown: OpponentRecord): OpponentRecord {
-  return event.opponents?.[myId] ?? shown;
+function scoresOf(event: DuelProgress, myId: string) {
+  const opponentId = event.opponents[myId].id;
+  return { myScore: event.scores[myId], opponentScore: event.scores[opponentId] };
 }
 
 /** What an event changes at once: the verdict, both answers' marks and the gains. */
-export function receiveEvent(view: DuelView, event: DuelEvent, myId: string): DuelView {
-  const opponent = opponentOf(event, myId, view.opponent);
+export function receiveEvent(view: DuelView, event: DuelProgress, myId: string): DuelView {
+  const opponent = event.opponents[myId];
+  const { myScore, opponentScore } = scoresOf(event, myId);
   // Gains count against the scores on show when the event arrives.
-  const myGain = scoreOf(event, myId, view.myScore) - view.myScore;
-  const opponentGain = scoreOf(event, opponent.id, view.opponentScore) - view.opponentScore;
   return {
     ...view,
-    verdict: event.correct ?? '',
+    verdict: event.correct,
     opponent,
-    opponentAnswer: event.answers?.[opponent.id] ?? '',
-    myNewPoints: newPointsText(myGain),
-    opponentNewPoints: newPointsText(opponentGain),
+    opponentAnswer: event.answers[opponent.id],
+    myNewPoints: newPointsText(myScore - view.myScore),
+    opponentNewPoints: newPointsText(opponentScore - view.opponentScore),
   };
 }
 
 /** What the same event changes after the verdict pause. */
-export function delayedStep(view: DuelView, event: DuelEvent, myId: string): DuelView {
-  const opponentId = opponentOf(event, myId, view.opponent).id;
+export function delayedStep(view: DuelView, event: DuelTurn, myId: string): DuelView {
   const cleared = { ...view, myNewPoints: '', opponentNewPoints: '' };
-  const finalScores = {
-    myScore: scoreOf(event, myId, view.myScore),
-    opponentScore: scoreOf(event, opponentId, view.opponentScore),
-  };
-  switch (event.action) {
+  switch (event.kind) {
     case 'newQuestion':
       return {
         ...cleared,
-        ...finalScores,
+        ...scoresOf(event, myId),
         opponentAnswer: '',
         verdict: '',
         selected: 0,
-        question: event.question ?? EMPTY_QUESTION,
+        question: event.question,
       };
     case 'endGame':
-      return { ...cleared, ...finalScores, gameOver: true };
-    default:
+      return { ...cleared, ...scoresOf(event, myId), gameOver: true };
+    case 'otherEnd':
       // An end the app does not know: the scores on show stand.
       return { ...cleared, gameOver: true };
   }

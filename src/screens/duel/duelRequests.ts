@@ -1,0 +1,57 @@
+import { useMutation } from '@tanstack/react-query';
+
+import { useSubmitOnce } from '@/components/useSubmitOnce';
+import { ServiceFailure } from '@/services/apiClient';
+import { showNotice } from '@/services/notices';
+import { startMPQuiz, submitAnswerMP } from '@/services/quiz';
+
+// The duel's requests other than the answers (those belong to `useDuel`): the invite screen, the
+// result screen and the invitation dialog send theirs through these hooks.
+
+/** What a start-duel reply says, each part only when it is a non-empty text. */
+export interface StartDuelReply {
+  /** The new duel's id. */
+  quizId: string | null;
+  /** The service's refusal, to show. */
+  message: string | null;
+}
+
+function readStartDuelReply(body: { quizId?: string; message?: string }): StartDuelReply {
+  return { quizId: body.quizId || null, message: body.message || null };
+}
+
+export interface StartDuelRequest {
+  email: string;
+  /** Absent: the request carries no `categories` field. */
+  categories?: string[];
+}
+
+/**
+ * Starts a duel (an invitation, or a rematch against the same opponent), one request at a
+ * time: `start` while `starting` does nothing. A failed request shows its failure text as a
+ * notice; a reply goes to `onReply` with the request it answers.
+ */
+export function useStartDuel(onReply: (reply: StartDuelReply, request: StartDuelRequest) => void) {
+  const { busy, submit } = useSubmitOnce(async (request: StartDuelRequest) => {
+    let body;
+    try {
+      body = await startMPQuiz(request);
+    } catch (error) {
+      showNotice('error', error instanceof ServiceFailure ? error.message : 'Error');
+      return;
+    }
+    onReply(readStartDuelReply(body), request);
+  });
+  return { starting: busy, start: submit };
+}
+
+/**
+ * Declines an invitation. Not waited for, and its outcome is not looked at: the inviter learns
+ * of the rejection from the duel channel. `rejecting` is the duel whose rejection is on its way.
+ */
+export function useRejectInvitation() {
+  const { mutate, isPending, variables } = useMutation({
+    mutationFn: (quizId: string) => submitAnswerMP(quizId, '', false, '', true),
+  });
+  return { reject: mutate, rejecting: isPending ? variables : null };
+}

@@ -1,0 +1,70 @@
+import type { TenantRecord } from '@/state/types';
+
+import { tenantId } from './buildSettings';
+import {
+  duelEventFor,
+  invitationSchema,
+  parseOrNull,
+  tenantRecordSchema,
+  type DuelEvent,
+  type InvitationPush,
+} from './schemas';
+import type { Shape } from './shape';
+import { socket } from './socket';
+
+// The three real-time channels, each an event name on the one connection. A
+// push is checked here and handed on typed; one that does not fit is dropped, so no listener
+// ever sees half a record.
+
+/** Leaves the channel: removes every handler of that channel at once, not only this one. */
+export type LeaveChannel = () => void;
+
+function listen<T>(
+  channel: string,
+  read: (payload: unknown) => T | null,
+  handler: (event: T) => void,
+): LeaveChannel {
+  socket.on(channel, (payload: unknown) => {
+    const event = read(payload);
+    if (event !== null) handler(event);
+  });
+  return () => {
+    socket.off(channel);
+  };
+}
+
+// The same record as the start-up fetch of `getTenantData` reads, with the same check.
+const tenantRecords = tenantRecordSchema as Shape<TenantRecord>;
+
+/** The tenant channel: the tenant's configuration whenever it changes. */
+export function listenToTenant(handler: (record: TenantRecord) => void): LeaveChannel {
+  return listen(tenantId, (payload) => parseOrNull(tenantRecords, payload), handler);
+}
+
+/** The user channel of the signed-in user `userId`: invitations to a duel. */
+export function listenToInvitations(
+  userId: string,
+  handler: (invitation: InvitationPush) => void,
+): LeaveChannel {
+  return listen(userId, (payload) => parseOrNull(invitationSchema, payload), handler);
+}
+
+/**
+ * The duel channel of `quizId`: the duel's events this player can use. `ownId` is read at each
+ * push (the signed-in user's id picks the own entries) and handed on with the event.
+ */
+export function listenToDuel(
+  quizId: string,
+  ownId: () => string,
+  handler: (event: DuelEvent, ownId: string) => void,
+): LeaveChannel {
+  return listen(
+    quizId,
+    (payload) => {
+      const me = ownId();
+      const event = duelEventFor(payload, me);
+      return event && { event, me };
+    },
+    ({ event, me }) => handler(event, me),
+  );
+}
