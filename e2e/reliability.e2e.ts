@@ -30,8 +30,13 @@ async function tapSocket(page: Page): Promise<TappedSocket[]> {
   await page.routeWebSocket(/\/socket\.io\//, (ws) => {
     const tapped: TappedSocket = { route: ws, joined: false };
     const server = ws.connectToServer();
+    // Joined once the page moved its connection onto this WebSocket (Engine.IO's UPGRADE, 5),
+    // or, when it started here, once the service accepted the namespace (CONNECT, 40).
+    ws.onMessage((message) => {
+      if (message === '5') tapped.joined = true;
+      server.send(message);
+    });
     server.onMessage((message) => {
-      // Socket.IO's CONNECT (0) inside an Engine.IO message (4).
       if (typeof message === 'string' && message.startsWith('40')) tapped.joined = true;
       ws.send(message);
     });
