@@ -5,7 +5,7 @@ import { CustomButton } from '@/components/CustomButton';
 import type { TextKey } from '@/i18n/bs';
 
 import i18n from './i18n';
-import { fonts, useAppTheme } from './theme';
+import { fonts, useAppTheme } from '@/theme';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;

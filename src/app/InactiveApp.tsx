@@ -1,17 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TenantTheme } from '@/state/types';
+import { fonts, useTenantTheme } from '@/theme';
 
-import { fonts, toNavigationTheme } from './theme';
-
-export interface InactiveAppProps {
-  theme: TenantTheme | null;
-}
-
-export function InactiveApp({ theme }: InactiveAppProps) {
+export function InactiveApp() {
   const { t } = useTranslation();
-  const { colors } = toNavigationTheme(theme);
+  const { colors } = useTenantTheme();
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <Text style={[styles.text, { color: colors.text }]} accessibilityRole="header">

@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
+import { ActivityScreen } from '@/components/ActivityScreen';
 import { useAppSelector } from '@/state/store';
+import { FONT_FILES } from '@/theme';
 
-import { ActivityScreen } from './ActivityScreen';
 import { InactiveApp } from './InactiveApp';
 import { RetryingLazy } from './RetryingLazy';
 import { AuthNavigation } from './navigation/AuthNavigation';
@@ -15,12 +16,6 @@ import { useStartupFetches } from './useStartupFetches';
 
 // The signed-in screens load after the first screen: the login screen does not need them.
 const loadSignedIn = () => import('./navigation/SignedInNavigation');
-
-export const FONT_FILES = {
-  ZillaSlab: require('../assets/fonts/ZillaSlab_500Medium.ttf'),
-  ZillaSlabSemiBold: require('../assets/fonts/ZillaSlab_600SemiBold.ttf'),
-  ZillaSlabBold: require('../assets/fonts/ZillaSlab_700Bold.ttf'),
-};
 
 export type GateView = 'nothing' | 'busy' | 'inactive' | 'signedIn' | 'signedOut';
 
@@ -83,7 +78,7 @@ export function NavigationComponent() {
     case 'busy':
       return <ActivityScreen message={t('starting_app')} />;
     case 'inactive':
-      return <InactiveApp theme={theme} />;
+      return <InactiveApp />;
     case 'signedIn':
       return (
         <RetryingLazy

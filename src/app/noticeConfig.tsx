@@ -10,10 +10,10 @@ import Toast, {
 import { useStore } from 'react-redux';
 
 import { hideNoticeOnSignInChange, type NoticeType } from '@/services/notices';
-import { useAppSelector, type AppStore } from '@/state/store';
+import type { AppStore } from '@/state/store';
 import type { ThemeColors } from '@/state/types';
 
-import { fonts, toNavigationTheme } from './theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 const LINES = 3;
 const MAX_WIDTH = 440;
@@ -59,10 +59,9 @@ export function noticeConfig(colors: ThemeColors, width: number): ToastConfig {
 /** The notices' host: the tenant's colours, inside the safe area and below the header. */
 export function Notices() {
   const store = useStore() as AppStore;
-  const theme = useAppSelector((state) => state.appConfig.theme);
+  const { colors } = useTenantTheme();
   const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
-  const colors = useMemo(() => toNavigationTheme(theme).colors, [theme]);
   const side = Math.max(insets.left, insets.right) + MARGIN;
   const width = Math.min(MAX_WIDTH, frame.width - 2 * side);
   const config = useMemo(() => noticeConfig(colors, width), [colors, width]);

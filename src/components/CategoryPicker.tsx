@@ -7,7 +7,7 @@ import DropDownPicker, {
   type TranslationInterface,
 } from 'react-native-dropdown-picker';
 
-import { fonts, useAppTheme } from '@/app/theme';
+import { fonts, useAppTheme } from '@/theme';
 import { getTextColor, hex2rgba } from '@/state/colors';
 
 export interface CategoryPickerProps {

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fonts, useAppTheme } from '@/app/theme';
+import { fonts, useAppTheme } from '@/theme';
 
 import { buttonColors, type ButtonType } from './buttonColors';
 

@@ -2,7 +2,7 @@ import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import { useCallback, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/theme';
 import { GameInvitation } from '@/screens/duel/GameInvitation';
 import { clearInvitation } from '@/state/mpGameSlice';
 import { useAppDispatch, useAppSelector } from '@/state/store';

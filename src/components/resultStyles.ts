@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { fonts } from '@/app/theme';
+import { fonts } from '@/theme';
 
 /** The frame of a result screen: its heading, a line divided from the next, the actions below. */
 export const resultStyles = StyleSheet.create({

@@ -7,7 +7,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { toNavigationTheme } from '@/app/theme';
+import { toNavigationTheme } from '@/theme';
 import { store } from '@/state/store';
 
 import { lightColors } from './fixtures';

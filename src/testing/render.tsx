@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import i18n from '@/app/i18n';
-import { toNavigationTheme } from '@/app/theme';
+import { toNavigationTheme } from '@/theme';
 import { queryClient } from '@/services/queries/queryClient';
 import { store } from '@/state/store';
 

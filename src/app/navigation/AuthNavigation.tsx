@@ -6,7 +6,7 @@ import { Auth } from '@/screens/account/Auth';
 import { Register } from '@/screens/account/Register';
 import { useAppSelector } from '@/state/store';
 
-import { toNavigationTheme } from '../theme';
+import { useTenantTheme } from '@/theme';
 
 import { headerOptions } from './headerOptions';
 import type { AuthStackParamList } from './types';
@@ -15,9 +15,8 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthStack() {
   const { t } = useTranslation();
-  const theme = useAppSelector((state) => state.appConfig.theme);
   const registrationByUser = useAppSelector((state) => state.appConfig.options.registrationByUser);
-  const { colors } = toNavigationTheme(theme);
+  const { colors } = useTenantTheme();
   return (
     <Stack.Navigator initialRouteName="auth" screenOptions={headerOptions(colors)}>
       <Stack.Screen name="auth" component={Auth} options={{ title: t('login_screen') }} />
@@ -33,9 +32,9 @@ export function AuthStack() {
 }
 
 export function AuthNavigation() {
-  const theme = useAppSelector((state) => state.appConfig.theme);
+  const theme = useTenantTheme();
   return (
-    <NavigationContainer theme={toNavigationTheme(theme)}>
+    <NavigationContainer theme={theme}>
       <AuthStack />
     </NavigationContainer>
   );

@@ -9,7 +9,7 @@ import { Game } from '@/screens/quiz/Game';
 import { GameTabHome } from '@/screens/quiz/GameTabHome';
 import { appName } from '@/services/buildSettings';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '@/theme';
 
 import { headerOptions } from './headerOptions';
 import type { HomeStackParamList } from './types';

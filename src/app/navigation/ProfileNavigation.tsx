@@ -5,7 +5,7 @@ import { AllQuizzes } from '@/screens/profile/AllQuizzes';
 import { ProfileTabHome } from '@/screens/profile/ProfileTabHome';
 import { QuizData } from '@/screens/profile/QuizData';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '@/theme';
 
 import { headerOptions } from './headerOptions';
 import type { ProfileStackParamList } from './types';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { RankingTabHome } from '@/screens/rankings/RankingTabHome';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '@/theme';
 
 import { headerOptions } from './headerOptions';
 import type { RankingStackParamList } from './types';

@@ -8,7 +8,7 @@ import { appName } from '@/services/buildSettings';
 import { getTextColor } from '@/state/colors';
 import { useAppSelector } from '@/state/store';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '@/theme';
 
 import { shareMessage } from './shareMessage';
 

@@ -9,7 +9,7 @@ import type { TextKey } from '@/i18n/bs';
 import { useAppSelector } from '@/state/store';
 
 import { ErrorBoundary } from '../ErrorBoundary';
-import { fonts, toNavigationTheme } from '../theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 import { HomeNavigation } from './HomeNavigation';
 import { onPrimary } from './headerOptions';
@@ -21,7 +21,11 @@ import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const LABELS: Record<TabRoute, TextKey> = { home: 'quiz', lista: 'rank_list', profil: 'my_profile' };
+const LABELS: Record<TabRoute, TextKey> = {
+  home: 'quiz',
+  lista: 'rank_list',
+  profil: 'my_profile',
+};
 
 function TabIcon({ route, focused, color }: { route: TabRoute; focused: boolean; color: string }) {
   const icon = TAB_ICONS[route];
@@ -72,9 +76,8 @@ const ProfileTab = guarded(ProfileNavigation, 'profil');
 
 export function SignedInTabs() {
   const { t } = useTranslation();
-  const theme = useAppSelector((state) => state.appConfig.theme);
   const showRankingList = useAppSelector((state) => state.appConfig.options.showRankingList);
-  const { colors } = toNavigationTheme(theme);
+  const { colors } = useTenantTheme();
   const color = onPrimary(colors);
   const tabOptions = (route: TabRoute) => ({
     tabBarIcon: ({ focused }: { focused: boolean }) => (
@@ -104,9 +107,9 @@ export function SignedInTabs() {
 }
 
 export default function SignedInNavigation() {
-  const theme = useAppSelector((state) => state.appConfig.theme);
+  const theme = useTenantTheme();
   return (
-    <NavigationContainer ref={signedInNavigationRef} theme={toNavigationTheme(theme)}>
+    <NavigationContainer ref={signedInNavigationRef} theme={theme}>
       <SignedInTabs />
     </NavigationContainer>
   );

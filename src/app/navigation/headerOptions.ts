@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { getTextColor } from '@/state/colors';
 import type { ThemeColors } from '@/state/types';
 
-import { fonts } from '../theme';
+import { fonts } from '@/theme';
 
 import { RightHeaderComponent } from './RightHeaderComponent';
 

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
-import { fonts, useAppTheme } from '@/app/theme';
+import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { emailRules, passwordRules } from '@/components/formRules';
 import { RulesField } from '@/components/RulesField';

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, Text, View, type TextInputProps } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import {
   confirmPasswordRules,

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/app/theme';
+import { fonts, useAppTheme } from '@/theme';
 
 import { answerLook, type AnswerLookInput } from './answerLook';
 

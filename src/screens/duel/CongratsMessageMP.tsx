@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OpponentRecord } from '@/app/navigation/types';
-import { fonts, useAppTheme } from '@/app/theme';
+import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { resultStyles } from '@/components/resultStyles';
 import { showNotice } from '@/services/notices';

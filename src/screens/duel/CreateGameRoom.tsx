@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/app/theme';
+import { fonts, useAppTheme } from '@/theme';
 import { CategoryPicker } from '@/components/CategoryPicker';
 import { usePickerTexts } from '@/components/usePickerTexts';
 import { CustomButton } from '@/components/CustomButton';

@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActivityScreen } from '@/app/ActivityScreen';
+import { ActivityScreen } from '@/components/ActivityScreen';
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { fonts, useAppTheme } from '@/app/theme';
+import { fonts, useAppTheme } from '@/theme';
 import { Question } from '@/screens/quiz/Question';
 import { TimeProgress } from '@/screens/quiz/TimeProgress';
 import { selectOptions } from '@/state/selectors';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActivityScreen } from '@/app/ActivityScreen';
-import { fonts, useAppTheme } from '@/app/theme';
+import { ActivityScreen } from '@/components/ActivityScreen';
+import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { failureText } from '@/services/apiClient';

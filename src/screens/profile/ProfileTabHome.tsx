@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActivityScreen } from '@/app/ActivityScreen';
-import { fonts, useAppTheme } from '@/app/theme';
+import { ActivityScreen } from '@/components/ActivityScreen';
+import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { Wrapper } from '@/components/Wrapper';

@@ -3,9 +3,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActivityScreen } from '@/app/ActivityScreen';
+import { ActivityScreen } from '@/components/ActivityScreen';
 import type { ProfileStackParamList } from '@/app/navigation/types';
-import { fonts, useAppTheme } from '@/app/theme';
+import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { Answer } from '@/screens/quiz/Answer';

@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 
 import { AuthNavigation } from '@/app/navigation/AuthNavigation';
 import { ProfileNavigation } from '@/app/navigation/ProfileNavigation';
-import { toNavigationTheme } from '@/app/theme';
+import { toNavigationTheme } from '@/theme';
 import { apiClient } from '@/services/apiClient';
 import type { PlayedQuiz, ProfileRecord } from '@/services/types';
 import { store, useAppSelector } from '@/state/store';

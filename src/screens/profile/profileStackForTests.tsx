@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 
 import { ProfileNavigation } from '@/app/navigation/ProfileNavigation';
 import type { ProfileStackParamList } from '@/app/navigation/types';
-import { toNavigationTheme } from '@/app/theme';
+import { toNavigationTheme } from '@/theme';
 import { lightColors } from '@/testing/fixtures';
 import { Providers } from '@/testing/render';
 

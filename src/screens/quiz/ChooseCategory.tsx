@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/app/theme';
+import { fonts, useAppTheme } from '@/theme';
 import { CategoryPicker } from '@/components/CategoryPicker';
 import { usePickerTexts } from '@/components/usePickerTexts';
 import { CustomButton } from '@/components/CustomButton';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/app/theme';
+import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { resultStyles } from '@/components/resultStyles';
 import { moveTo } from '@/app/navigation/moves';

@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { ActivityScreen } from '@/app/ActivityScreen';
+import { ActivityScreen } from '@/components/ActivityScreen';
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/theme';
 import { selectMaxScore, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 

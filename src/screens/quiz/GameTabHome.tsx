@@ -4,7 +4,7 @@ import { useCallback, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/app/theme';
+import { fonts, useAppTheme } from '@/theme';
 import { Wrapper } from '@/components/Wrapper';
 import { showNotice } from '@/services/notices';
 import { getTextColor } from '@/state/colors';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/theme';
 import { selectMaxScore } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 

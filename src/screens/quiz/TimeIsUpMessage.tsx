@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 
 import { outcomeStyles as styles } from './outcomeStyles';

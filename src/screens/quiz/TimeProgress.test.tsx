@@ -2,7 +2,7 @@ import { ThemeProvider } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 
-import { toNavigationTheme } from '@/app/theme';
+import { toNavigationTheme } from '@/theme';
 import { lightColors, seedStore } from '@/testing/fixtures';
 import { Providers, renderWithProviders } from '@/testing/render';
 

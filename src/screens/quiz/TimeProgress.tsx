@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/theme';
 
 import { countdownSeconds, elapsedTime, secondsUntil, splitRemaining } from './countdown';
 import { TimeProgressBar } from './TimeProgressBar';

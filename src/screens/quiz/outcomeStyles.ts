@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { fonts } from '@/app/theme';
+import { fonts } from '@/theme';
 
 export const outcomeStyles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'center', padding: 24, gap: 48 },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ActivityScreen } from '@/app/ActivityScreen';
+import { ActivityScreen } from '@/components/ActivityScreen';
 import { Wrapper } from '@/components/Wrapper';
 import { useRankings } from '@/services/queries/rankings';
 import { useRefetchOnFocus } from '@/services/queries/useRefetchOnFocus';

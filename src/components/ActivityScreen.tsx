@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from './theme';
+import { fonts, useAppTheme } from '@/theme';
 
 export interface ActivityScreenProps {
   message: string;

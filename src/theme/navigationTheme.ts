@@ -31,6 +31,7 @@ export function toNavigationTheme(theme: TenantTheme | null | undefined): AppThe
 
 export const defaultAppTheme = toNavigationTheme(null);
 
+/** The theme a view is drawn in: its navigation container's, or the default one outside any. */
 export function useAppTheme(): AppTheme {
   const theme = useContext(ThemeContext) as AppTheme | undefined;
   if (!theme) return defaultAppTheme;
@@ -38,9 +39,3 @@ export function useAppTheme(): AppTheme {
   if (theme.colors.secondary && theme.colors.textOpposite) return theme;
   return { ...theme, colors: { ...defaultColors, ...theme.colors } };
 }
-
-export const fonts = {
-  medium: 'ZillaSlab',
-  semiBold: 'ZillaSlabSemiBold',
-  bold: 'ZillaSlabBold',
-} as const;

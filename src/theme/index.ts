@@ -1,0 +1,9 @@
+export { fonts, FONT_FILES } from './fonts';
+export {
+  defaultAppTheme,
+  defaultColors,
+  toNavigationTheme,
+  useAppTheme,
+  type AppTheme,
+} from './navigationTheme';
+export { useTenantTheme } from './useTenantTheme';
