@@ -31,6 +31,7 @@ export const texts = {
   signedOut: 'Niste prijavljeni.',
   badSession: 'Sesija nije važeća ili je istekla. Prijavite se ponovo.',
   adminOnly: 'Ova radnja je dozvoljena samo administratoru.',
+  inactive: 'Ova aplikacija trenutno nije aktivna.',
 };
 
 export function tenantOf(req: FastifyRequest): TenantRecord {

@@ -4,7 +4,7 @@ import Fastify, { type FastifyError } from 'fastify';
 import { join } from 'node:path';
 import { systemClock, type Clock } from './clock';
 import { checkSecret, DEFAULTS, defaultDataDir, loadOrCreateSecret } from './config';
-import type { AppContext } from './context';
+import { texts, type AppContext } from './context';
 import { openDatabase } from './db';
 import { DuelEngine } from './duels';
 import { forbidden, HttpError } from './errors';
@@ -91,12 +91,13 @@ function loggerOptions(logger: ServiceOptions['logger']) {
 
 /**
  * What an inactive tenant still serves: what the app needs to show that it is inactive, and
- * the admin's way to make it active again.
+ * the admin's way to make it active again (the sign-in lets admins only in).
  */
 function servedWhileInactive(method: string, route: string | undefined): boolean {
   return (
     (method === 'GET' && (route === '/tenant/get' || route === '/category')) ||
-    (method === 'PATCH' && route === '/tenant')
+    (method === 'PATCH' && route === '/tenant') ||
+    (method === 'POST' && route === '/user/login')
   );
 }
 
@@ -218,7 +219,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (!tenant) throw new HttpError(404, 'Nepoznat tenant: pošaljite zaglavlje "x-tenantid".');
     req.tenant = tenant;
     if (tenant.inactive && !servedWhileInactive(req.method, req.routeOptions.url)) {
-      throw forbidden('Ova aplikacija trenutno nije aktivna.');
+      throw forbidden(texts.inactive);
     }
   });
 

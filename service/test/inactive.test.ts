@@ -25,6 +25,7 @@ after(() => svc.stop());
 describe('an inactive tenant', () => {
   // route, who asks, body
   const refused: [string, () => string | null, unknown][] = [
+    // the right password of a player: still no session
     ['POST /user/login', () => null, { email: 'amra@demo.ba', password: DEMO_PASSWORD }],
     ['POST /user/login', () => null, { email: '', password: '', isGuest: true }],
     [
@@ -56,9 +57,11 @@ describe('an inactive tenant', () => {
     ['GET /category', () => null, undefined],
     // the admin's way back; without it only the database could revive the tenant
     ['PATCH /tenant', () => admin.token, {}],
+    ['POST /user/login', () => null, { email: 'admin@demo.ba', password: DEMO_PASSWORD }],
   ];
   for (const [route, token, body] of served) {
-    it(`serves ${route}`, async () => {
+    const who = route === 'POST /user/login' ? ' to an admin' : '';
+    it(`serves ${route}${who}`, async () => {
       const [method, path] = route.split(' ');
       const res = await call(svc.url, method, path, { token: token(), body });
       assert.equal(res.status, 200);

@@ -5,6 +5,7 @@ import {
   authenticateAdmin,
   issueToken,
   tenantOf,
+  texts as contextTexts,
   userOf,
   type AppContext,
 } from '../context';
@@ -102,6 +103,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const tenant = tenantOf(req);
     const body = parse(loginSchema, req.body);
     if (body.isGuest) {
+      if (tenant.inactive) throw forbidden(contextTexts.inactive);
       if (!tenant.options.guestLogin) throw forbidden(texts.guestsOff);
       await ctx.limits.guest(req);
       const guest = insertGuest(ctx.db, tenant._id);
@@ -133,6 +135,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     attempt.settle(ok ? 'succeeded' : 'failed');
     if (!user || !ok) throw unauthorized(texts.wrongCredentials);
+    // an inactive tenant lets its admins in, to make it active again, and nobody else
+    if (tenant.inactive && !user.isAdmin) throw forbidden(contextTexts.inactive);
     return { token: await issueToken(ctx, user), userId: user.id, message: texts.loggedIn };
   });
 
