@@ -2,6 +2,82 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The layer map: arrows point down only. A zone forbids files in `target` to import `from`.
+const FEATURES = ['account', 'quiz', 'duel', 'rankings', 'profile'];
+const layerZones = [
+  {
+    target: './src/state',
+    from: [
+      './src/app',
+      './src/screens',
+      './src/components',
+      './src/services',
+      './src/theme',
+      './src/i18n',
+    ],
+    message: 'state uses nothing of the app',
+  },
+  {
+    target: './src/i18n',
+    from: [
+      './src/app',
+      './src/screens',
+      './src/components',
+      './src/services',
+      './src/theme',
+      './src/state',
+    ],
+    message: 'i18n uses nothing of the app',
+  },
+  {
+    target: './src/services',
+    from: ['./src/app', './src/screens', './src/components', './src/theme', './src/i18n'],
+    message: 'services use only state',
+  },
+  {
+    target: './src/theme',
+    from: ['./src/app', './src/screens', './src/components', './src/services'],
+    message: 'the theme uses only state',
+  },
+  {
+    target: './src/components',
+    from: ['./src/app', './src/screens', './src/services'],
+    message: 'shared views use the theme, state and texts; the shell hands them the rest',
+  },
+  {
+    // The route map is the one part of the shell the screens move by.
+    target: './src/screens',
+    from: './src/app',
+    except: ['./navigation/types.ts', './navigation/moves.ts'],
+    message: 'screens never use the shell, beyond its routes and moves',
+  },
+  ...FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: `./src/screens/${feature}`,
+      from: `./src/screens/${other}`,
+      except: ['./index.ts'],
+      message: `a feature uses another one only through its index (src/screens/${other}/index.ts)`,
+    })),
+  ),
+];
+
+const SCREEN_IMPORTS = [
+  { name: 'axios', message: 'Screens call endpoint functions from @/services.' },
+  { name: 'socket.io-client', message: 'Screens use the typed channels of @/services/channels.' },
+  { name: '@/services/socket', message: 'Screens use the typed channels of @/services/channels.' },
+  {
+    name: 'react-native',
+    importNames: ['Button'],
+    message: 'Use CustomButton from @/components/CustomButton.',
+  },
+];
+const ENDPOINT_MODULES = [
+  '@/services/quiz',
+  '@/services/user',
+  '@/services/stats',
+  '@/services/tenant',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,19 +99,28 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: SCREEN_IMPORTS }] },
+  },
+  {
+    // Views lay out what their hooks hand them; requests go through hooks.
+    files: ['src/screens/**/*.tsx'],
+    ignores: ['src/screens/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: 'axios', message: 'Screens call endpoint functions from @/services.' },
-            { name: 'socket.io-client', message: 'Screens use @/services/socket.' },
-            {
-              name: 'react-native',
-              importNames: ['Button'],
-              message: 'Use CustomButton from @/components/CustomButton.',
-            },
+            ...SCREEN_IMPORTS,
+            ...ENDPOINT_MODULES.map((name) => ({
+              name,
+              message: 'A view sends requests through a hook (a query, a mutation or its own).',
+            })),
           ],
         },
       ],

@@ -11,6 +11,7 @@ import { store } from '@/state/store';
 import { CustomSafeAreaView } from './CustomSafeAreaView';
 import { CustomStatusBar } from './CustomStatusBar';
 import { ErrorBoundary } from './ErrorBoundary';
+import './navigation/navigationRef';
 import i18n from './i18n';
 import { NavigationComponent } from './NavigationComponent';
 import { Notices } from './noticeConfig';

@@ -5,7 +5,7 @@ import { store } from '@/state/store';
 import { startTestServer, type TestServer } from '@/testing/testServer';
 
 import { apiClient } from './apiClient';
-import { signOut } from './signOut';
+import { setSignOutNavigationReset, signOut } from './signOut';
 import { readStoredToken, writeStoredToken } from './tokenStorage';
 import { login, signup } from './user';
 
@@ -77,8 +77,20 @@ describe('sign-out', () => {
 
   test('a removal that fails leaves the user signed in', async () => {
     store.dispatch(auth({ token: 'old', id: 'u1' }));
+    const reset = jest.fn();
+    setSignOutNavigationReset(reset);
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
     await expect(signOut()).resolves.toBe(false);
     expect(store.getState().auth).toEqual({ token: 'old', id: 'u1' });
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  test('the shell’s navigation reset runs while the session still stands', async () => {
+    store.dispatch(auth({ token: 'old', id: 'u1' }));
+    const idWhenReset: string[] = [];
+    setSignOutNavigationReset(() => idWhenReset.push(store.getState().auth.id));
+    await expect(signOut()).resolves.toBe(true);
+    expect(idWhenReset).toEqual(['u1']);
+    expect(store.getState().auth.id).toBe('');
   });
 });

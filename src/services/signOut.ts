@@ -1,9 +1,15 @@
-import { resetSignedInNavigation } from '@/app/navigation/navigationRef';
 import { logout } from '@/state/authSlice';
 import { store } from '@/state/store';
 
 import { clearSessionCache } from './queries/queryClient';
 import { removeStoredToken } from './tokenStorage';
+
+let resetNavigation: () => void = () => {};
+
+/** The shell tells how a sign-out brings the signed-in screens back to their first one. */
+export function setSignOutNavigationReset(reset: () => void): void {
+  resetNavigation = reset;
+}
 
 /**
  * The stored token goes first: on `logout` the session check reads storage, and a token
@@ -16,7 +22,7 @@ export async function signOut(): Promise<boolean> {
   } catch {
     return false;
   }
-  resetSignedInNavigation();
+  resetNavigation();
   clearSessionCache();
   store.dispatch(logout());
   return true;

@@ -7,6 +7,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { InvitationDialogSlot } from '@/components/InvitationDialogSlot';
+import { GameInvitation } from '@/screens/duel/GameInvitation';
 import { toNavigationTheme } from '@/theme';
 import { store } from '@/state/store';
 
@@ -27,7 +29,7 @@ export function renderNavigator(navigator: ReactElement, initialState?: InitialS
         theme={toNavigationTheme({ colors })}
         initialState={initialState}
       >
-        {navigator}
+        <InvitationDialogSlot dialog={GameInvitation}>{navigator}</InvitationDialogSlot>
       </NavigationContainer>
       <Toast />
     </Providers>,

@@ -1,5 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { appName } from '@/services/buildSettings';
 import { demoOptions, seedStore } from '@/testing/fixtures';
@@ -7,14 +7,24 @@ import { Providers } from '@/testing/render';
 
 import { SignedInTabs } from './SignedInNavigation';
 
-const renderTabs = () =>
+// A display name unlike any tab's label, so the title cannot be mistaken for one.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expoConfig = { ...actual.default.expoConfig, extra: { appName: 'Kviz Proba' } };
+  return { __esModule: true, ...actual, default: { ...actual.default, expoConfig } };
+});
+
+const renderTabs = () => {
+  const ref = createNavigationContainerRef();
   render(
     <Providers>
-      <NavigationContainer>
+      <NavigationContainer ref={ref}>
         <SignedInTabs />
       </NavigationContainer>
     </Providers>,
   );
+  return ref;
+};
 
 test.each([
   [true, ['Kviz', 'Rang lista', 'Moj profil']],
@@ -23,14 +33,16 @@ test.each([
   seedStore({ options: { ...demoOptions, showRankingList } });
   renderTabs();
   await screen.findByText('Igraj sam');
-  const tabs = screen
-    .getAllByRole('button')
-    .filter((b) => ['Kviz', 'Rang lista', 'Moj profil'].includes(b.props.accessibilityLabel));
+  // By label: a tab's role is "button" on iOS and "tab" on Android.
+  const tabs = screen.getAllByLabelText(/^(Kviz|Rang lista|Moj profil)$/);
   expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
 });
 
 test('the home screen is titled with the app display name', async () => {
   seedStore();
-  renderTabs();
-  expect(await screen.findByText(appName)).toBeTruthy();
+  const ref = renderTabs();
+  await screen.findByText('Igraj sam');
+  // The options, not a text: iOS draws the title natively.
+  expect(appName).toBe('Kviz Proba');
+  await waitFor(() => expect(ref.getCurrentOptions()).toMatchObject({ title: appName }));
 });

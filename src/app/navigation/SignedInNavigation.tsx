@@ -5,6 +5,8 @@ import type { ComponentProps, ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
+import { InvitationDialogSlot } from '@/components/InvitationDialogSlot';
+import { GameInvitation } from '@/screens/duel/GameInvitation';
 import type { TextKey } from '@/i18n/bs';
 import { useAppSelector } from '@/state/store';
 
@@ -110,7 +112,9 @@ export default function SignedInNavigation() {
   const theme = useTenantTheme();
   return (
     <NavigationContainer ref={signedInNavigationRef} theme={theme}>
-      <SignedInTabs />
+      <InvitationDialogSlot dialog={GameInvitation}>
+        <SignedInTabs />
+      </InvitationDialogSlot>
     </NavigationContainer>
   );
 }

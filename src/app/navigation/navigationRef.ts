@@ -1,5 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { setSignOutNavigationReset } from '@/services/signOut';
+
 import type { TabParamList } from './types';
 
 export const signedInNavigationRef = createNavigationContainerRef<TabParamList>();
@@ -14,3 +16,5 @@ export function resetSignedInNavigation(): void {
     }),
   );
 }
+
+setSignOutNavigationReset(resetSignedInNavigation);

@@ -8,7 +8,7 @@ import { CategoryPicker } from '@/components/CategoryPicker';
 import { usePickerTexts } from '@/components/usePickerTexts';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
-import { categoryItems } from '@/screens/quiz/categoryItems';
+import { categoryItems } from '@/screens/quiz';
 import { showNotice } from '@/services/notices';
 import {
   selectCategories,

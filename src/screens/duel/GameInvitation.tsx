@@ -4,18 +4,13 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
+import type { InvitationDialogProps } from '@/components/InvitationDialogSlot';
 import { hex2rgba } from '@/state/colors';
-import type { InvitingUser } from '@/state/types';
 import { moveTo } from '@/app/navigation/moves';
 
 import { useRejectInvitation } from './duelRequests';
 
-export interface GameInvitationProps {
-  isOpen: boolean;
-  handleClose: () => void;
-  quizId: string | null;
-  invitedByUser: InvitingUser | null;
-}
+export type GameInvitationProps = InvitationDialogProps;
 
 export function GameInvitation({
   isOpen,

@@ -6,8 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityScreen } from '@/components/ActivityScreen';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/theme';
-import { Question } from '@/screens/quiz/Question';
-import { TimeProgress } from '@/screens/quiz/TimeProgress';
+import { Question, TimeProgress } from '@/screens/quiz';
 import { selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 

@@ -8,7 +8,7 @@ import { seedStore } from '@/testing/fixtures';
 import { flushIO } from '@/testing/settle';
 import { startTestServer, type Handler, type TestServer } from '@/testing/testServer';
 
-import { renderProfileStack } from './profileStackForTests';
+import { renderProfileStack } from '@/testing/profileStack';
 
 const BUSY = 'Učitavanje...';
 

@@ -9,7 +9,7 @@ import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { Wrapper } from '@/components/Wrapper';
-import { UserScoreDetails } from '@/screens/rankings/UserScoreDetails';
+import { UserScoreDetails } from '@/screens/rankings';
 import { failureText } from '@/services/apiClient';
 import { showNotice } from '@/services/notices';
 import { useDeleteAccountMutation } from '@/services/queries/account';

@@ -6,7 +6,7 @@ import type { PlayedQuiz, QuizReview } from '@/services/types';
 import { lightColors, seedStore } from '@/testing/fixtures';
 import { startTestServer, type TestServer } from '@/testing/testServer';
 
-import { renderProfileStack } from './profileStackForTests';
+import { renderProfileStack } from '@/testing/profileStack';
 
 const LINK = `https://example.ba/${'x'.repeat(40)}`;
 

@@ -8,7 +8,7 @@ import type { ProfileStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
-import { Answer } from '@/screens/quiz/Answer';
+import { Answer } from '@/screens/quiz';
 import { failureText } from '@/services/apiClient';
 import { useReviewQuery } from '@/services/queries/review';
 import type { ReviewQuestion } from '@/services/types';

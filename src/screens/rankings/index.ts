@@ -1,0 +1,2 @@
+// What other features may use of the rankings views.
+export { UserScoreDetails } from './UserScoreDetails';
