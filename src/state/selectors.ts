@@ -1,6 +1,15 @@
 import type { RootState } from './store';
 import type { Category, TenantOptions } from './types';
 
+// The service's own fallbacks when a tenant sets no time.
+export const DEFAULT_GAME_TIME = 1_800_000;
+export const DEFAULT_TIME_PER_QUESTION = 15_000;
+
+/** A positive number option, or its default when it is absent, not a number or not above 0. */
+export function positiveOption(value: unknown, fallback: number): number {
+  return typeof value === 'number' && value > 0 ? value : fallback;
+}
+
 export function maxScore(options: TenantOptions): number {
   const questions = options.questionsByLevels ?? [];
   const points = options.pointsByLevels ?? [];
@@ -24,3 +33,7 @@ export const selectCategories = (state: RootState) => state.category.categories;
 export const selectMaxScore = (state: RootState) => maxScore(state.appConfig.options);
 export const selectHasActivePlayableCategory = (state: RootState) =>
   hasActivePlayableCategory(state.category.categories, state.appConfig.options);
+export const selectGameTime = (state: RootState) =>
+  positiveOption(state.appConfig.options.singlePlayerGameTime, DEFAULT_GAME_TIME);
+export const selectTimePerQuestion = (state: RootState) =>
+  positiveOption(state.appConfig.options.mpTimePerQuestion, DEFAULT_TIME_PER_QUESTION);

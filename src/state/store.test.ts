@@ -4,7 +4,14 @@ import { clearConfig, setConfig } from './appConfigSlice';
 import { auth, logout } from './authSlice';
 import { clearCategories, setCategories } from './categorySlice';
 import { clearInvitation, setData } from './mpGameSlice';
-import { hasActivePlayableCategory, isPlayable, maxScore, playableCategories } from './selectors';
+import {
+  hasActivePlayableCategory,
+  isPlayable,
+  maxScore,
+  playableCategories,
+  selectGameTime,
+  selectTimePerQuestion,
+} from './selectors';
 import { setSideMenu, toggleSideMenu } from './sideMenuSlice';
 import { rootReducer, type RootState } from './store';
 import type { Category } from './types';
@@ -123,4 +130,21 @@ describe('derived values', () => {
     expect(hasActivePlayableCategory(list, options)).toBe(true);
     expect(hasActivePlayableCategory([category(12, false), category(9)], options)).toBe(false);
   });
+
+  test.each`
+    option       | gameTime     | timePerQuestion
+    ${300_000}   | ${300_000}   | ${300_000}
+    ${undefined} | ${1_800_000} | ${15_000}
+    ${0}         | ${1_800_000} | ${15_000}
+    ${-5}        | ${1_800_000} | ${15_000}
+    ${'60000'}   | ${1_800_000} | ${15_000}
+  `(
+    'a time option of $option: a game of $gameTime ms, a duel question of $timePerQuestion ms',
+    ({ option, gameTime, timePerQuestion }) => {
+      const state = (options: object) =>
+        ({ appConfig: { options } }) as unknown as Parameters<typeof selectGameTime>[0];
+      expect(selectGameTime(state({ singlePlayerGameTime: option }))).toBe(gameTime);
+      expect(selectTimePerQuestion(state({ mpTimePerQuestion: option }))).toBe(timePerQuestion);
+    },
+  );
 });

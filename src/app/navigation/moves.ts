@@ -1,4 +1,5 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback } from 'react';
 
 import type {
   AuthStackParamList,
@@ -45,4 +46,10 @@ export function moveWithinAuth<Route extends keyof AuthStackParamList>(
   route: Route,
 ): void {
   navigateOf(navigation)(route, undefined, { pop: true });
+}
+
+/** Back to the game home ("back_to_home"); every game, duel and result screen above it closes. */
+export function useGoHome(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => moveTo(navigation, 'home', 'homescreen'), [navigation]);
 }

@@ -7,20 +7,13 @@ import { ActivityScreen } from '@/components/ActivityScreen';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/theme';
 import { Question, TimeProgress } from '@/screens/quiz';
-import { selectOptions } from '@/state/selectors';
+import { selectOptions, selectTimePerQuestion } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 
 import { AnswerMP } from './AnswerMP';
 import { isFaster, opponentAnswerPosition } from './duelEvents';
 import { ProfileNameMultiplayer } from './ProfileNameMultiplayer';
 import { useDuel } from './useDuel';
-
-// The service's own fallback when a tenant sets no time per question.
-export const DEFAULT_TIME_PER_QUESTION = 15_000;
-
-function timePerQuestion(value: unknown): number {
-  return typeof value === 'number' && value > 0 ? value : DEFAULT_TIME_PER_QUESTION;
-}
 
 type DuelParams = HomeStackParamList['mpgame'];
 
@@ -36,6 +29,7 @@ function Duel({ quizId, init, categories }: DuelParams) {
   const { colors } = useAppTheme();
   const fullName = useAppSelector((state) => state.auth.fullName);
   const options = useAppSelector(selectOptions);
+  const timePerQuestion = useAppSelector(selectTimePerQuestion);
   const { view, joinPending, errorLine, choose, countdownEnded } = useDuel(
     quizId,
     init === true,
@@ -105,7 +99,7 @@ function Duel({ quizId, init, categories }: DuelParams) {
         <TimeProgress
           // A fresh countdown for every question.
           key={`${question.id}:${question.num}`}
-          initialTime={timePerQuestion(options.mpTimePerQuestion)}
+          initialTime={timePerQuestion}
           gameover={view.gameOver}
           onEndHandler={countdownEnded}
         />

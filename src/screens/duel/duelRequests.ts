@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { useSubmitOnce } from '@/components/useSubmitOnce';
-import { ServiceFailure } from '@/services/apiClient';
+import { failureText } from '@/services/apiClient';
 import { showNotice } from '@/services/notices';
 import { startMPQuiz, submitAnswerMP } from '@/services/quiz';
 
@@ -37,7 +37,7 @@ export function useStartDuel(onReply: (reply: StartDuelReply, request: StartDuel
     try {
       body = await startMPQuiz(request);
     } catch (error) {
-      showNotice('error', error instanceof ServiceFailure ? error.message : 'Error');
+      showNotice('error', failureText(error));
       return;
     }
     onReply(readStartDuelReply(body), request);

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { moveTo } from '@/app/navigation/moves';
+import { moveTo, useGoHome } from '@/app/navigation/moves';
 import { listenToDuel } from '@/services/channels';
 import { showNotice } from '@/services/notices';
 import { submitAnswerMP } from '@/services/quiz';
@@ -141,12 +141,13 @@ export function useDuel(quizId: string, init: boolean, categories?: string[]): D
   const navigation = useNavigation();
   const session = useAppSelector((state) => state.auth);
   const [duel] = useState(() => createDuel(quizId, init, t('opponent')));
+  const goHome = useGoHome();
 
   const ownId = useEffectEvent(() => session.id);
   const failureText = useEffectEvent(() => t('invalid_id'));
   const rejected = useEffectEvent(() => {
     showNotice('error', t('user_rejected'));
-    moveTo(navigation, 'home', 'homescreen');
+    goHome();
   });
   const over = useEffectEvent((view: DuelView) => {
     moveTo(navigation, 'home', 'mpcongrats', {

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
+import { useGoHome } from '@/app/navigation/moves';
 import { useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 
 import { outcomeStyles as styles } from './outcomeStyles';
-import { useGoHome } from './useGoHome';
 
 export function ErrorMessage() {
   const { t } = useTranslation();

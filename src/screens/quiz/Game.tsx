@@ -4,20 +4,20 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
+import { useGoHome } from '@/app/navigation/moves';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { useAppTheme } from '@/theme';
-import { selectMaxScore, selectOptions } from '@/state/selectors';
+import { selectGameTime, selectMaxScore, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 
 import { Answer } from './Answer';
 import { CongratsMessage } from './CongratsMessage';
 import { ErrorMessage } from './ErrorMessage';
 import { Question } from './Question';
-import { announcementOf, gameTime } from './quizGame';
+import { announcementOf } from './quizGame';
 import { ScoreProgress } from './ScoreProgress';
 import { TimeIsUpMessage } from './TimeIsUpMessage';
 import { TimeProgress } from './TimeProgress';
-import { useGoHome } from './useGoHome';
 import { useAnnouncement, useQuizGame } from './useQuizGame';
 
 /** The single-player game screen: lays out what `useQuizGame` holds. */
@@ -26,6 +26,7 @@ export function Game() {
   const { colors } = useAppTheme();
   const route = useRoute<RouteProp<HomeStackParamList, 'game'>>();
   const options = useAppSelector(selectOptions);
+  const gameTime = useAppSelector(selectGameTime);
   const maximum = useAppSelector(selectMaxScore);
   const goHome = useGoHome();
   const { game, choose, timeRanOut, playAgain, countdown } = useQuizGame(
@@ -87,7 +88,7 @@ export function Game() {
       <TimeProgress
         key={quizId}
         ref={countdown}
-        initialTime={gameTime(options.singlePlayerGameTime)}
+        initialTime={gameTime}
         // The result takes the countdown's place, so a countdown on show never sees a game over.
         gameover={false}
         onEndHandler={timeRanOut}

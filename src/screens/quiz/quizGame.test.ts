@@ -3,8 +3,6 @@ import type { AnswerData, QuizQuestion } from '@/services/types';
 import {
   announcementOf,
   chosenAnswer,
-  DEFAULT_GAME_TIME,
-  gameTime,
   initialQuizGame,
   NO_RIGHT_ANSWER,
   quizGame,
@@ -288,18 +286,5 @@ describe('the spoken verdict', () => {
     ${'none on the result'}       | ${result}                                            | ${''}
   `('$case: "$text"', ({ state, text }) => {
     expect(announcementOf(state, 'Rezultat', 17)).toBe(text);
-  });
-});
-
-describe('the countdown’s length', () => {
-  test.each`
-    option       | length
-    ${300_000}   | ${300_000}
-    ${undefined} | ${DEFAULT_GAME_TIME}
-    ${0}         | ${DEFAULT_GAME_TIME}
-    ${-5}        | ${DEFAULT_GAME_TIME}
-  `('the option $option gives $length ms', ({ option, length }) => {
-    expect(gameTime(option)).toBe(length);
-    expect(DEFAULT_GAME_TIME).toBe(1_800_000);
   });
 });

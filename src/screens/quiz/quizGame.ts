@@ -8,7 +8,6 @@ import type { AnswerData, QuizQuestion, StartQuizResponse } from '@/services/typ
 /** How long the verdict stays on show before the game moves on. */
 export const REVEAL_MS = 2200;
 /** The game's length when the option `singlePlayerGameTime` is missing or 0: 30 minutes. */
-export const DEFAULT_GAME_TIME = 1_800_000;
 /** A verdict that names no right answer: known, yet equal to no answer text. */
 export const NO_RIGHT_ANSWER = '\u0000';
 
@@ -147,11 +146,6 @@ function asking(quizId: string, question: QuizQuestion, score: number): QuizGame
 /** The text of the chosen answer, as the answer request sends it. */
 export function chosenAnswer({ question, chosen }: Pick<Round, 'question' | 'chosen'>): string {
   return question.answers[chosen - 1] ?? '';
-}
-
-/** The countdown's length for the option `singlePlayerGameTime`. */
-export function gameTime(option: number | undefined): number {
-  return typeof option === 'number' && option > 0 ? option : DEFAULT_GAME_TIME;
 }
 
 /**
