@@ -13,6 +13,19 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** The file a request names inside `base`, or null for a malformed or outside path. */
+export function fileFor(base: string, url: string): string | null {
+  let urlPath: string;
+  try {
+    urlPath = decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return null;
+  }
+  const file = path.resolve(base, '.' + urlPath);
+  // A sibling folder whose name begins with the base's is outside it too.
+  return file === base || file.startsWith(base + path.sep) ? file : null;
+}
+
 /** Serves an exported web build on loopback; unknown paths get index.html (client routing). */
 export async function serveStatic(
   root: string,
@@ -20,9 +33,8 @@ export async function serveStatic(
 ): Promise<{ url: string; server: http.Server }> {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(base, '.' + urlPath);
-    if (!file.startsWith(base) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    let file = fileFor(base, req.url ?? '/');
+    if (file === null || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(base, 'index.html');
     }
     res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
