@@ -1,3 +1,7 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const esm = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -25,11 +29,112 @@ const esm = [
   'reselect',
 ];
 
-module.exports = {
-  preset: 'jest-expo',
+// A test named for one platform (`x.web.test.tsx`, `x.native.test.tsx`) runs on that one only.
+const otherPlatforms = {
+  ios: ['android', 'web'],
+  android: ['ios', 'web'],
+  web: ['ios', 'android', 'native'],
+};
+
+// RNTL finds what a suite rendered by React Native's host names (Text, TextInput, …), which
+// react-native-web does not render (it draws divs), so suites that query or press rendered views
+// run under the native presets; the browser journeys cover those views on the web.
+const rntlImports = /import\s*{([^}]*)}\s*from\s*'@testing-library\/react-native'/g;
+const viewQueries = new Set(['screen', 'fireEvent', 'within', 'userEvent']);
+
+function queriesViews(source) {
+  const imported = [...source.matchAll(rntlImports)].flatMap((m) => m[1].split(','));
+  return (
+    imported.some((name) => viewQueries.has(name.trim())) ||
+    /\b(get|query|find)(All)?By[A-Z]\w*\(/.test(source)
+  );
+}
+
+function testFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return testFiles(file);
+    return /\.test\.[jt]sx?$/.test(entry.name) ? [file] : [];
+  });
+}
+
+const nativeViewSuites = testFiles(path.join(__dirname, 'src'))
+  .filter((file) => !/\.web\.test\./.test(file))
+  .filter((file) => queriesViews(fs.readFileSync(file, 'utf8')))
+  .map((file) => `^${escapeRegExp(file)}$`);
+
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+// Suites that fail under one preset through the test itself, not the app; each stays listed,
+// and named on every run, until its test holds there too.
+const failingThere = {
+  android: [
+    // They read the gradient's colours off the element with the testID; on Android
+    // expo-linear-gradient puts the testID on a wrapping View and draws the gradient in a child.
+    'src/screens/duel/AnswerMP.test.tsx',
+    'src/screens/duel/Multiplayer.test.tsx',
+  ],
+  web: [
+    // It expects React Native's Jest mock of Linking; on the web Linking is react-native-web's.
+    'src/screens/profile/questionLink.test.ts',
+  ],
+};
+for (const [platform, files] of Object.entries(failingThere)) {
+  console.warn(`jest: not run under ${platform} until they hold there: ${files.join(', ')}`);
+}
+
+const shared = {
+  rootDir: __dirname,
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/'],
+};
+
+function project(platform, extra = {}, ignored = []) {
+  return {
+    ...shared,
+    ...extra,
+    preset: `jest-expo/${platform}`,
+    moduleNameMapper: { ...extra.moduleNameMapper, ...shared.moduleNameMapper },
+    testPathIgnorePatterns: [
+      '/node_modules/',
+      '/e2e/',
+      '/service/',
+      `\\.(${otherPlatforms[platform].join('|')})\\.test\\.[jt]sx?$`,
+      ...ignored,
+      ...(failingThere[platform] ?? []).map(
+        (file) => `^${escapeRegExp(path.join(__dirname, file))}$`,
+      ),
+    ],
+  };
+}
+
+module.exports = {
+  projects: [
+    project('ios'),
+    project('android'),
+    project(
+      'web',
+      {
+        moduleNameMapper: {
+          // Ahead of the native preset's own react-native mapping, which would otherwise win.
+          '^react-native$': 'react-native-web',
+          // The tests' Socket.IO servers run in Node even when the app under test is the browser build.
+          '^ws$': require.resolve('ws'),
+          // Expo's web resolver gives react-native-web the registry that expo-asset reads.
+          '/modules/AssetRegistry$': '@react-native/assets-registry/registry',
+          '^react-native/Libraries/Image/resolveAssetSource$':
+            'expo-asset/build/resolveAssetSource',
+        },
+        transform: {
+          // Registers font and image files as Metro's web build does, so expo-asset finds them.
+          '\\.(ttf|otf|png|jpe?g|gif|webp)$': '<rootDir>/scripts/jestWebAssetTransformer.js',
+        },
+      },
+      nativeViewSuites,
+    ),
+  ],
 };

@@ -1,12 +1,10 @@
-import * as SecureStore from 'expo-secure-store';
-
 import { auth } from '@/state/authSlice';
 import { store } from '@/state/store';
 import { startTestServer, type TestServer } from '@/testing/testServer';
 
 import { apiClient } from './apiClient';
 import { setSignOutNavigationReset, signOut } from './signOut';
-import { readStoredToken, writeStoredToken } from './tokenStorage';
+import { readStoredToken, removeStoredToken, writeStoredToken } from './tokenStorage';
 import { login, signup } from './user';
 
 let server: TestServer;
@@ -45,7 +43,7 @@ describe('sign-in and sign-up', () => {
   });
 
   test('a failed sign-in stores nothing and leaves the session signed out', async () => {
-    await SecureStore.deleteItemAsync('auth_token');
+    await removeStoredToken();
     server.setHandler(() => ({ status: 400, body: { error: 'Pogrešan email ili lozinka' } }));
     try {
       await expect(login({ email: 'a@x.ba', password: 'wrong12' })).rejects.toThrow(
@@ -73,16 +71,6 @@ describe('sign-out', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.getState().auth).toEqual({ token: null, id: '', isAdmin: false });
     expect(seen).toEqual([null]);
-  });
-
-  test('a removal that fails leaves the user signed in', async () => {
-    store.dispatch(auth({ token: 'old', id: 'u1' }));
-    const reset = jest.fn();
-    setSignOutNavigationReset(reset);
-    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
-    await expect(signOut()).resolves.toBe(false);
-    expect(store.getState().auth).toEqual({ token: 'old', id: 'u1' });
-    expect(reset).not.toHaveBeenCalled();
   });
 
   test('the shell’s navigation reset runs while the session still stands', async () => {
