@@ -1,11 +1,11 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
+import { ModalFrame } from '@/components/ModalFrame';
 import type { InvitationDialogProps } from '@/components/InvitationDialogSlot';
-import { hex2rgba } from '@/state/colors';
 import { moveTo } from '@/app/navigation/moves';
 
 import { useRejectInvitation } from './duelRequests';
@@ -52,45 +52,41 @@ export function GameInvitation({
 
   const strong = [styles.line, styles.strong, { color: colors.error }];
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => undefined}>
-      <View style={[styles.backdrop, { backgroundColor: hex2rgba('#000000', 0.5) }]}>
-        <View
-          style={[styles.card, { backgroundColor: colors.background }]}
-          accessibilityViewIsModal
-        >
-          <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-            {t('multiplayer_game')}
-          </Text>
-          <Text style={[styles.line, { color: colors.text }]}>{t('user')}</Text>
-          <Text style={strong}>{invitedByUser?.fullName ?? ''}</Text>
-          <Text style={strong}>{`(${invitedByUser?.email ?? ''})`}</Text>
-          <Text style={[styles.line, { color: colors.text }]}>{t('challenged_you')}</Text>
-          <View style={styles.buttons}>
-            <CustomButton
-              text={t('accept')}
-              type="success"
-              disabled={busy}
-              onPress={accept}
-              style={styles.button}
-            />
-            <CustomButton
-              text={t('reject')}
-              type="danger"
-              isLoading={busy}
-              onPress={reject}
-              style={styles.button}
-            />
-          </View>
+    // Answered by its buttons only: the back action does not dismiss it.
+    <ModalFrame
+      isOpen={isOpen}
+      title={t('multiplayer_game')}
+      animationType="slide"
+      onRequestClose={() => undefined}
+    >
+      <View style={styles.lines}>
+        <Text style={[styles.line, { color: colors.text }]}>{t('user')}</Text>
+        <Text style={strong}>{invitedByUser?.fullName ?? ''}</Text>
+        <Text style={strong}>{`(${invitedByUser?.email ?? ''})`}</Text>
+        <Text style={[styles.line, { color: colors.text }]}>{t('challenged_you')}</Text>
+        <View style={styles.buttons}>
+          <CustomButton
+            text={t('accept')}
+            type="success"
+            disabled={busy}
+            onPress={accept}
+            style={styles.button}
+          />
+          <CustomButton
+            text={t('reject')}
+            type="danger"
+            isLoading={busy}
+            onPress={reject}
+            style={styles.button}
+          />
         </View>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 420, borderRadius: 14, padding: 20, gap: 8 },
-  title: { fontFamily: fonts.bold, fontSize: 22, textAlign: 'center', marginBottom: 8 },
+  lines: { gap: 8 },
   line: { fontFamily: fonts.medium, fontSize: 17, textAlign: 'center' },
   strong: { fontFamily: fonts.bold },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
-
-import { DialogFrame } from './DialogFrame';
+import { ModalFrame } from '@/components/ModalFrame';
 
 export interface DeleteUserModalProps {
   isOpen: boolean;
@@ -23,7 +22,7 @@ export function DeleteUserModal({
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   return (
-    <DialogFrame isOpen={isOpen} onRequestClose={handleClose}>
+    <ModalFrame isOpen={isOpen} onRequestClose={handleClose}>
       <Text style={[styles.question, { color: colors.text }]}>{t('confirm_delete_profile')}</Text>
       <View style={styles.buttons}>
         <CustomButton
@@ -40,7 +39,7 @@ export function DeleteUserModal({
           style={styles.button}
         />
       </View>
-    </DialogFrame>
+    </ModalFrame>
   );
 }
 

@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
 
 import { confirmPasswordRules, passwordRules, passwordsMatch } from '@/components/formRules';
+import { ModalFrame } from '@/components/ModalFrame';
 import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
 import { useUpdatePasswordMutation } from '@/services/queries/account';
 
 import { DialogButtons } from './DialogButtons';
-import { DialogFrame } from './DialogFrame';
 import { useDialogSubmit } from './useDialogSubmit';
 
 type PasswordValues = { password: string; confirmPassword: string };
@@ -38,7 +38,7 @@ export function NewPasswordDialog({ isOpen, handleClose }: NewPasswordDialogProp
   );
 
   return (
-    <DialogFrame isOpen={isOpen} title={t('new_password')} onRequestClose={handleClose}>
+    <ModalFrame isOpen={isOpen} title={t('new_password')} onRequestClose={handleClose}>
       {FIELDS.map(({ name, placeholder }) => (
         <RulesField
           key={name}
@@ -57,6 +57,6 @@ export function NewPasswordDialog({ isOpen, handleClose }: NewPasswordDialogProp
         onSubmit={() => void form.handleSubmit(submit)()}
         onClose={handleClose}
       />
-    </DialogFrame>
+    </ModalFrame>
   );
 }

@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
 
 import { fullNameRules } from '@/components/formRules';
+import { ModalFrame } from '@/components/ModalFrame';
 import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
 import { useUpdateFullNameMutation } from '@/services/queries/profile';
 
 import { DialogButtons } from './DialogButtons';
-import { DialogFrame } from './DialogFrame';
 import { useDialogSubmit } from './useDialogSubmit';
 
 type NameValues = { fullName: string };
@@ -31,7 +31,7 @@ export function UpdateFullNameDialog({ fullName, isOpen, handleClose }: UpdateFu
   );
 
   return (
-    <DialogFrame isOpen={isOpen} title={t('new_fullname')} onRequestClose={handleClose}>
+    <ModalFrame isOpen={isOpen} title={t('new_fullname')} onRequestClose={handleClose}>
       <RulesField
         control={form.control}
         name="fullName"
@@ -46,6 +46,6 @@ export function UpdateFullNameDialog({ fullName, isOpen, handleClose }: UpdateFu
         onSubmit={() => void form.handleSubmit(submit)()}
         onClose={handleClose}
       />
-    </DialogFrame>
+    </ModalFrame>
   );
 }

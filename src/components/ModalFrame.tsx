@@ -1,21 +1,35 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
 import { hex2rgba } from '@/state/colors';
+import { fonts, useAppTheme } from '@/theme';
 
-export interface DialogFrameProps {
+export interface ModalFrameProps {
   isOpen: boolean;
   title?: string;
+  /** The platform's back action; a frame that must be answered passes a no-op. */
   onRequestClose: () => void;
+  /** The dialogs fade in; the invitation and the category chooser slide in. */
+  animationType?: 'fade' | 'slide';
   children: ReactNode;
 }
 
-/** A modal card over the dimmed screen. */
-export function DialogFrame({ isOpen, title, onRequestClose, children }: DialogFrameProps) {
+/** A modal card over the dimmed screen: every dialog, the invitation and the chooser. */
+export function ModalFrame({
+  isOpen,
+  title,
+  onRequestClose,
+  animationType = 'fade',
+  children,
+}: ModalFrameProps) {
   const { colors } = useAppTheme();
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType={animationType}
+      onRequestClose={onRequestClose}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.backdrop, { backgroundColor: hex2rgba('#000000', 0.5) }]}
@@ -37,7 +51,7 @@ export function DialogFrame({ isOpen, title, onRequestClose, children }: DialogF
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  title: { fontFamily: fonts.bold, fontSize: 22, textAlign: 'center' },
   card: { width: '100%', maxWidth: 420, borderRadius: 14, padding: 20, gap: 14 },
 });
