@@ -1,11 +1,9 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OpponentRecord } from '@/app/navigation/types';
-import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
-import { resultStyles } from '@/components/resultStyles';
+import { ResultView } from '@/components/ResultView';
 import { showNotice } from '@/services/notices';
 import type { AuthState } from '@/state/authSlice';
 
@@ -30,7 +28,6 @@ export function CongratsMessageMP({
   goBack,
 }: CongratsMessageMPProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
   const navigation = useNavigation();
   const { starting, start } = useStartDuel(({ quizId, message }) => {
     if (quizId) {
@@ -48,54 +45,24 @@ export function CongratsMessageMP({
   const rematch = () =>
     start({ email: opponent.email ?? '', ...(categories ? { categories } : {}) });
 
-  const text = { color: colors.text };
-  const rows: [string, string, string][] = [
-    ['outcome', `${t('outcome')}:`, t(duelOutcome(score, opponentScore))],
-    ['user', user.fullName ?? '', String(score)],
-    ['opponent', opponent.fullName, String(opponentScore)],
-  ];
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-    >
-      <Text style={[styles.heading, text]} accessibilityRole="header">
-        {t('result')}
-      </Text>
-      <View style={[styles.box, { borderColor: colors.text }]}>
-        {rows.map(([key, label, value], index) => (
-          <View
-            key={key}
-            // Read as one line: the label with its value.
-            accessible
-            accessibilityLabel={`${label} ${value}`}
-            style={[
-              styles.row,
-              index < rows.length - 1 ? [styles.divided, { borderBottomColor: colors.text }] : null,
-            ]}
-          >
-            <Text style={[styles.label, text]}>{label}</Text>
-            <Text style={[styles.value, text]}>{value}</Text>
-          </View>
-        ))}
-      </View>
-      <View style={styles.actions}>
-        <CustomButton
-          text={t('play_again')}
-          type="primary"
-          isLoading={starting}
-          onPress={() => void rematch()}
-        />
-        <CustomButton text={t('back_to_home')} type="secondary" onPress={goBack} />
-      </View>
-    </ScrollView>
+    <ResultView
+      rows={[
+        { key: 'outcome', label: `${t('outcome')}:`, value: t(duelOutcome(score, opponentScore)) },
+        { key: 'user', label: user.fullName ?? '', value: String(score) },
+        { key: 'opponent', label: opponent.fullName, value: String(opponentScore) },
+      ]}
+      actions={
+        <>
+          <CustomButton
+            text={t('play_again')}
+            type="primary"
+            isLoading={starting}
+            onPress={() => void rematch()}
+          />
+          <CustomButton text={t('back_to_home')} type="secondary" onPress={goBack} />
+        </>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  ...resultStyles,
-  box: { borderWidth: 1, borderRadius: 10, padding: 16, gap: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  label: { fontFamily: fonts.semiBold, fontSize: 18, flexShrink: 1 },
-  value: { fontFamily: fonts.bold, fontSize: 18, flexShrink: 1, textAlign: 'right' },
-});
