@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
-import { fonts, useAppTheme } from '@/theme';
+import { useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { emailRules, passwordRules } from '@/components/formRules';
 import { RulesField } from '@/components/RulesField';
@@ -16,6 +16,9 @@ import { GUEST_CREDENTIALS, useLoginMutation } from '@/services/queries/account'
 import type { Credentials } from '@/services/types';
 import { useAppSelector } from '@/state/store';
 import { moveWithinAuth } from '@/app/navigation/moves';
+
+import { AccountFrame } from './AccountFrame';
+import { accountStyles } from './accountStyles';
 
 type LoginValues = { email: string; password: string };
 
@@ -40,24 +43,9 @@ export function Auth() {
     }
   });
 
-  if (busy) {
-    return (
-      <View style={[styles.busy, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('login')} />
-      </View>
-    );
-  }
-
   const highlighted = messageLine !== '';
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
-        {t('login')}
-      </Text>
+    <AccountFrame busy={busy} heading={t('login')}>
       {messageLine ? (
         <Text style={[styles.messageLine, { color: colors.error }]}>{messageLine}</Text>
       ) : null}
@@ -111,18 +99,9 @@ export function Auth() {
           />
         </>
       ) : null}
-    </ScrollView>
+    </AccountFrame>
   );
 }
-
-export const accountStyles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
-  heading: { fontFamily: fonts.bold, fontSize: 28, textAlign: 'center' },
-  messageLine: { fontFamily: fonts.medium, fontSize: 15, textAlign: 'center' },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  small: { fontFamily: fonts.medium, fontSize: 15 },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-});
 
 const styles = StyleSheet.create({
   ...accountStyles,

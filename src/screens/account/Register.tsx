@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import type { Path } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, Text, View, type TextInputProps } from 'react-native';
+import { Text, type TextInputProps } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
 import { useAppTheme } from '@/theme';
@@ -25,7 +25,8 @@ import { useSignupMutation } from '@/services/queries/account';
 import type { Registration } from '@/services/types';
 import { moveWithinAuth } from '@/app/navigation/moves';
 
-import { accountStyles as styles } from './Auth';
+import { AccountFrame } from './AccountFrame';
+import { accountStyles as styles } from './accountStyles';
 
 type RegisterValues = Registration & Record<string, string>;
 
@@ -93,23 +94,8 @@ export function Register() {
     }
   });
 
-  if (busy) {
-    return (
-      <View style={[styles.busy, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('register')} />
-      </View>
-    );
-  }
-
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
-        {t('register')}
-      </Text>
+    <AccountFrame busy={busy} heading={t('register')}>
       <Text style={[styles.messageLine, { color: colors.error }]} accessibilityLiveRegion="polite">
         {messageLine}
       </Text>
@@ -133,6 +119,6 @@ export function Register() {
         type="secondary"
         onPress={() => moveWithinAuth(navigation, 'auth')}
       />
-    </ScrollView>
+    </AccountFrame>
   );
 }

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
-import { CustomButton } from '@/components/CustomButton';
+import { ButtonRow } from '@/components/ButtonRow';
 import { ModalFrame } from '@/components/ModalFrame';
 import type { InvitationDialogProps } from '@/components/InvitationDialogSlot';
 import { moveTo } from '@/app/navigation/moves';
@@ -64,22 +64,12 @@ export function GameInvitation({
         <Text style={strong}>{invitedByUser?.fullName ?? ''}</Text>
         <Text style={strong}>{`(${invitedByUser?.email ?? ''})`}</Text>
         <Text style={[styles.line, { color: colors.text }]}>{t('challenged_you')}</Text>
-        <View style={styles.buttons}>
-          <CustomButton
-            text={t('accept')}
-            type="success"
-            disabled={busy}
-            onPress={accept}
-            style={styles.button}
-          />
-          <CustomButton
-            text={t('reject')}
-            type="danger"
-            isLoading={busy}
-            onPress={reject}
-            style={styles.button}
-          />
-        </View>
+        <ButtonRow
+          buttons={[
+            { text: t('accept'), type: 'success', disabled: busy, onPress: accept },
+            { text: t('reject'), type: 'danger', isLoading: busy, onPress: reject },
+          ]}
+        />
       </View>
     </ModalFrame>
   );

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
-import { CustomButton } from '@/components/CustomButton';
+import { ButtonRow } from '@/components/ButtonRow';
 import { ModalFrame } from '@/components/ModalFrame';
 
 export interface DeleteUserModalProps {
@@ -24,27 +24,16 @@ export function DeleteUserModal({
   return (
     <ModalFrame isOpen={isOpen} onRequestClose={handleClose}>
       <Text style={[styles.question, { color: colors.text }]}>{t('confirm_delete_profile')}</Text>
-      <View style={styles.buttons}>
-        <CustomButton
-          text={t('yes')}
-          type="danger"
-          onPress={onConfirm}
-          isLoading={isDeleting}
-          style={styles.button}
-        />
-        <CustomButton
-          text={t('cancel')}
-          type="secondary"
-          onPress={handleClose}
-          style={styles.button}
-        />
-      </View>
+      <ButtonRow
+        buttons={[
+          { text: t('yes'), type: 'danger', onPress: onConfirm, isLoading: isDeleting },
+          { text: t('cancel'), type: 'secondary', onPress: handleClose },
+        ]}
+      />
     </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
   question: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
 });

@@ -1,7 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
 
-import { CustomButton } from '@/components/CustomButton';
+import { ButtonRow } from '@/components/ButtonRow';
 
 export interface DialogButtonsProps {
   busy: boolean;
@@ -13,20 +12,11 @@ export interface DialogButtonsProps {
 export function DialogButtons({ busy, onSubmit, onClose }: DialogButtonsProps) {
   const { t } = useTranslation();
   return (
-    <View style={styles.buttons}>
-      <CustomButton
-        text={t('submit')}
-        type="success"
-        onPress={onSubmit}
-        isLoading={busy}
-        style={styles.button}
-      />
-      <CustomButton text={t('close')} type="danger" onPress={onClose} style={styles.button} />
-    </View>
+    <ButtonRow
+      buttons={[
+        { text: t('submit'), type: 'success', onPress: onSubmit, isLoading: busy },
+        { text: t('close'), type: 'danger', onPress: onClose },
+      ]}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  button: { flex: 1 },
-});

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CategoryPicker } from '@/components/CategoryPicker';
 import { usePickerTexts } from '@/components/usePickerTexts';
-import { CustomButton } from '@/components/CustomButton';
+import { ButtonRow } from '@/components/ButtonRow';
 import { ModalFrame } from '@/components/ModalFrame';
 import { selectCategories, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
@@ -54,15 +54,12 @@ export function ChooseCategory({ isOpen, handleClose, onQuizStartHandler }: Choo
           translation={pickerTexts}
         />
       </View>
-      <View style={styles.buttons}>
-        <CustomButton text={t('confirm')} type="success" onPress={confirm} style={styles.button} />
-        <CustomButton
-          text={t('cancel')}
-          type="danger"
-          onPress={handleClose}
-          style={styles.button}
-        />
-      </View>
+      <ButtonRow
+        buttons={[
+          { text: t('confirm'), type: 'success', onPress: confirm },
+          { text: t('cancel'), type: 'danger', onPress: handleClose },
+        ]}
+      />
     </ModalFrame>
   );
 }
@@ -70,6 +67,4 @@ export function ChooseCategory({ isOpen, handleClose, onQuizStartHandler }: Choo
 const styles = StyleSheet.create({
   // Room for the open list, which lies over what follows it.
   pickerSlot: { zIndex: 10, minHeight: 300 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
 });
