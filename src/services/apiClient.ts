@@ -112,27 +112,22 @@ async function bodyOf<T>(request: () => Promise<AxiosResponse<T>>, check?: BodyC
   return parsed.data;
 }
 
-/** Quiz, stats, category and tenant calls fail with "Error: " and the service's text. */
-export async function withErrorPrefix<T>(
-  request: () => Promise<AxiosResponse<T>>,
-  check?: BodyCheck<T>,
-): Promise<T> {
-  try {
-    return await bodyOf(request, check);
-  } catch (error) {
-    const text = textOf(error);
-    throw new ServiceFailure(text ? `Error: ${text}` : 'Error');
-  }
+/** A group's request wrapper: the body, or a failure whose text follows the group's rule. */
+function wrapper(failureTextOf: (serviceText: string) => string) {
+  return async function withGroupRule<T>(
+    request: () => Promise<AxiosResponse<T>>,
+    check?: BodyCheck<T>,
+  ): Promise<T> {
+    try {
+      return await bodyOf(request, check);
+    } catch (error) {
+      throw new ServiceFailure(failureTextOf(textOf(error)));
+    }
+  };
 }
 
+/** Quiz, stats, category and tenant calls fail with "Error: " and the service's text. */
+export const withErrorPrefix = wrapper((text) => (text ? `Error: ${text}` : 'Error'));
+
 /** User calls fail with the service's text unchanged. */
-export async function withPlainError<T>(
-  request: () => Promise<AxiosResponse<T>>,
-  check?: BodyCheck<T>,
-): Promise<T> {
-  try {
-    return await bodyOf(request, check);
-  } catch (error) {
-    throw new ServiceFailure(textOf(error) || 'Error');
-  }
-}
+export const withPlainError = wrapper((text) => text || 'Error');

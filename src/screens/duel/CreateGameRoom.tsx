@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
 import { CategoryPicker } from '@/components/CategoryPicker';
 import { usePickerTexts } from '@/components/usePickerTexts';
 import { CustomButton } from '@/components/CustomButton';
+import { FormField } from '@/components/FormField';
 import { Wrapper } from '@/components/Wrapper';
 import { categoryItems } from '@/screens/quiz';
 import { showNotice } from '@/services/notices';
@@ -85,12 +86,10 @@ export function CreateGameRoom() {
         ) : null}
         <View style={styles.field}>
           <Text style={[styles.caption, { color: colors.text }]}>{t('email')}</Text>
-          <TextInput
+          <FormField
             value={email}
             onChangeText={setEmail}
-            placeholder={t('enter_email_hint')}
-            accessibilityLabel={t('enter_email_hint')}
-            placeholderTextColor={colors.textDisabled}
+            placeholder="enter_email_hint"
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -98,7 +97,6 @@ export function CreateGameRoom() {
             inputMode="email"
             returnKeyType="send"
             onSubmitEditing={send}
-            style={[styles.input, { borderColor: colors.text, color: colors.text }]}
           />
         </View>
         <CustomButton
@@ -122,13 +120,5 @@ const styles = StyleSheet.create({
   pickerSlot: { zIndex: 10, gap: 8 },
   caption: { fontFamily: fonts.semiBold, fontSize: 17 },
   field: { gap: 8 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    fontFamily: fonts.medium,
-  },
   hint: { fontFamily: fonts.medium, fontSize: 14, textAlign: 'center' },
 });
