@@ -104,9 +104,10 @@ export interface BodyCheck<T> {
   safeParse(body: unknown): { success: true; data: T } | { success: false };
 }
 
-async function bodyOf<T>(request: () => Promise<AxiosResponse<T>>, check?: BodyCheck<T>) {
+async function bodyOf<T>(request: () => Promise<AxiosResponse<unknown>>, check?: BodyCheck<T>) {
   const { data } = await request();
-  if (!check) return data;
+  // Without a check nobody reads the body's fields, and T stays `unknown`.
+  if (!check) return data as T;
   const parsed = check.safeParse(data);
   if (!parsed.success) throw new ServiceFailure('');
   return parsed.data;
@@ -114,8 +115,8 @@ async function bodyOf<T>(request: () => Promise<AxiosResponse<T>>, check?: BodyC
 
 /** A group's request wrapper: the body, or a failure whose text follows the group's rule. */
 function wrapper(failureTextOf: (serviceText: string) => string) {
-  return async function withGroupRule<T>(
-    request: () => Promise<AxiosResponse<T>>,
+  return async function withGroupRule<T = unknown>(
+    request: () => Promise<AxiosResponse<unknown>>,
     check?: BodyCheck<T>,
   ): Promise<T> {
     try {

@@ -9,7 +9,6 @@ import {
   type DuelEvent,
   type InvitationPush,
 } from './schemas';
-import type { Shape } from './shape';
 import { socket } from './socket';
 
 // The three real-time channels, each an event name on the one connection. A
@@ -33,12 +32,9 @@ function listen<T>(
   };
 }
 
-// The same record as the start-up fetch of `getTenantData` reads, with the same check.
-const tenantRecords = tenantRecordSchema as Shape<TenantRecord>;
-
 /** The tenant channel: the tenant's configuration whenever it changes. */
 export function listenToTenant(handler: (record: TenantRecord) => void): LeaveChannel {
-  return listen(tenantId, (payload) => parseOrNull(tenantRecords, payload), handler);
+  return listen(tenantId, (payload) => parseOrNull(tenantRecordSchema, payload), handler);
 }
 
 /** The user channel of the signed-in user `userId`: invitations to a duel. */

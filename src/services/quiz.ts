@@ -8,38 +8,30 @@ import {
   submitAnswerMPSchema,
   submitAnswerSchema,
 } from './schemas';
-import type {
-  PlayedQuiz,
-  QuizReview,
-  StartMPQuizResponse,
-  StartQuizResponse,
-  SubmitAnswerMPResponse,
-  SubmitAnswerResponse,
-} from './types';
 
-const get = <T>(path: string, check: unknown) =>
-  withErrorPrefix(() => apiClient.get<T>(path), check as BodyCheck<T>);
-const post = <T>(path: string, body: object, check: unknown) =>
-  withErrorPrefix(() => apiClient.post<T>(path, body), check as BodyCheck<T>);
+const get = <T>(path: string, check: BodyCheck<T>) =>
+  withErrorPrefix(() => apiClient.get(path), check);
+const post = <T>(path: string, body: object, check: BodyCheck<T>) =>
+  withErrorPrefix(() => apiClient.post(path, body), check);
 
 export function startQuiz({ categories }: { categories: string[] | null }) {
-  return post<StartQuizResponse>('/quiz/start', { categories }, startQuizSchema);
+  return post('/quiz/start', { categories }, startQuizSchema);
 }
 
 export function getQuizData(quizId: string) {
-  return get<QuizReview>(`/quiz/get-quiz/${segment(quizId)}`, reviewSchema);
+  return get(`/quiz/get-quiz/${segment(quizId)}`, reviewSchema);
 }
 
 export function getAllGames() {
-  return get<PlayedQuiz[]>('/quiz/get-quizzes', playedQuizzesSchema);
+  return get('/quiz/get-quizzes', playedQuizzesSchema);
 }
 
 export function submitAnswer(quizId: string, answer: string) {
-  return post<SubmitAnswerResponse>(`/quiz/${segment(quizId)}`, { answer }, submitAnswerSchema);
+  return post(`/quiz/${segment(quizId)}`, { answer }, submitAnswerSchema);
 }
 
 export function startMPQuiz(body: { email: string; categories?: string[] }) {
-  return post<StartMPQuizResponse>('/quiz/mp/start', body, startMPQuizSchema);
+  return post('/quiz/mp/start', body, startMPQuizSchema);
 }
 
 export function submitAnswerMP(
@@ -49,7 +41,7 @@ export function submitAnswerMP(
   questionId: string,
   rejected = false,
 ) {
-  return post<SubmitAnswerMPResponse>(
+  return post(
     `/quiz/mp/${segment(quizId)}`,
     { answer, init, questionId, rejected },
     submitAnswerMPSchema,

@@ -49,52 +49,53 @@ export const questionSchema = record({
 
 export const startQuizSchema = record({ quiz: id, question: questionSchema });
 
-export const submitAnswerSchema = record({
-  data: record({
-    score: number().optional(),
-    correct: textLike().optional(),
-    active: boolean().optional(),
-    gameover: boolean().optional(),
-    question: questionSchema.optional(),
+export const answerDataSchema = record({
+  score: number().optional(),
+  correct: textLike().optional(),
+  active: boolean().optional(),
+  gameover: boolean().optional(),
+  question: questionSchema.optional(),
+});
+
+export const submitAnswerSchema = record({ data: answerDataSchema });
+
+export const reviewQuestionSchema = record({
+  isAnsweredCorrectly: boolean().optional(),
+  question: record({
+    text,
+    level: union(number(), text),
+    correct: textLike(),
+    link: text.optional(),
   }),
 });
 
-export const reviewSchema = record({
-  questions: usableItems(
-    record({
-      isAnsweredCorrectly: boolean().optional(),
-      question: record({
-        text,
-        level: union(number(), text),
-        correct: textLike(),
-        link: text.optional(),
-      }),
-    }),
-  ).optional(),
-});
+export const reviewSchema = record({ questions: usableItems(reviewQuestionSchema).optional() });
 
-export const playedQuizzesSchema = usableItems(
-  record({ id, name: text, score: union(number(), text) }),
-);
+export const playedQuizSchema = record({ id, name: text, score: union(number(), text) });
+
+export const playedQuizzesSchema = usableItems(playedQuizSchema);
 
 export const startMPQuizSchema = record({ message: text.optional(), quizId: id.optional() });
 
 // Only a non-empty `message` of `data.error` is read; any other reply lets the duel go on.
 const absentIfOdd = <T>(inner: Shape<T>) => orElse(inner, undefined);
-export const submitAnswerMPSchema = orElse(
-  record({
-    data: absentIfOdd(record({ error: absentIfOdd(record({ message: absentIfOdd(text) })) })),
-  }),
-  {},
-);
+const duelReply = record({
+  data: absentIfOdd(record({ error: absentIfOdd(record({ message: absentIfOdd(text) })) })),
+});
+const NO_DUEL_REPLY: Infer<typeof duelReply> = {};
+export const submitAnswerMPSchema = orElse(duelReply, NO_DUEL_REPLY);
 
-const scoreRecord = record({ score: number().optional(), duration: text.optional() });
+export const scoreRecord = record({ score: number().optional(), duration: text.optional() });
 
-const rankingRecord = record({
+export const rankingRowSchema = record({
+  fullName: text,
+  score: number().optional(),
+  duration: text.optional(),
+});
+
+export const rankingRecord = record({
   title: text.optional(),
-  rankingList: usableItems(
-    record({ fullName: text, score: number().optional(), duration: text.optional() }),
-  ).optional(),
+  rankingList: usableItems(rankingRowSchema).optional(),
 });
 
 export const rankingListsSchema = record({
@@ -103,17 +104,15 @@ export const rankingListsSchema = record({
   rankingEver: rankingRecord.optional(),
 });
 
+export const profileRecordSchema = record({
+  user: record({ fullName: text.optional(), email: text.optional() }).optional(),
+  score: scoreRecord.optional(),
+  scoreLastMonth: scoreRecord.optional(),
+  theBestScore: scoreRecord.optional(),
+});
+
 // An empty body means no data.
-export const profileSchema = union(
-  record({
-    user: record({ fullName: text.optional(), email: text.optional() }).optional(),
-    score: scoreRecord.optional(),
-    scoreLastMonth: scoreRecord.optional(),
-    theBestScore: scoreRecord.optional(),
-  }),
-  literal(''),
-  literal(null),
-);
+export const profileSchema = union(profileRecordSchema, literal(''), literal(null));
 
 export const sessionSchema = record({ token: text, userId: id, message: text.optional() });
 

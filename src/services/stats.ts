@@ -3,23 +3,22 @@ import { store } from '@/state/store';
 import { apiClient, withErrorPrefix, type BodyCheck } from './apiClient';
 import { segment } from './path';
 import { profileSchema, rankingListsSchema } from './schemas';
-import type { ProfileRecord, RankingLists } from './types';
 
-const get = <T>(path: string, headers?: Record<string, string | null>, check?: unknown) =>
-  withErrorPrefix(
-    () => apiClient.get<T>(path, headers ? { headers } : undefined),
-    check as BodyCheck<T> | undefined,
-  );
+const get = <T = unknown>(
+  path: string,
+  headers?: Record<string, string | null>,
+  check?: BodyCheck<T>,
+) => withErrorPrefix(() => apiClient.get(path, headers ? { headers } : undefined), check);
 
 // These two send the store's token of this moment, whatever the default header holds.
 const sessionHeader = () => ({ Authorization: store.getState().auth.token });
 
 export function getStats(month: string | number) {
-  return get<unknown>(`/stats/get-stats?month=${segment(month)}`);
+  return get(`/stats/get-stats?month=${segment(month)}`);
 }
 
 export function rankingLists({ category }: { category: string }) {
-  return get<RankingLists>(
+  return get(
     `/stats/ranking-lists?category=${segment(category)}`,
     sessionHeader(),
     rankingListsSchema,
@@ -27,9 +26,9 @@ export function rankingLists({ category }: { category: string }) {
 }
 
 export function homeStats() {
-  return get<unknown>('/stats/home');
+  return get('/stats/home');
 }
 
 export function getScores(userId: string) {
-  return get<ProfileRecord>(`/stats/scores/${segment(userId)}`, sessionHeader(), profileSchema);
+  return get(`/stats/scores/${segment(userId)}`, sessionHeader(), profileSchema);
 }

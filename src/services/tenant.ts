@@ -1,18 +1,12 @@
 import type { Category, TenantRecord } from '@/state/types';
 
-import { apiClient, withErrorPrefix, type BodyCheck } from './apiClient';
+import { apiClient, withErrorPrefix } from './apiClient';
 import { categoriesSchema, tenantRecordSchema } from './schemas';
 
 export function getTenantData(): Promise<TenantRecord> {
-  return withErrorPrefix(
-    () => apiClient.get<TenantRecord>('tenant/get'),
-    tenantRecordSchema as BodyCheck<TenantRecord>,
-  );
+  return withErrorPrefix(() => apiClient.get<unknown>('tenant/get'), tenantRecordSchema);
 }
 
 export function getCategories(): Promise<Category[]> {
-  return withErrorPrefix(
-    () => apiClient.get<Category[]>('/category'),
-    categoriesSchema as BodyCheck<Category[]>,
-  );
+  return withErrorPrefix(() => apiClient.get<unknown>('/category'), categoriesSchema);
 }

@@ -1,86 +1,40 @@
-export interface QuizQuestion {
-  text: string;
-  answers: string[];
-  num: number;
-}
+import type {
+  answerDataSchema,
+  playedQuizSchema,
+  profileRecordSchema,
+  questionSchema,
+  rankingListsSchema,
+  rankingRecord,
+  rankingRowSchema,
+  reviewQuestionSchema,
+  reviewSchema,
+  scoreRecord,
+  sessionSchema,
+  startMPQuizSchema,
+  startQuizSchema,
+  submitAnswerMPSchema,
+  submitAnswerSchema,
+} from './schemas';
+import type { Infer } from './shape';
 
-export interface StartQuizResponse {
-  quiz: string;
-  question: QuizQuestion;
-}
+// What the service answers is what its check lets through: one source for each wire type.
+export type QuizQuestion = Infer<typeof questionSchema>;
+export type StartQuizResponse = Infer<typeof startQuizSchema>;
+export type AnswerData = Infer<typeof answerDataSchema>;
+export type SubmitAnswerResponse = Infer<typeof submitAnswerSchema>;
+export type ReviewQuestion = Infer<typeof reviewQuestionSchema>;
+export type QuizReview = Infer<typeof reviewSchema>;
+export type PlayedQuiz = Infer<typeof playedQuizSchema>;
+export type StartMPQuizResponse = Infer<typeof startMPQuizSchema>;
+export type SubmitAnswerMPResponse = Infer<typeof submitAnswerMPSchema>;
+export type ScoreRecord = Infer<typeof scoreRecord>;
+export type RankingRow = Infer<typeof rankingRowSchema>;
+export type RankingRecord = Infer<typeof rankingRecord>;
+export type RankingLists = Infer<typeof rankingListsSchema>;
+export type ProfileRecord = Infer<typeof profileRecordSchema>;
+export type SessionResponse = Infer<typeof sessionSchema>;
 
-export interface AnswerData {
-  score?: number;
-  correct?: string;
-  active?: boolean;
-  gameover?: boolean;
-  question?: QuizQuestion;
-}
-
-export interface SubmitAnswerResponse {
-  data: AnswerData;
-}
-
-export interface ReviewQuestion {
-  isAnsweredCorrectly?: boolean;
-  question: { text: string; level: number | string; correct: string; link?: string };
-}
-
-export interface QuizReview {
-  questions?: ReviewQuestion[];
-}
-
-export interface PlayedQuiz {
-  id: string;
-  name: string;
-  score: number | string;
-}
-
-export interface StartMPQuizResponse {
-  message?: string;
-  quizId?: string;
-}
-
-export interface SubmitAnswerMPResponse {
-  data?: { error?: { message?: string }; [key: string]: unknown };
-}
-
-export interface ScoreRecord {
-  score?: number;
-  duration?: string;
-}
-
-export interface RankingRow {
-  fullName: string;
-  score?: number;
-  duration?: string;
-}
-
-export interface RankingRecord {
-  title?: string;
-  rankingList?: RankingRow[];
-}
-
-export interface RankingLists {
-  rankingThisMonth?: RankingRecord;
-  rankingLastMonth?: RankingRecord;
-  rankingEver?: RankingRecord;
-}
-
-export interface ProfileRecord {
-  user?: { fullName?: string; email?: string };
-  score?: ScoreRecord;
-  scoreLastMonth?: ScoreRecord;
-  theBestScore?: ScoreRecord;
-}
-
-export interface SessionResponse {
-  token: string;
-  userId: string;
-  message?: string;
-  [key: string]: unknown;
-}
-
+// What the app sends.
 export interface Credentials {
   email: string;
   password: string;

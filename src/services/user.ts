@@ -1,7 +1,7 @@
 import { auth } from '@/state/authSlice';
 import { store } from '@/state/store';
 
-import { apiClient, setAuthorization, withPlainError, type BodyCheck } from './apiClient';
+import { apiClient, setAuthorization, withPlainError } from './apiClient';
 import { segment } from './path';
 import { sessionSchema } from './schemas';
 import { writeStoredToken } from './tokenStorage';
@@ -19,8 +19,8 @@ export async function setToken(token: string): Promise<void> {
 
 async function startSession(path: string, body: object): Promise<SessionResponse> {
   const response = await withPlainError(
-    () => apiClient.post<SessionResponse>(path, body, { sessionless: true }),
-    sessionSchema as BodyCheck<SessionResponse>,
+    () => apiClient.post<unknown>(path, body, { sessionless: true }),
+    sessionSchema,
   );
   const { token, userId } = response;
   store.dispatch(auth({ token, id: userId }));

@@ -16,7 +16,8 @@ export type ColorName = (typeof COLOR_NAMES)[number];
 export type ThemeColors = Record<ColorName, string>;
 
 export interface TenantTheme {
-  colors: ThemeColors;
+  /** As the tenant sent them: a colour may be missing, and the views fill it from the defaults. */
+  colors: Partial<ThemeColors> & Record<string, string>;
   [key: string]: unknown;
 }
 
