@@ -1,64 +1,21 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 
 import {
   demoTenant,
   expect,
   loginApi,
-  openSignedIn,
   patchTenant,
   rgba,
   serviceUrl,
   test,
 } from './fixtures';
+import { invite, otherBrowser, signedIn, type Player } from './players';
 import { chosenNames, chosenTexts, known } from './seedBank';
 
 const INVITATION = 'Poziv za multiplayer igru';
 const WAITING = 'Čeka se drugi korisnik da pristupi kvizu';
 const REJECTED = 'Korisnik kog ste pozvali je odbio poziv za igru';
-
-interface Player {
-  page: Page;
-  errors: string[];
-  token: string;
-  userId: string;
-}
-
-/**
- * Resolves once the page's socket has introduced itself with the session token: only then can
- * the service deliver the user's and the duel's events to it.
- */
-function identified(page: Page, token: string): Promise<void> {
-  return new Promise((resolve) => {
-    const carries = (payload: string) => payload.includes('40') && payload.includes(token);
-    page.on('request', (request) => {
-      if (request.url().includes('/socket.io/') && carries(request.postData() ?? '')) resolve();
-    });
-    page.on('websocket', (socket) => {
-      socket.on('framesent', ({ payload }) => {
-        if (typeof payload === 'string' && carries(payload)) resolve();
-      });
-    });
-  });
-}
-
-async function signedIn(page: Page, email: string, errors: string[]): Promise<Player> {
-  const { token, userId } = await loginApi(email);
-  const ready = identified(page, token);
-  await openSignedIn(page, token);
-  await expect(page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
-  await ready;
-  return { page, errors, token, userId };
-}
-
-/** Another browser, with its own page errors collected (the fixture watches only `page`). */
-async function otherBrowser(browser: Browser, email: string): Promise<Player> {
-  const context = await browser.newContext({ baseURL: process.env.E2E_BASE_URL });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return signedIn(page, email, errors);
-}
 
 async function currentQuestion(page: Page): Promise<string> {
   for (const heading of await page.getByRole('heading').allInnerTexts()) {
@@ -91,26 +48,6 @@ async function answerFirst(page: Page, text: string): Promise<void> {
   );
   await answerBox(page, text).click();
   await counted;
-}
-
-/** Opens the invite screen and sends an invitation; gives the new duel's id. */
-async function invite(page: Page, email: string, pick: string[] = []): Promise<string> {
-  await page.getByRole('button', { name: 'Igraj protiv prijatelja' }).click();
-  if (pick.length > 0) {
-    await page.getByRole('button', { name: 'Sve kategorije' }).click();
-    for (const name of pick) await page.getByRole('checkbox', { name }).click();
-    await expect(
-      page.getByRole('button', { name: `${pick.length} kategorija izabrano` }),
-    ).toBeVisible();
-    // Folds the list away again.
-    await page.getByRole('button', { name: `${pick.length} kategorija izabrano` }).click();
-  }
-  await page.getByPlaceholder('Izazovi prijatelja, unesi njegov email').fill(email);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/quiz/mp/start'));
-  await page.getByRole('button', { name: 'Pošalji poziv' }).click();
-  const body = (await (await answer).json()) as { quizId?: string };
-  expect(body.quizId, 'the service started a duel').toBeTruthy();
-  return body.quizId!;
 }
 
 /** A listener of the service's pushes for a user, outside any browser. */

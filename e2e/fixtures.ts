@@ -9,7 +9,13 @@ export function serviceUrl(): string {
   return url;
 }
 
-async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+/** A request to the journeys' service as the app would send it; a failed status throws. */
+export async function serviceCall<T>(
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> {
   const response = await fetch(`${serviceUrl()}${path}`, {
     method,
     headers: {
@@ -25,11 +31,11 @@ async function call<T>(method: string, path: string, body?: unknown, token?: str
 }
 
 export async function loginApi(email: string, password = DEMO_PASSWORD) {
-  return call<{ token: string; userId: string }>('POST', '/user/login', { email, password });
+  return serviceCall<{ token: string; userId: string }>('POST', '/user/login', { email, password });
 }
 
 export async function registerApi(fullName: string, email: string, password = DEMO_PASSWORD) {
-  return call<{ token: string; userId: string }>('POST', '/user/signup', {
+  return serviceCall<{ token: string; userId: string }>('POST', '/user/signup', {
     fullName,
     email,
     password,
@@ -38,7 +44,25 @@ export async function registerApi(fullName: string, email: string, password = DE
 }
 
 export async function deleteUserApi(userId: string, token: string) {
-  return call<unknown>('DELETE', `/user/${encodeURIComponent(userId)}`, undefined, token);
+  return serviceCall<unknown>('DELETE', `/user/${encodeURIComponent(userId)}`, undefined, token);
+}
+
+export async function guestLoginApi() {
+  return serviceCall<{ token: string; userId: string }>('POST', '/user/login', {
+    email: '',
+    password: '',
+    isGuest: true,
+  });
+}
+
+/** A duel invitation sent outside any browser, as another player's phone would. */
+export async function inviteApi(token: string, email: string, categories: string[] = []) {
+  return serviceCall<{ quizId?: string; message?: string }>(
+    'POST',
+    '/quiz/mp/start',
+    { email, categories },
+    token,
+  );
 }
 
 export interface TenantPatch {
@@ -54,7 +78,7 @@ export async function patchTenant(patch: TenantPatch): Promise<void> {
   // Signed in once, while the tenant is active: an inactive tenant refuses sign-ins, not its admin.
   adminSession ??= loginApi(ADMIN_EMAIL).then(({ token }) => token);
   try {
-    await call('PATCH', '/tenant', patch, await adminSession);
+    await serviceCall('PATCH', '/tenant', patch, await adminSession);
   } catch (error) {
     adminSession = null;
     throw error;

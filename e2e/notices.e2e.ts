@@ -48,7 +48,8 @@ const lookOf = (text: Locator) =>
     return {
       color: style.color,
       family,
-      loaded: [...document.fonts].some(
+      // The browser's FontFaceSet iterates; the project's DOM typings do not say so.
+      loaded: Array.from(document.fonts as unknown as Iterable<FontFace>).some(
         (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
       ),
       clipped:

@@ -6,25 +6,13 @@ import {
   loginApi,
   openSignedIn,
   registerApi,
-  serviceUrl,
+  serviceCall,
   test,
   uniqueEmail,
 } from './fixtures';
 
-async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${serviceUrl()}${path}`, {
-    method,
-    headers: {
-      'x-tenantid': 'demo',
-      authorization: token,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  expect(response.ok, `${method} ${path} → ${response.status} ${text}`).toBe(true);
-  return JSON.parse(text) as T;
-}
+const api = <T>(method: string, path: string, token: string, body?: unknown) =>
+  serviceCall<T>(method, path, body, token);
 
 async function openProfile(page: Page, token: string) {
   await openSignedIn(page, token);

@@ -7,7 +7,7 @@ import {
   openSignedIn,
   patchTenant,
   rgba,
-  serviceUrl,
+  guestLoginApi,
   test,
 } from './fixtures';
 import { chosenNames, chosenTexts, known } from './seedBank';
@@ -103,12 +103,7 @@ test('a game whose time runs out ends as time up', async ({ page }) => {
 });
 
 test('a guest pressing the duel tile sees the notice and stays home', async ({ page }) => {
-  const response = await fetch(`${serviceUrl()}/user/login`, {
-    method: 'POST',
-    headers: { 'x-tenantid': 'demo', 'content-type': 'application/json' },
-    body: JSON.stringify({ email: '', password: '', isGuest: true }),
-  });
-  const { token } = (await response.json()) as { token: string };
+  const { token } = await guestLoginApi();
   await openSignedIn(page, token);
   await page.getByRole('button', { name: 'Igraj protiv prijatelja' }).click();
   await expect(page.getByText('Gost ne može igrati multiplayer igru')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, loginApi, openSignedIn, serviceUrl, test } from './fixtures';
+import { expect, loginApi, openSignedIn, serviceCall, test } from './fixtures';
 
 interface Row {
   fullName: string;
@@ -12,13 +12,7 @@ type Lists = Record<
   { rankingList?: Row[] }
 >;
 
-async function get<T>(path: string, token: string): Promise<T> {
-  const response = await fetch(`${serviceUrl()}${path}`, {
-    headers: { 'x-tenantid': 'demo', authorization: token },
-  });
-  expect(response.ok, `GET ${path}`).toBe(true);
-  return (await response.json()) as T;
-}
+const get = <T>(path: string, token: string) => serviceCall<T>('GET', path, undefined, token);
 
 /** Every row of a list is on show, in order, with its place. */
 async function expectRows(page: Page, rows: Row[] | undefined) {

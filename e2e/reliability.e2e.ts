@@ -6,6 +6,7 @@ import {
   loginApi,
   openSignedIn,
   patchTenant,
+  inviteApi,
   serviceUrl,
   test,
 } from './fixtures';
@@ -186,16 +187,7 @@ test.describe('reliability', () => {
     await expect(page.getByText('Igraj sam')).toBeVisible();
     await joinedSocket(sockets);
 
-    const started = await fetch(`${serviceUrl()}/quiz/mp/start`, {
-      method: 'POST',
-      headers: {
-        'x-tenantid': 'demo',
-        'content-type': 'application/json',
-        authorization: inviter.token,
-      },
-      body: JSON.stringify({ email: 'haris@demo.ba', categories: [] }),
-    });
-    const { quizId } = (await started.json()) as { quizId: string };
+    const { quizId = '' } = await inviteApi(inviter.token, 'haris@demo.ba');
     await page.getByRole('button', { name: 'Prihvati' }).click();
     await expect(page.getByText(/^Pitanje \(1\//)).toBeVisible({ timeout: 15_000 });
     const question = await page.getByText(/^Pitanje \(1\//).innerText();
