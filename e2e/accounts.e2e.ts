@@ -77,7 +77,15 @@ test.describe('accounts', () => {
   });
 
   const refusedSignIns: [string, () => Promise<{ email: string; password: string }>][] = [
-    ['a wrong password', async () => ({ email: 'amra@demo.ba', password: 'pogresna' })],
+    [
+      'a wrong password',
+      async () => {
+        // An account of its own: repeated runs must not lock a seeded user out.
+        const email = uniqueEmail('wrong');
+        await registerApi('Kriva Lozinka', email);
+        return { email, password: 'pogresna' };
+      },
+    ],
     [
       'a deleted account',
       async () => {

@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, demoTenant, expect, rgba, test } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  demoTenant,
+  expect,
+  registerApi,
+  rgba,
+  test,
+  uniqueEmail,
+} from './fixtures';
 
 const EMAIL = 'Unesite vašu e-mail adresu';
 const PASSWORD = 'Unesite vašu lozinku';
@@ -63,8 +71,11 @@ test('a wrong password’s notice fits the app and leaves with the sign-in', asy
   // A dialog is not this journey's business; one that came would block the page.
   page.on('dialog', (dialog) => void dialog.dismiss());
   const { colors } = (await demoTenant()).theme;
+  // An account of its own: repeated runs must not lock a seeded user out.
+  const email = uniqueEmail('notice');
+  await registerApi('Kriva Lozinka', email);
   await page.goto('/');
-  await field(page, EMAIL).fill('amra@demo.ba');
+  await field(page, EMAIL).fill(email);
   await field(page, PASSWORD).fill('pogresna');
   await page.getByRole('button', { name: 'Prijavi se' }).filter({ visible: true }).click();
 

@@ -33,6 +33,9 @@ export async function startServiceProcess({
       QUIZ_DB: path.join(dataDir, 'quiz.db'),
       // a duel partner who is gone ends the duel after this long; journeys need not wait 30 s
       QUIZ_DUEL_GONE_SECONDS: process.env.QUIZ_DUEL_GONE_SECONDS ?? '3',
+      // every page and call of the journeys comes from one loopback address; the service's
+      // own tests hold the per-address sign-in limit
+      QUIZ_LOGIN_MAX_PER_ADDRESS: process.env.QUIZ_LOGIN_MAX_PER_ADDRESS ?? '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
