@@ -16,6 +16,7 @@ let svc: TestService;
 let category: string;
 let original: unknown;
 const PASSWORD = 'sifra123';
+type Session = { token: string; userId: string };
 
 // text an injectable query or a LIKE pattern would read as code
 const SQLISH = [`'; DROP TABLE users; --`, `" OR 1=1 --`, '100 %', 'a_b', 'C:\\temp\\'];
@@ -35,10 +36,7 @@ const signupBody = (email: string, fullName = 'Ana Anić') => ({
   confirmPassword: PASSWORD,
 });
 
-async function signup(
-  email: string,
-  fullName?: string,
-): Promise<{ token: string; userId: string }> {
+async function signup(email: string, fullName?: string): Promise<Session> {
   const res = await call(svc.url, 'POST', '/user/signup', { body: signupBody(email, fullName) });
   assert.equal(res.status, 201, JSON.stringify(res.body));
   return res.body;
@@ -69,42 +67,54 @@ function assertIntact() {
 }
 
 describe('one user acting on another', () => {
-  it("refuses another user's and another tenant's hands on an account and its game", async () => {
-    const a = await signup('meta@example.ba');
-    const quiz = (
+  type Who = 'another user' | "noir's admin on demo" | "noir's admin at home";
+  let a: Session;
+  let quiz: string;
+  let as: Record<Who, RequestOptions>;
+  before(async () => {
+    a = await signup('meta@example.ba');
+    quiz = (
       await call(svc.url, 'POST', '/quiz/start', { token: a.token, body: { categories: null } })
     ).body.quiz;
     const b = await login(svc.url, 'haris@demo.ba');
     const noirAdmin = await login(svc.url, 'admin@noir.ba', 'noir');
-    const asB: RequestOptions = { token: b.token };
-    // a valid admin token, but of noir, sent to demo
-    const noirOnDemo: RequestOptions = { token: noirAdmin.token };
-    // the same admin at home, naming demo's ids
-    const noirAtHome: RequestOptions = { token: noirAdmin.token, tenant: 'noir' };
-    const newPassword = { password: 'preuzeto1', confirmPassword: 'preuzeto1' };
+    as = {
+      'another user': { token: b.token },
+      // a valid admin token, but of noir, sent to demo
+      "noir's admin on demo": { token: noirAdmin.token },
+      // the same admin at home, naming demo's ids
+      "noir's admin at home": { token: noirAdmin.token, tenant: 'noir' },
+    };
+  });
 
-    const user = `/user/${a.userId}`;
-    // who, what, with which body, and the answer
-    const cases: [RequestOptions, string, unknown, number][] = [
-      [asB, `PATCH ${user}/update-password`, newPassword, 403],
-      [noirOnDemo, `DELETE ${user}`, undefined, 401],
-      [noirOnDemo, 'GET /user/get-all', undefined, 401],
-      [noirOnDemo, `POST ${user}/toggle-admin`, {}, 401],
-      [noirOnDemo, `GET /stats/scores/${a.userId}`, undefined, 401],
-      [noirOnDemo, `PATCH ${user}/update-fullname`, { fullName: 'Preuzeto' }, 401],
-      [noirOnDemo, 'PATCH /tenant', { inactive: true }, 401],
-      [noirAtHome, `DELETE ${user}`, undefined, 404],
-      [noirAtHome, `POST ${user}/toggle-admin`, {}, 404],
-      [noirAtHome, `GET /stats/scores/${a.userId}`, undefined, 404],
-      [noirAtHome, `POST /quiz/${quiz}`, { answer: 'x' }, 404],
-      [noirAtHome, `GET /quiz/get-quiz/${quiz}`, undefined, 404],
-    ];
-    for (const [who, route, body, status] of cases) {
-      const res = await request(route, { ...who, body });
-      assert.deepEqual([res.status, typeof res.body.error], [status, 'string'], route);
-    }
+  const newPassword = { password: 'preuzeto1', confirmPassword: 'preuzeto1' };
+  // who, what (`:user` and `:quiz` stand for A's), with which body, and the answer
+  const cases: [Who, string, unknown, number][] = [
+    ['another user', 'PATCH /user/:user/update-password', newPassword, 403],
+    ["noir's admin on demo", 'DELETE /user/:user', undefined, 401],
+    ["noir's admin on demo", 'GET /user/get-all', undefined, 401],
+    ["noir's admin on demo", 'POST /user/:user/toggle-admin', {}, 401],
+    ["noir's admin on demo", 'GET /stats/scores/:user', undefined, 401],
+    ["noir's admin on demo", 'PATCH /user/:user/update-fullname', { fullName: 'Preuzeto' }, 401],
+    ["noir's admin on demo", 'PATCH /tenant', { inactive: true }, 401],
+    ["noir's admin at home", 'DELETE /user/:user', undefined, 404],
+    ["noir's admin at home", 'POST /user/:user/toggle-admin', {}, 404],
+    ["noir's admin at home", 'GET /stats/scores/:user', undefined, 404],
+    ["noir's admin at home", 'POST /quiz/:quiz', { answer: 'x' }, 404],
+    ["noir's admin at home", 'GET /quiz/get-quiz/:quiz', undefined, 404],
+  ];
+  for (const [who, route, body, status] of cases) {
+    it(`refuses ${route} by ${who} with ${status}`, async () => {
+      const res = await request(route.replace(':user', a.userId).replace(':quiz', quiz), {
+        ...as[who],
+        body,
+      });
+      assert.deepEqual([res.status, typeof res.body.error], [status, 'string']);
+    });
+  }
 
-    // A's account, game and tenant are as they were
+  // runs after the refusals above: it checks that none of them changed anything
+  it("leaves A's account, game and tenant as they were", async () => {
     assert.equal((await login(svc.url, 'meta@example.ba', 'demo', PASSWORD)).userId, a.userId);
     assert.deepEqual(
       svc.db.prepare('SELECT full_name, is_admin FROM users WHERE id = ?').get(a.userId),
@@ -120,96 +130,152 @@ describe('one user acting on another', () => {
 });
 
 describe('text that looks like SQL', () => {
-  it('is kept and shown as the full name given', async () => {
-    const a = await signup('imena@example.ba', SQLISH[0]);
-    assert.equal(claimsOf(a.token).fullName, SQLISH[0]);
-    const admin = await login(svc.url, 'admin@demo.ba');
+  describe('as a full name', () => {
+    let a: Session;
+    let admin: Session;
+    before(async () => {
+      a = await signup('imena@example.ba', SQLISH[0]);
+      admin = await login(svc.url, 'admin@demo.ba');
+    });
+
+    it('is kept at sign-up', () => {
+      assert.equal(claimsOf(a.token).fullName, SQLISH[0]);
+    });
+
     for (const fullName of SQLISH) {
-      const res = await call(svc.url, 'PATCH', `/user/${a.userId}/update-fullname`, {
-        token: a.token,
-        body: { fullName },
+      it(`is kept and shown as given: ${JSON.stringify(fullName)}`, async () => {
+        const res = await call(svc.url, 'PATCH', `/user/${a.userId}/update-fullname`, {
+          token: a.token,
+          body: { fullName },
+        });
+        assert.deepEqual([res.status, res.body.fullName], [200, fullName]);
+        const scores = await call(svc.url, 'GET', `/stats/scores/${a.userId}`, { token: a.token });
+        assert.equal(scores.body.user.fullName, fullName);
+        const all = await call(svc.url, 'GET', '/user/get-all', { token: admin.token });
+        assert.equal(all.body.find((u: { _id: string }) => u._id === a.userId).fullName, fullName);
+        assertIntact();
       });
-      assert.deepEqual([res.status, res.body.fullName], [200, fullName]);
-      const scores = await call(svc.url, 'GET', `/stats/scores/${a.userId}`, { token: a.token });
-      assert.equal(scores.body.user.fullName, fullName);
-      const all = await call(svc.url, 'GET', '/user/get-all', { token: admin.token });
-      assert.equal(all.body.find((u: { _id: string }) => u._id === a.userId).fullName, fullName);
     }
-    assertIntact();
   });
 
-  it('matches e-mails as whole text, never as a pattern or part of a query', async () => {
+  describe('as an e-mail, matched as whole text, never as a pattern or part of a query', () => {
     const odd = `o'hara"--%_\\@example.ba`;
-    const a = await signup(odd);
-    assert.equal((await login(svc.url, odd.toUpperCase(), 'demo', PASSWORD)).userId, a.userId);
+    let a: Session;
+    before(async () => {
+      a = await signup(odd);
+    });
+
+    it('finds the odd e-mail itself, in other letters too', async () => {
+      assert.equal((await login(svc.url, odd.toUpperCase(), 'demo', PASSWORD)).userId, a.userId);
+    });
+
     // the seeded password: a pattern that matched any seeded account would sign in
     for (const email of ['%@demo.ba', '_mra@demo.ba', "amra@demo.ba' --", "' OR 1=1 --", '%']) {
-      const res = await call(svc.url, 'POST', '/user/login', {
-        body: { email, password: DEMO_PASSWORD },
+      it(`finds no account for ${JSON.stringify(email)}`, async () => {
+        const res = await call(svc.url, 'POST', '/user/login', {
+          body: { email, password: DEMO_PASSWORD },
+        });
+        assert.equal(res.status, 401);
+        const duel = await call(svc.url, 'POST', '/quiz/mp/start', {
+          token: a.token,
+          body: { email },
+        });
+        assert.deepEqual(Object.keys(duel.body), ['message']);
+        assertIntact();
       });
-      assert.equal(res.status, 401, email);
-      const duel = await call(svc.url, 'POST', '/quiz/mp/start', {
-        token: a.token,
-        body: { email },
-      });
-      assert.deepEqual(Object.keys(duel.body), ['message'], email);
     }
-    assertIntact();
   });
 
-  it('is taken as plain text in answers, category ids, paths and queries', async () => {
-    const amra = await login(svc.url, 'amra@demo.ba');
-    const admin = await login(svc.url, 'admin@demo.ba');
+  describe('as plain text in answers, category ids, paths and queries', () => {
+    let amra: Session;
+    let admin: Session;
+    before(async () => {
+      amra = await login(svc.url, 'amra@demo.ba');
+      admin = await login(svc.url, 'admin@demo.ba');
+    });
+
     const q = encodeURIComponent;
+    // where the value goes, the answer, and the request that carries it
+    const refusals: [string, number, (value: string) => [string, string, RequestOptions]][] = [
+      [
+        'as a category of POST /quiz/start',
+        400,
+        (v) => ['POST', '/quiz/start', { token: amra.token, body: { categories: [v] } }],
+      ],
+      [
+        'beside a real category of POST /quiz/start',
+        400,
+        (v) => ['POST', '/quiz/start', { token: amra.token, body: { categories: [category, v] } }],
+      ],
+      [
+        'as the category of the ranking lists',
+        404,
+        (v) => ['GET', `/stats/ranking-lists?category=${q(v)}`, { token: amra.token }],
+      ],
+      [
+        'as the month of the figures',
+        400,
+        (v) => ['GET', `/stats/get-stats?month=${q(v)}`, { token: amra.token }],
+      ],
+      [
+        'as a quiz id to review',
+        404,
+        (v) => ['GET', `/quiz/get-quiz/${q(v)}`, { token: amra.token }],
+      ],
+      [
+        "as a user id of an admin's score look-up",
+        404,
+        (v) => ['GET', `/stats/scores/${q(v)}`, { token: admin.token }],
+      ],
+      [
+        "as a user id of an admin's deletion",
+        404,
+        (v) => ['DELETE', `/user/${q(v)}`, { token: admin.token }],
+      ],
+    ];
     for (const value of SQLISH) {
-      const refusals: [string, string, RequestOptions, number][] = [
-        ['POST', '/quiz/start', { token: amra.token, body: { categories: [value] } }, 400],
-        [
-          'POST',
-          '/quiz/start',
-          { token: amra.token, body: { categories: [category, value] } },
-          400,
-        ],
-        ['GET', `/stats/ranking-lists?category=${q(value)}`, { token: amra.token }, 404],
-        ['GET', `/stats/get-stats?month=${q(value)}`, { token: amra.token }, 400],
-        ['GET', `/quiz/get-quiz/${q(value)}`, { token: amra.token }, 404],
-        ['GET', `/stats/scores/${q(value)}`, { token: admin.token }, 404],
-        ['DELETE', `/user/${q(value)}`, { token: admin.token }, 404],
-      ];
-      for (const [method, path, opts, status] of refusals) {
-        const res = await call(svc.url, method, path, opts);
-        assert.equal(res.status, status, `${method} ${path} ${JSON.stringify(opts.body)}`);
-      }
-    }
+      describe(JSON.stringify(value), () => {
+        for (const [where, status, make] of refusals) {
+          it(`is refused ${where} with ${status}`, async () => {
+            const [method, path, opts] = make(value);
+            assert.equal((await call(svc.url, method, path, opts)).status, status);
+            assertIntact();
+          });
+        }
 
-    const start = await call(svc.url, 'POST', '/quiz/start', {
-      token: amra.token,
-      body: { categories: null },
-    });
-    for (const answer of SQLISH) {
-      const res = await call(svc.url, 'POST', `/quiz/${start.body.quiz}`, {
-        token: amra.token,
-        body: { answer },
+        it('is kept as an answer, and scores nothing', async () => {
+          const start = await call(svc.url, 'POST', '/quiz/start', {
+            token: amra.token,
+            body: { categories: null },
+          });
+          const res = await call(svc.url, 'POST', `/quiz/${start.body.quiz}`, {
+            token: amra.token,
+            body: { answer: value },
+          });
+          assert.deepEqual([res.status, res.body.data.score], [200, 0]);
+          const stored = svc.db
+            .prepare(
+              'SELECT answer FROM quiz_questions WHERE quiz_id = ? AND answer IS NOT NULL ORDER BY position',
+            )
+            .all(start.body.quiz) as { answer: string }[];
+          assert.deepEqual(
+            stored.map((r) => r.answer),
+            [value],
+          );
+          assertIntact();
+        });
       });
-      assert.deepEqual([res.status, res.body.data.score], [200, 0], answer);
     }
-    const stored = svc.db
-      .prepare(
-        'SELECT answer FROM quiz_questions WHERE quiz_id = ? AND answer IS NOT NULL ORDER BY position',
-      )
-      .all(start.body.quiz) as { answer: string }[];
-    assert.deepEqual(
-      stored.map((r) => r.answer),
-      SQLISH,
-    );
 
-    const sponsor = { name: SQLISH[0], description: SQLISH.join(' ') };
-    await call(svc.url, 'POST', '/sponsor/add', { token: admin.token, body: sponsor });
-    assert.deepEqual((await call(svc.url, 'GET', '/sponsor/get', { token: admin.token })).body, {
-      sponsor,
+    it("keeps a sponsor's name and description as given", async () => {
+      const sponsor = { name: SQLISH[0], description: SQLISH.join(' ') };
+      await call(svc.url, 'POST', '/sponsor/add', { token: admin.token, body: sponsor });
+      assert.deepEqual((await call(svc.url, 'GET', '/sponsor/get', { token: admin.token })).body, {
+        sponsor,
+      });
+      await call(svc.url, 'DELETE', '/sponsor/delete', { token: admin.token });
+      assertIntact();
     });
-    await call(svc.url, 'DELETE', '/sponsor/delete', { token: admin.token });
-    assertIntact();
   });
 });
 
@@ -218,61 +284,99 @@ describe('length limits', () => {
   // 251 characters in all, and well-formed
   const longEmail = `${long(245)}@x.com`;
 
-  it('refuse any text over its limit with 400, changing nothing', async () => {
-    const a = await signup('dugo@example.ba');
-    const admin = await login(svc.url, 'admin@demo.ba');
-    const quiz = (
-      await call(svc.url, 'POST', '/quiz/start', { token: a.token, body: { categories: null } })
-    ).body.quiz;
-    const asA = (body: unknown): RequestOptions => ({ token: a.token, body });
-    const duel = '/quiz/mp/0123456789abcdef01234567';
-    const fifty1 = Array<string>(51).fill(category);
+  describe('refuse any text over its limit with 400, changing nothing', () => {
+    let a: Session;
+    let admin: Session;
+    let quiz: string;
+    before(async () => {
+      a = await signup('dugo@example.ba');
+      admin = await login(svc.url, 'admin@demo.ba');
+      quiz = (
+        await call(svc.url, 'POST', '/quiz/start', { token: a.token, body: { categories: null } })
+      ).body.quiz;
+    });
 
+    const asA = (body: unknown): RequestOptions => ({ token: a.token, body });
     const asAdmin = (body: unknown): RequestOptions => ({ token: admin.token, body });
+    const duel = '/quiz/mp/0123456789abcdef01234567';
+    const fifty1 = () => Array<string>(51).fill(category);
     const longPair = { password: long(251), confirmPassword: long(251) };
-    const cases: [string, RequestOptions][] = [
-      ['POST /user/signup', { body: signupBody('d1@example.ba', long(251)) }],
-      ['POST /user/signup', { body: { ...signupBody('d2@example.ba'), ...longPair } }],
-      ['POST /user/login', { body: { email: longEmail, password: PASSWORD } }],
-      ['POST /user/login', { body: { email: 'dugo@example.ba', password: long(251) } }],
-      [`PATCH /user/${a.userId}/update-fullname`, asA({ fullName: long(251) })],
-      [`PATCH /user/${a.userId}/update-password`, asA(longPair)],
-      [`POST /quiz/${quiz}`, asA({ answer: long(1001) })],
-      ['POST /quiz/start', asA({ categories: [long(101)] })],
-      ['POST /quiz/start', asA({ categories: fifty1 })],
-      ['POST /quiz/mp/start', asA({ email: longEmail })],
-      ['POST /quiz/mp/start', asA({ email: 'haris@demo.ba', categories: fifty1 })],
-      [`POST ${duel}`, asA({ answer: long(1001) })],
-      [`POST ${duel}`, asA({ questionId: long(101) })],
-      ['POST /sponsor/add', asAdmin({ name: long(251) })],
-      ['POST /sponsor/add', asAdmin({ name: 'S', description: long(2001) })],
-      [`GET /stats/ranking-lists?category=${long(101)}`, { token: a.token }],
+    // what is too long, and the request that carries it
+    const cases: [string, () => [string, RequestOptions]][] = [
+      [
+        'a full name at sign-up',
+        () => ['POST /user/signup', { body: signupBody('d1@example.ba', long(251)) }],
+      ],
+      [
+        'a password at sign-up',
+        () => ['POST /user/signup', { body: { ...signupBody('d2@example.ba'), ...longPair } }],
+      ],
+      [
+        'an e-mail at sign-in',
+        () => ['POST /user/login', { body: { email: longEmail, password: PASSWORD } }],
+      ],
+      [
+        'a password at sign-in',
+        () => ['POST /user/login', { body: { email: 'dugo@example.ba', password: long(251) } }],
+      ],
+      [
+        'a new full name',
+        () => [`PATCH /user/${a.userId}/update-fullname`, asA({ fullName: long(251) })],
+      ],
+      ['a new password', () => [`PATCH /user/${a.userId}/update-password`, asA(longPair)]],
+      ['an answer', () => [`POST /quiz/${quiz}`, asA({ answer: long(1001) })]],
+      ['a category id of a game', () => ['POST /quiz/start', asA({ categories: [long(101)] })]],
+      ['the categories of a game', () => ['POST /quiz/start', asA({ categories: fifty1() })]],
+      ['the e-mail of an invitation', () => ['POST /quiz/mp/start', asA({ email: longEmail })]],
+      [
+        'the categories of an invitation',
+        () => ['POST /quiz/mp/start', asA({ email: 'haris@demo.ba', categories: fifty1() })],
+      ],
+      ['an answer in a duel', () => [`POST ${duel}`, asA({ answer: long(1001) })]],
+      ['a question id in a duel', () => [`POST ${duel}`, asA({ questionId: long(101) })]],
+      ["a sponsor's name", () => ['POST /sponsor/add', asAdmin({ name: long(251) })]],
+      [
+        "a sponsor's description",
+        () => ['POST /sponsor/add', asAdmin({ name: 'S', description: long(2001) })],
+      ],
+      [
+        'the category of the ranking lists',
+        () => [`GET /stats/ranking-lists?category=${long(101)}`, { token: a.token }],
+      ],
     ];
-    for (const [route, opts] of cases) {
-      const what = `${route} ${Object.keys(opts.body ?? {}).join(', ')}`;
-      const res = await request(route, opts);
-      assert.equal(res.status, 400, what);
-      assert.deepEqual(Object.keys(res.body), ['error'], what);
+    for (const [what, make] of cases) {
+      it(`for ${what}`, async () => {
+        const res = await request(...make());
+        assert.equal(res.status, 400);
+        assert.deepEqual(Object.keys(res.body), ['error']);
+        await assertUnchanged();
+      });
     }
 
-    await login(svc.url, 'dugo@example.ba', 'demo', PASSWORD);
-    const count = (sql: string, ...args: unknown[]) =>
-      (svc.db.prepare(sql).get(...args) as { n: number }).n;
-    assert.equal(count("SELECT COUNT(*) AS n FROM users WHERE email LIKE 'd_@example.ba'"), 0);
-    assert.equal(
-      count('SELECT COUNT(*) AS n FROM users WHERE id = ? AND full_name = ?', a.userId, 'Ana Anić'),
-      1,
-    );
-    assert.equal(count('SELECT COUNT(*) AS n FROM duels WHERE inviter_id = ?', a.userId), 0);
-    assert.equal(count('SELECT COUNT(*) AS n FROM quizzes WHERE user_id = ?', a.userId), 1);
-    assert.equal(
-      count(
-        'SELECT COUNT(*) AS n FROM quiz_questions WHERE quiz_id = ? AND answered_at IS NOT NULL',
-        quiz,
-      ),
-      0,
-    );
-    assert.equal(count('SELECT COUNT(*) AS n FROM sponsors'), 0);
+    async function assertUnchanged() {
+      await login(svc.url, 'dugo@example.ba', 'demo', PASSWORD);
+      const count = (sql: string, ...args: unknown[]) =>
+        (svc.db.prepare(sql).get(...args) as { n: number }).n;
+      assert.equal(count("SELECT COUNT(*) AS n FROM users WHERE email LIKE 'd_@example.ba'"), 0);
+      assert.equal(
+        count(
+          'SELECT COUNT(*) AS n FROM users WHERE id = ? AND full_name = ?',
+          a.userId,
+          'Ana Anić',
+        ),
+        1,
+      );
+      assert.equal(count('SELECT COUNT(*) AS n FROM duels WHERE inviter_id = ?', a.userId), 0);
+      assert.equal(count('SELECT COUNT(*) AS n FROM quizzes WHERE user_id = ?', a.userId), 1);
+      assert.equal(
+        count(
+          'SELECT COUNT(*) AS n FROM quiz_questions WHERE quiz_id = ? AND answered_at IS NOT NULL',
+          quiz,
+        ),
+        0,
+      );
+      assert.equal(count('SELECT COUNT(*) AS n FROM sponsors'), 0);
+    }
   });
 
   it('accept text right at the limits and give it back whole', async () => {
@@ -322,27 +426,31 @@ describe('request size', () => {
   // `{"fullName":""}` is 15 characters
   const bodyOf = (length: number) => JSON.stringify({ fullName: 'x'.repeat(length - 15) });
 
-  it('refuses a body over the limit with 413 and a JSON error, however it is sent', async () => {
-    const big = bodyOf(BODY_LIMIT + 1);
-    const chunks = [big.slice(0, 1000), big.slice(1000)];
-    const stream = new ReadableStream<Uint8Array>({
+  const chunked = (text: string) => {
+    const chunks = [text.slice(0, 1000), text.slice(1000)];
+    return new ReadableStream<Uint8Array>({
       pull(controller) {
         const next = chunks.shift();
         if (next === undefined) controller.close();
         else controller.enqueue(new TextEncoder().encode(next));
       },
     });
-    const replies = [
-      ['with its length', await post(big)],
-      // Node's fetch streams a body only when told it is one-way
-      ['in chunks', await post(stream, { duplex: 'half' } as RequestInit)],
-    ] as const;
-    for (const [how, res] of replies) {
-      assert.equal(res.status, 413, how);
-      assert.deepEqual(Object.keys((await res.json()) as object), ['error'], how);
-    }
-    const atLimit = await post(bodyOf(BODY_LIMIT));
-    assert.equal(atLimit.status, 400, 'read whole and judged by its fields');
+  };
+  const overLimit: [string, (big: string) => Promise<Response>][] = [
+    ['with its length', (big) => post(big)],
+    // Node's fetch streams a body only when told it is one-way
+    ['in chunks', (big) => post(chunked(big), { duplex: 'half' } as RequestInit)],
+  ];
+  for (const [how, send] of overLimit) {
+    it(`refuses a body over the limit sent ${how} with 413 and a JSON error`, async () => {
+      const res = await send(bodyOf(BODY_LIMIT + 1));
+      assert.equal(res.status, 413);
+      assert.deepEqual(Object.keys((await res.json()) as object), ['error']);
+    });
+  }
+
+  it('reads a body right at the limit whole and judges it by its fields', async () => {
+    assert.equal((await post(bodyOf(BODY_LIMIT))).status, 400);
   });
 
   it('drops a socket that sends a message over the limit', async () => {
