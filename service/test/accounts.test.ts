@@ -9,6 +9,7 @@ import {
   DEMO_PASSWORD,
   login,
   startTestService,
+  type RequestOptions,
   type TestService,
 } from './helpers';
 
@@ -45,18 +46,25 @@ describe('sign-in', () => {
     assert.ok((claims.exp as number) > (claims.iat as number));
   });
 
-  it('refuses a wrong password and an unknown e-mail with the same text', async () => {
-    const cases = [
-      { email: 'amra@demo.ba', password: 'not-the-password' },
-      { email: 'nobody@demo.ba', password: 'whatever1' },
-      { email: 'amra@noir.ba', password: 'whatever1' },
-      { email: '', password: '' },
+  describe('refuses with 401, and one text for every refusal', () => {
+    const wrongPassword = { email: 'amra@demo.ba', password: 'not-the-password' };
+    let text: unknown;
+    before(async () => {
+      text = (await call(svc.url, 'POST', '/user/login', { body: wrongPassword })).body.error;
+    });
+
+    const cases: [string, { email: string; password: string }][] = [
+      ['a wrong password', wrongPassword],
+      ['an unknown e-mail', { email: 'nobody@demo.ba', password: 'whatever1' }],
+      ["an e-mail of another tenant's account", { email: 'amra@noir.ba', password: 'whatever1' }],
+      ['an empty e-mail and password', { email: '', password: '' }],
     ];
-    const replies = await Promise.all(
-      cases.map((body) => call(svc.url, 'POST', '/user/login', { body })),
-    );
-    for (const r of replies) assert.equal(r.status, 401);
-    assert.equal(new Set(replies.map((r) => r.body.error)).size, 1);
+    for (const [what, body] of cases) {
+      it(what, async () => {
+        const res = await call(svc.url, 'POST', '/user/login', { body });
+        assert.deepEqual([res.status, res.body.error], [401, text]);
+      });
+    }
   });
 
   it('creates a fresh guest for each guest sign-in where the tenant allows guests', async () => {
@@ -146,69 +154,86 @@ describe('sign-up', () => {
 });
 
 describe('session tokens', () => {
-  it('gives 401 for a missing, forged, expired, foreign or orphaned token', async () => {
-    const amra = await login(svc.url, 'amra@demo.ba');
-    const claims = claimsOf(amra.token) as never;
-    const forged = await createTokenService(randomBytes(32).toString('hex'), 60).sign(claims);
-    const expired = await svc.sign(claims, -10);
-    const noir = await login(svc.url, 'amra@noir.ba', 'noir');
-    const guest = await call(svc.url, 'POST', '/user/login', {
-      body: { email: '', password: '', isGuest: true },
+  describe('gives 401 for a token', () => {
+    let amra: { token: string; userId: string };
+    let tokens: Record<string, string>;
+    before(async () => {
+      amra = await login(svc.url, 'amra@demo.ba');
+      const claims = claimsOf(amra.token) as never;
+      const noir = await login(svc.url, 'amra@noir.ba', 'noir');
+      const guest = await call(svc.url, 'POST', '/user/login', {
+        body: { email: '', password: '', isGuest: true },
+      });
+      await call(svc.url, 'DELETE', `/user/${guest.body.userId}`, { token: guest.body.token });
+      const [header, , signature] = amra.token.split('.');
+      const asAdmin = Buffer.from(JSON.stringify({ ...claimsOf(amra.token), isAdmin: true }));
+      tokens = {
+        forged: await createTokenService(randomBytes(32).toString('hex'), 60).sign(claims),
+        expired: await svc.sign(claims, -10),
+        noir: noir.token,
+        orphaned: guest.body.token,
+        tampered: [header, asAdmin.toString('base64url'), signature].join('.'),
+        unsigned: new UnsecuredJWT({ ...claimsOf(amra.token) }).setExpirationTime('1h').encode(),
+      };
     });
-    await call(svc.url, 'DELETE', `/user/${guest.body.userId}`, { token: guest.body.token });
-    const [header, , signature] = amra.token.split('.');
-    const asAdmin = Buffer.from(JSON.stringify({ ...claimsOf(amra.token), isAdmin: true }));
-    const tampered = [header, asAdmin.toString('base64url'), signature].join('.');
-    const unsigned = new UnsecuredJWT({ ...claimsOf(amra.token) }).setExpirationTime('1h').encode();
 
-    const cases: [string, string | null][] = [
-      ['missing', null],
-      ['not a token', 'abc.def.ghi'],
-      ['signed with another secret', forged],
-      ['expired', expired],
-      ['of another tenant', noir.token],
-      ['of a deleted user', guest.body.token],
-      ['with claims changed after signing', tampered],
-      ['unsigned (alg "none")', unsigned],
+    const cases: [string, () => string | null][] = [
+      ['missing', () => null],
+      ['not a token', () => 'abc.def.ghi'],
+      ['signed with another secret', () => tokens.forged],
+      ['expired', () => tokens.expired],
+      ['of another tenant', () => tokens.noir],
+      ['of a deleted user', () => tokens.orphaned],
+      ['with claims changed after signing', () => tokens.tampered],
+      ['unsigned (alg "none")', () => tokens.unsigned],
     ];
     for (const [what, token] of cases) {
-      const res = await call(svc.url, 'GET', '/quiz/get-quizzes', { token });
-      assert.equal(res.status, 401, what);
-      assert.equal(typeof res.body.error, 'string', what);
+      it(what, async () => {
+        const res = await call(svc.url, 'GET', '/quiz/get-quizzes', { token: token() });
+        assert.equal(res.status, 401);
+        assert.equal(typeof res.body.error, 'string');
+      });
     }
+
     // only the header counts: addresses end up in logs and histories
-    const inUrl = await call(svc.url, 'GET', `/quiz/get-quizzes?token=${amra.token}`);
-    assert.equal(inUrl.status, 401);
-    const ok = await call(svc.url, 'GET', '/quiz/get-quizzes', { token: amra.token });
-    assert.equal(ok.status, 200);
+    it('in the address, and takes the same token in the header', async () => {
+      const inUrl = await call(svc.url, 'GET', `/quiz/get-quizzes?token=${amra.token}`);
+      assert.equal(inUrl.status, 401);
+      const ok = await call(svc.url, 'GET', '/quiz/get-quizzes', { token: amra.token });
+      assert.equal(ok.status, 200);
+    });
   });
 });
 
 describe('requests in general', () => {
-  it('needs a known tenant in "x-tenantid"', async () => {
-    for (const tenant of [null, 'nope']) {
+  const tenants: [string, string | null][] = [
+    ['missing', null],
+    ['unknown', 'nope'],
+  ];
+  for (const [what, tenant] of tenants) {
+    it(`answers 404 where "x-tenantid" is ${what}`, async () => {
       const res = await call(svc.url, 'GET', '/tenant/get', { tenant });
       assert.equal(res.status, 404);
       assert.equal(typeof res.body.error, 'string');
-    }
-  });
+    });
+  }
 
-  it('answers malformed JSON, a bad body and an unknown route with a JSON error only', async () => {
-    const cases = [
-      { path: '/user/login', opts: { rawBody: '{"email": ' }, status: 400 },
-      { path: '/user/login', opts: { body: { email: 42 } }, status: 400 },
-      { path: '/user/login', opts: { body: [1, 2] }, status: 400 },
-      { path: '/nowhere', opts: {}, status: 404 },
-    ];
-    for (const { path, opts, status } of cases) {
+  const malformed: [string, string, RequestOptions, number][] = [
+    ['malformed JSON', '/user/login', { rawBody: '{"email": ' }, 400],
+    ['a field of the wrong type', '/user/login', { body: { email: 42 } }, 400],
+    ['a list for a body', '/user/login', { body: [1, 2] }, 400],
+    ['an unknown route', '/nowhere', {}, 404],
+  ];
+  for (const [what, path, opts, status] of malformed) {
+    it(`answers ${what} with ${status} and a JSON error only`, async () => {
       const res = await call(svc.url, 'POST', path, opts);
-      assert.equal(res.status, status, path);
+      assert.equal(res.status, status);
       assert.deepEqual(Object.keys(res.body), ['error']);
       assert.doesNotMatch(res.body.error, /at .*\.ts|SQLITE|SyntaxError/);
-    }
-  });
+    });
+  }
 
-  it('lets a loopback web origin make cross-origin calls with the app headers, and no other', async () => {
+  describe('lets a loopback web origin make cross-origin calls with the app headers, and no other', () => {
     const preflight = (origin: string) =>
       fetch(`${svc.url}/quiz/start`, {
         method: 'OPTIONS',
@@ -218,13 +243,26 @@ describe('requests in general', () => {
           'access-control-request-headers': 'x-tenantid,authorization,content-type',
         },
       });
-    const ok = await preflight('http://localhost:8081');
-    assert.equal(ok.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const allowed = ok.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
-    for (const h of ['x-tenantid', 'authorization', 'content-type'])
-      assert.ok(allowed.includes(h), h);
-    const foreign = await preflight('https://evil.example');
-    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    let ok: Response;
+    before(async () => {
+      ok = await preflight('http://localhost:8081');
+    });
+
+    it('names the loopback origin as allowed', () => {
+      assert.equal(ok.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    });
+
+    for (const h of ['x-tenantid', 'authorization', 'content-type']) {
+      it(`allows the "${h}" header`, () => {
+        const allowed = ok.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
+        assert.ok(allowed.includes(h));
+      });
+    }
+
+    it('allows no other origin', async () => {
+      const foreign = await preflight('https://evil.example');
+      assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    });
   });
 });
 
@@ -261,21 +299,34 @@ describe('account management', () => {
     await login(svc.url, 'lejla@demo.ba', 'demo', 'nova-sifra');
   });
 
-  it('keeps the user list, admin rights and sponsor to admins, without password data', async () => {
-    const admin = await login(svc.url, 'admin@demo.ba');
-    const haris = await login(svc.url, 'haris@demo.ba');
+  describe('refuses the admin routes to a user who is not an admin', () => {
+    let haris: { token: string; userId: string };
+    before(async () => {
+      haris = await login(svc.url, 'haris@demo.ba');
+    });
+
+    // `:haris` stands for haris's id
     const adminRoutes: [string, string, unknown?][] = [
       ['GET', '/user/get-all'],
-      ['POST', `/user/${haris.userId}/toggle-admin`, {}],
+      ['POST', '/user/:haris/toggle-admin', {}],
       ['GET', '/sponsor/get'],
       ['POST', '/sponsor/add', { name: 'Pekara Sunce' }],
       ['DELETE', '/sponsor/delete'],
     ];
     for (const [method, path, body] of adminRoutes) {
-      const res = await call(svc.url, method, path, { token: haris.token, body });
-      assert.equal(res.status, 403, path);
+      it(`${method} ${path}`, async () => {
+        const res = await call(svc.url, method, path.replace(':haris', haris.userId), {
+          token: haris.token,
+          body,
+        });
+        assert.equal(res.status, 403);
+      });
     }
+  });
 
+  it('keeps the user list, admin rights and sponsor to admins, without password data', async () => {
+    const admin = await login(svc.url, 'admin@demo.ba');
+    const haris = await login(svc.url, 'haris@demo.ba');
     const all = await call(svc.url, 'GET', '/user/get-all', { token: admin.token });
     assert.equal(all.status, 200);
     assert.ok(all.body.some((u: { email: string }) => u.email === 'haris@demo.ba'));
