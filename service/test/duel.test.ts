@@ -13,6 +13,7 @@ import {
   sleep,
   startTestService,
   type Listener,
+  type Reply,
   type TestService,
 } from './helpers';
 
@@ -218,13 +219,18 @@ describe('a duel', () => {
       invitee_score: scores[haris.userId],
     });
 
-    // nobody else heard any of it
-    for (const s of [lejlaSocket, anonymousSocket, noirSocket, forgedSocket]) {
-      const names = s.events.map((e) => e.name);
-      assert.ok(
-        !names.includes(quizId) && !names.includes(haris.userId) && !names.includes(amra.userId),
-      );
-    }
+    // nobody else heard any of it; these read what the duel above left on the sockets, so they
+    // stay in its test, and one assertion names every socket that heard something
+    const outsiders = {
+      lejla: lejlaSocket,
+      anonymous: anonymousSocket,
+      noir: noirSocket,
+      forged: forgedSocket,
+    };
+    const heard = Object.entries(outsiders)
+      .filter(([, s]) => s.events.some((e) => [quizId, haris.userId, amra.userId].includes(e.name)))
+      .map(([who]) => who);
+    assert.deepEqual(heard, []);
   });
 
   it('ends for both players when the invited user rejects', async () => {
@@ -268,7 +274,7 @@ describe('a duel', () => {
 });
 
 describe('who hears what', () => {
-  it("sends none of a user's events to a socket that claims the user without a valid token", async () => {
+  describe("sends none of a user's events to a socket that claims the user without a valid token", () => {
     const claims = (userId: string) => ({
       id: userId,
       tenantId: 'demo',
@@ -277,30 +283,44 @@ describe('who hears what', () => {
       fullName: 'Haris Begić',
       email: 'haris@demo.ba',
     });
-    const forged = await createTokenService(randomBytes(32).toString('hex'), 60).sign(
-      claims(haris.userId),
-    );
-    const expired = await svc.sign(claims(haris.userId), -10);
-    const asNoir = await svc.sign({ ...claims(haris.userId), tenantId: 'noir' });
-    const unsigned = new UnsecuredJWT(claims(haris.userId)).setExpirationTime('1h').encode();
-    const impostors: [string, Record<string, unknown>][] = [
-      ['no token, the id beside it', { tenantId: 'demo', token: null, userId: haris.userId }],
+    let tokens: Record<'forged' | 'expired' | 'asNoir' | 'unsigned', string>;
+    // which socket, and what it puts in its handshake
+    const impostors: [string, () => Record<string, unknown>][] = [
+      [
+        'no token, the id beside it',
+        () => ({ tenantId: 'demo', token: null, userId: haris.userId }),
+      ],
       [
         'no token, the id in every likely field',
-        { tenantId: 'demo', id: haris.userId, userId: amra.userId, user: { id: haris.userId } },
+        () => ({
+          tenantId: 'demo',
+          id: haris.userId,
+          userId: amra.userId,
+          user: { id: haris.userId },
+        }),
       ],
-      ['a forged token', { tenantId: 'demo', token: forged, userId: haris.userId }],
-      ['an expired token', { tenantId: 'demo', token: expired }],
-      ['an unsigned token', { tenantId: 'demo', token: unsigned }],
-      ['a token issued for another tenant', { tenantId: 'demo', token: asNoir }],
-      ['the same token, joining that tenant', { tenantId: 'noir', token: asNoir }],
+      ['a forged token', () => ({ tenantId: 'demo', token: tokens.forged, userId: haris.userId })],
+      ['an expired token', () => ({ tenantId: 'demo', token: tokens.expired })],
+      ['an unsigned token', () => ({ tenantId: 'demo', token: tokens.unsigned })],
+      ['a token issued for another tenant', () => ({ tenantId: 'demo', token: tokens.asNoir })],
+      ['the same token, joining that tenant', () => ({ tenantId: 'noir', token: tokens.asNoir })],
       [
         "another user's valid token",
-        { tenantId: 'demo', token: lejla.token, userId: haris.userId },
+        () => ({ tenantId: 'demo', token: lejla.token, userId: haris.userId }),
       ],
     ];
-    const sockets = await Promise.all(impostors.map(([, auth]) => listen(svc.url, auth)));
-    try {
+    const sockets: Listener[] = [];
+
+    before(async () => {
+      tokens = {
+        forged: await createTokenService(randomBytes(32).toString('hex'), 60).sign(
+          claims(haris.userId),
+        ),
+        expired: await svc.sign(claims(haris.userId), -10),
+        asNoir: await svc.sign({ ...claims(haris.userId), tenantId: 'noir' }),
+        unsigned: new UnsecuredJWT(claims(haris.userId)).setExpirationTime('1h').encode(),
+      };
+      sockets.push(...(await Promise.all(impostors.map(([, auth]) => listen(svc.url, auth())))));
       const { quizId } = (await invite(amra, 'haris@demo.ba')).body;
       await harisSocket.next(haris.userId);
       await send(haris, quizId, { rejected: true });
@@ -314,17 +334,21 @@ describe('who hears what', () => {
         const admin = await login(svc.url, email, tenant);
         await call(svc.url, 'PATCH', '/tenant', { tenant, token: admin.token, body: {} });
       }
-      for (const [i, [what, auth]] of impostors.entries()) {
-        await sockets[i].next(auth.tenantId as string);
+    });
+    after(() => {
+      for (const s of sockets) s.close();
+    });
+
+    impostors.forEach(([what, auth], i) => {
+      it(`with ${what}`, async () => {
+        const { tenantId } = auth();
+        await sockets[i].next(tenantId as string);
         assert.deepEqual(
           sockets[i].events.map((e) => e.name),
-          [auth.tenantId],
-          what,
+          [tenantId],
         );
-      }
-    } finally {
-      for (const s of sockets) s.close();
-    }
+      });
+    });
   });
 
   it('stops sending a user events once the token the socket gave has expired', async () => {
@@ -355,89 +379,124 @@ describe('who hears what', () => {
 });
 
 describe('duel refusals', () => {
-  it('answers an invitation that cannot be made with a message', async () => {
-    const guest = (
-      await call(svc.url, 'POST', '/user/login', {
-        body: { email: '', password: '', isGuest: true },
-      })
-    ).body;
-    const cases: [string, Session, string][] = [
-      ['unknown e-mail', amra, 'niko@demo.ba'],
-      ['a user of another tenant', amra, 'haris@noir.ba'],
-      ['oneself', amra, 'AMRA@demo.ba'],
-      ['a guest inviting', guest, 'haris@demo.ba'],
-      ['no e-mail', amra, '   '],
+  describe('answers an invitation that cannot be made with a message', () => {
+    let guest: Session;
+    before(async () => {
+      guest = (
+        await call(svc.url, 'POST', '/user/login', {
+          body: { email: '', password: '', isGuest: true },
+        })
+      ).body;
+    });
+
+    const cases: [string, () => Session, string][] = [
+      ['an unknown e-mail', () => amra, 'niko@demo.ba'],
+      ['a user of another tenant', () => amra, 'haris@noir.ba'],
+      ['oneself', () => amra, 'AMRA@demo.ba'],
+      ['a guest inviting', () => guest, 'haris@demo.ba'],
+      ['no e-mail', () => amra, '   '],
     ];
     for (const [what, by, email] of cases) {
-      const res = await invite(by, email);
-      assert.equal(res.status, 200, what);
-      assert.deepEqual(Object.keys(res.body), ['message'], what);
-      assert.ok(res.body.message.length > 0, what);
+      it(`for ${what}`, async () => {
+        const res = await invite(by(), email);
+        assert.equal(res.status, 200);
+        assert.deepEqual(Object.keys(res.body), ['message']);
+        assert.ok(res.body.message.length > 0);
+      });
     }
   });
 
-  it('answers a request from a non-player or for an unknown duel with data.error', async () => {
-    const { quizId } = (await invite(amra, 'haris@demo.ba')).body;
-    await harisSocket.next(haris.userId);
-    for (const [by, id, body] of [
-      [lejla, quizId, { init: true }],
-      [lejla, quizId, { rejected: true }],
-      [amra, '0123456789abcdef01234567', { init: true }],
-      [amra, 'not-an-id', { init: true }],
-    ] as const) {
-      const res = await send(by, id, body);
-      assert.equal(res.status, 200);
-      assert.equal(typeof res.body.data.error.message, 'string');
+  describe('answers a request from a non-player or for an unknown duel with data.error', () => {
+    let quizId: string;
+    before(async () => {
+      quizId = (await invite(amra, 'haris@demo.ba')).body.quizId;
+      await harisSocket.next(haris.userId);
+    });
+
+    // who, which duel (`null` for the one amra invited haris to), and what they send
+    const cases: [string, () => Session, string | null, Record<string, unknown>][] = [
+      ['a non-player joining', () => lejla, null, { init: true }],
+      ['a non-player rejecting', () => lejla, null, { rejected: true }],
+      ['an unknown duel', () => amra, '0123456789abcdef01234567', { init: true }],
+      ['a malformed duel id', () => amra, 'not-an-id', { init: true }],
+    ];
+    for (const [what, by, id, body] of cases) {
+      it(`for ${what}`, async () => {
+        const res = await send(by(), id ?? quizId, body);
+        assert.equal(res.status, 200);
+        assert.equal(typeof res.body.data.error.message, 'string');
+      });
     }
-    // the invitation still stands for the invited user alone
-    assert.deepEqual((await send(haris, quizId, { rejected: true })).body.data, { rejected: true });
-    await bothGet(quizId);
+
+    // runs after the requests above: none of them may have spent the invitation
+    it('leaves the invitation standing for the invited user alone', async () => {
+      assert.deepEqual((await send(haris, quizId, { rejected: true })).body.data, {
+        rejected: true,
+      });
+      await bothGet(quizId);
+    });
   });
 
-  it('keeps a running duel to its players, and passes their answers on as plain text', async () => {
-    const noir = await login(svc.url, 'haris@noir.ba', 'noir');
-    const { quizId } = (await invite(amra, 'haris@demo.ba')).body;
-    await harisSocket.next(haris.userId);
-    await send(haris, quizId, { init: true });
-    let event = await bothGet(quizId);
-    const questionId = event.question.id;
-    const right = correctAnswer(svc.db, event.question);
+  describe('keeps a running duel to its players, and passes their answers on as plain text', () => {
+    let noir: Session;
+    let quizId: string;
+    let questionId: string;
+    let right: string;
+    before(async () => {
+      noir = await login(svc.url, 'haris@noir.ba', 'noir');
+      quizId = (await invite(amra, 'haris@demo.ba')).body.quizId;
+      await harisSocket.next(haris.userId);
+      await send(haris, quizId, { init: true });
+      const { question } = await bothGet(quizId);
+      questionId = question.id;
+      right = correctAnswer(svc.db, question);
+    });
 
-    const outsiders: [string, Promise<{ body: { data: { error?: { message: string } } } }>][] = [
+    // the question has a time limit: these rows and the answers after them stay quick
+    const outsiders: [string, () => Promise<Reply>][] = [
       [
         'another player of the tenant answering',
-        send(lejla, quizId, { answer: right, questionId }),
+        () => send(lejla, quizId, { answer: right, questionId }),
       ],
-      ['another player of the tenant rejecting', send(lejla, quizId, { rejected: true })],
+      ['another player of the tenant rejecting', () => send(lejla, quizId, { rejected: true })],
       [
         'a player of another tenant',
-        call(svc.url, 'POST', `/quiz/mp/${quizId}`, {
-          tenant: 'noir',
-          token: noir.token,
-          body: { answer: right, questionId },
-        }),
+        () =>
+          call(svc.url, 'POST', `/quiz/mp/${quizId}`, {
+            tenant: 'noir',
+            token: noir.token,
+            body: { answer: right, questionId },
+          }),
       ],
     ];
     for (const [what, reply] of outsiders) {
-      assert.equal(typeof (await reply).body.data.error?.message, 'string', what);
+      it(`refuses ${what}`, async () => {
+        assert.equal(typeof (await reply()).body.data.error?.message, 'string');
+      });
     }
 
-    const given = { [amra.userId]: "'; DROP TABLE duels; --", [haris.userId]: '" OR 1=1 -- %_\\' };
-    await send(amra, quizId, { answer: given[amra.userId], questionId });
-    await send(haris, quizId, { answer: given[haris.userId], questionId });
-    event = await bothGet(quizId);
-    assert.deepEqual(
-      [event.answers, event.scores],
-      [given, { [amra.userId]: 0, [haris.userId]: 0 }],
-    );
-    while (event.action === 'newQuestion') {
-      await send(amra, quizId, { questionId: event.question.id });
-      await send(haris, quizId, { questionId: event.question.id });
-      event = await bothGet(quizId);
-    }
-    assert.equal(event.action, 'endGame');
-    assert.deepEqual(svc.db.prepare('SELECT status FROM duels WHERE id = ?').get(quizId), {
-      status: 'finished',
+    // runs after the refusals above, in the same question: they must have left it to the players
+    it("passes the players' answers on as plain text, to the end", async () => {
+      const given = {
+        [amra.userId]: "'; DROP TABLE duels; --",
+        [haris.userId]: '" OR 1=1 -- %_\\',
+      };
+      await send(amra, quizId, { answer: given[amra.userId], questionId });
+      await send(haris, quizId, { answer: given[haris.userId], questionId });
+      let event = await bothGet(quizId);
+      assert.deepEqual(
+        [event.answers, event.scores],
+        [given, { [amra.userId]: 0, [haris.userId]: 0 }],
+      );
+      while (event.action === 'newQuestion') {
+        await send(amra, quizId, { questionId: event.question.id });
+        await send(haris, quizId, { questionId: event.question.id });
+        event = await bothGet(quizId);
+      }
+      assert.equal(event.action, 'endGame');
+      assert.deepEqual(svc.db.prepare('SELECT status FROM duels WHERE id = ?').get(quizId), {
+        status: 'finished',
+      });
     });
   });
 });
