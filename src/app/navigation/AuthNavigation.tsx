@@ -9,6 +9,7 @@ import { useAppSelector } from '@/state/store';
 import { useTenantTheme } from '@/theme';
 
 import { headerOptions } from './headerOptions';
+import { authLinking } from './linking';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -34,7 +35,7 @@ export function AuthStack() {
 export function AuthNavigation() {
   const theme = useTenantTheme();
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer theme={theme} linking={authLinking}>
       <AuthStack />
     </NavigationContainer>
   );

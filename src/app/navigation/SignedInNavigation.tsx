@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
@@ -15,6 +16,7 @@ import { fonts, useTenantTheme } from '@/theme';
 
 import { HomeNavigation } from './HomeNavigation';
 import { onPrimary } from './headerOptions';
+import { signedInLinking } from './linking';
 import { signedInNavigationRef } from './navigationRef';
 import { ProfileNavigation } from './ProfileNavigation';
 import { RankingNavigation } from './RankingNavigation';
@@ -111,7 +113,7 @@ export function SignedInTabs() {
 export default function SignedInNavigation() {
   const theme = useTenantTheme();
   return (
-    <NavigationContainer ref={signedInNavigationRef} theme={theme}>
+    <NavigationContainer ref={signedInNavigationRef} theme={theme} linking={signedInLinking}>
       <InvitationDialogSlot dialog={GameInvitation}>
         <SignedInTabs />
       </InvitationDialogSlot>
