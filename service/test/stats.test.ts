@@ -79,60 +79,53 @@ before(async () => {
 });
 after(() => svc.stop());
 
+const rankingLists = (category = '') =>
+  call(svc.url, 'GET', `/stats/ranking-lists?category=${category}`, {
+    tenant: TENANT,
+    token: viewer.token,
+  });
+
 const rows = (list: { rankingList: { fullName: string; score: number; duration: string }[] }) =>
   list.rankingList.map((r) => `${r.fullName} ${r.score} ${r.duration}`);
 
 describe('ranking lists', () => {
-  it("rank each player's best game by score, then by the shorter time, without guests", async () => {
-    const res = await call(svc.url, 'GET', '/stats/ranking-lists?category=', {
-      tenant: TENANT,
-      token: viewer.token,
-    });
-    assert.equal(res.status, 200);
-    assert.deepEqual(rows(res.body.rankingThisMonth), [
-      'Cvijeta 12 4:00',
-      'Bojan 10 1:30',
-      'Ana 10 2:00',
-      'Dino 3 0:50',
-    ]);
-    assert.deepEqual(rows(res.body.rankingLastMonth), ['Dino 15 1:40']);
-    assert.deepEqual(rows(res.body.rankingEver), [
-      'Elma 17 3:20',
-      'Dino 15 1:40',
-      'Cvijeta 12 4:00',
-      'Bojan 10 1:30',
-      'Ana 10 2:00',
-    ]);
-    for (const key of ['rankingThisMonth', 'rankingLastMonth', 'rankingEver']) {
-      assert.equal(typeof res.body[key].title, 'string');
+  describe("rank each player's best game by score, then by the shorter time, without guests", () => {
+    const lists: [string, string[]][] = [
+      ['rankingThisMonth', ['Cvijeta 12 4:00', 'Bojan 10 1:30', 'Ana 10 2:00', 'Dino 3 0:50']],
+      ['rankingLastMonth', ['Dino 15 1:40']],
+      [
+        'rankingEver',
+        ['Elma 17 3:20', 'Dino 15 1:40', 'Cvijeta 12 4:00', 'Bojan 10 1:30', 'Ana 10 2:00'],
+      ],
+    ];
+    for (const [key, expected] of lists) {
+      it(`in ${key}, which has a title`, async () => {
+        const res = await rankingLists();
+        assert.equal(res.status, 200);
+        assert.deepEqual(rows(res.body[key]), expected);
+        assert.equal(typeof res.body[key].title, 'string');
+      });
     }
   });
 
-  it('count only games played over the chosen category', async () => {
-    const cases: [string, string[], string[]][] = [
-      [categoryX, ['Bojan 10 1:30', 'Ana 8 1:00'], ['Elma 17 3:20', 'Bojan 10 1:30', 'Ana 8 1:00']],
-      [categoryY, ['Dino 3 0:50'], ['Elma 17 3:20', 'Dino 15 1:40']],
+  describe('count only games played over the chosen category', () => {
+    const cases: ['X' | 'Y', string[], string[]][] = [
+      ['X', ['Bojan 10 1:30', 'Ana 8 1:00'], ['Elma 17 3:20', 'Bojan 10 1:30', 'Ana 8 1:00']],
+      ['Y', ['Dino 3 0:50'], ['Elma 17 3:20', 'Dino 15 1:40']],
     ];
-    for (const [category, thisMonth, ever] of cases) {
-      const res = await call(svc.url, 'GET', `/stats/ranking-lists?category=${category}`, {
-        tenant: TENANT,
-        token: viewer.token,
+    for (const [name, thisMonth, ever] of cases) {
+      it(`this month and ever, over category ${name}`, async () => {
+        const res = await rankingLists(name === 'X' ? categoryX : categoryY);
+        assert.deepEqual(
+          [rows(res.body.rankingThisMonth), rows(res.body.rankingEver)],
+          [thisMonth, ever],
+        );
       });
-      assert.deepEqual(
-        [rows(res.body.rankingThisMonth), rows(res.body.rankingEver)],
-        [thisMonth, ever],
-      );
     }
-    const unknown = await call(
-      svc.url,
-      'GET',
-      '/stats/ranking-lists?category=000000000000000000000000',
-      {
-        tenant: TENANT,
-        token: viewer.token,
-      },
-    );
-    assert.equal(unknown.status, 404);
+
+    it('and answer an unknown category with 404', async () => {
+      assert.equal((await rankingLists('000000000000000000000000')).status, 404);
+    });
   });
 
   it('are not served where the tenant hides rankings', async () => {
@@ -165,11 +158,18 @@ describe('ranking lists', () => {
     });
   }
 
-  it('show the seeded demo games at once', async () => {
-    const amra = await login(svc.url, 'amra@demo.ba');
-    const res = await call(svc.url, 'GET', '/stats/ranking-lists?category=', { token: amra.token });
+  describe('show the seeded demo games at once', () => {
+    let amra: { token: string; userId: string };
+    before(async () => {
+      amra = await login(svc.url, 'amra@demo.ba');
+    });
     for (const key of ['rankingThisMonth', 'rankingLastMonth', 'rankingEver']) {
-      assert.equal(res.body[key].rankingList.length, 3, key);
+      it(`in ${key}`, async () => {
+        const res = await call(svc.url, 'GET', '/stats/ranking-lists?category=', {
+          token: amra.token,
+        });
+        assert.equal(res.body[key].rankingList.length, 3);
+      });
     }
   });
 });
@@ -208,28 +208,35 @@ describe('personal results', () => {
     assert.equal(foreign.status, 403);
   });
 
-  it('give month and home figures', async () => {
-    const { from } = monthRange(Date.now(), -1);
-    const d = new Date(from);
-    const month = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-    const res = await call(svc.url, 'GET', `/stats/get-stats?month=${month}`, {
-      tenant: TENANT,
-      token: viewer.token,
+  describe('give month and home figures', () => {
+    const figures = (query: string) =>
+      call(svc.url, 'GET', `/stats/get-stats${query}`, { tenant: TENANT, token: viewer.token });
+
+    it('of last month', async () => {
+      const { from } = monthRange(Date.now(), -1);
+      const d = new Date(from);
+      const month = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+      const res = await figures(`?month=${month}`);
+      assert.deepEqual(
+        [res.body.month, res.body.gamesPlayed, res.body.bestScore, res.body.myGamesPlayed],
+        [month, 1, 15, 0],
+      );
     });
-    assert.deepEqual(
-      [res.body.month, res.body.gamesPlayed, res.body.bestScore, res.body.myGamesPlayed],
-      [month, 1, 15, 0],
-    );
+
     // a year below 100 would be read as 19xx and answered with the wrong month
     for (const bad of ['2026-13', '0050-01', '1969-12']) {
-      const res = await call(svc.url, 'GET', `/stats/get-stats?month=${bad}`, {
+      it(`and refuse the month "${bad}" with 400`, async () => {
+        assert.equal((await figures(`?month=${bad}`)).status, 400);
+      });
+    }
+
+    it('of the home screen', async () => {
+      const home = await call(svc.url, 'GET', '/stats/home', {
         tenant: TENANT,
         token: viewer.token,
       });
-      assert.equal(res.status, 400, bad);
-    }
-    const home = await call(svc.url, 'GET', '/stats/home', { tenant: TENANT, token: viewer.token });
-    assert.equal(home.body.gamesPlayed, GAMES.length);
-    assert.equal(home.body.myGamesPlayed, 2);
+      assert.equal(home.body.gamesPlayed, GAMES.length);
+      assert.equal(home.body.myGamesPlayed, 2);
+    });
   });
 });
