@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, correctAnswer, login, sleep, startTestService, type TestService } from './helpers';
+import {
+  call,
+  correctAnswer,
+  login,
+  sleep,
+  startTestService,
+  type Reply,
+  type TestService,
+} from './helpers';
 
 let svc: TestService;
 let amra: { token: string; userId: string };
@@ -176,8 +184,12 @@ describe('a single-player game', () => {
 });
 
 describe('choosing categories', () => {
-  it('draws only from the chosen categories, an inactive one included', async () => {
-    for (const name of ['Historija', 'Umjetnost i muzika']) {
+  const chosen: [string, string][] = [
+    ['Historija', 'an active one'],
+    ['Umjetnost i muzika', 'an inactive one'],
+  ];
+  for (const [name, which] of chosen) {
+    it(`draws only from the chosen category, ${which} (${name}), and names the game by it`, async () => {
       const id = byName(name);
       const start = await call(svc.url, 'POST', '/quiz/start', {
         token: amra.token,
@@ -190,14 +202,11 @@ describe('choosing categories', () => {
         () => false,
       );
       assert.equal(asked.length, 10);
-      assert.ok(
-        asked.every((q) => questionRow(q.text).categoryId === id),
-        name,
-      );
-    }
-    const played = await call(svc.url, 'GET', '/quiz/get-quizzes', { token: amra.token });
-    assert.match(played.body[0].name, /– Umjetnost i muzika$/);
-  });
+      assert.ok(asked.every((q) => questionRow(q.text).categoryId === id));
+      const played = await call(svc.url, 'GET', '/quiz/get-quizzes', { token: amra.token });
+      assert.match(played.body[0].name, new RegExp(`– ${name}$`));
+    });
+  }
 
   it('gives a shorter game when the chosen categories hold too few questions', async () => {
     const small = categories.find((c) => c.questionCount < 10);
@@ -226,37 +235,56 @@ describe('choosing categories', () => {
 });
 
 describe('answers that do not belong', () => {
-  it("refuses someone else's quiz, an unknown one and a malformed answer", async () => {
-    const haris = await login(svc.url, 'haris@demo.ba');
-    const start = await call(svc.url, 'POST', '/quiz/start', {
+  let haris: { token: string; userId: string };
+  let start: Reply;
+  before(async () => {
+    haris = await login(svc.url, 'haris@demo.ba');
+    start = await call(svc.url, 'POST', '/quiz/start', {
       token: amra.token,
       body: { categories: null },
     });
+  });
+
+  it('gives no review of a game still in play', async () => {
     const review = await call(svc.url, 'GET', `/quiz/get-quiz/${start.body.quiz}`, {
       token: amra.token,
     });
-    assert.equal(review.status, 409, 'no review of a game still in play');
+    assert.equal(review.status, 409);
+  });
 
-    const cases: [string, string, unknown, number][] = [
-      ['foreign quiz', haris.token, { answer: 'x' }, 403],
-      ['no answer', amra.token, {}, 400],
-      ['answer not text', amra.token, { answer: 3 }, 400],
-    ];
-    for (const [what, token, body, status] of cases) {
-      const res = await call(svc.url, 'POST', `/quiz/${start.body.quiz}`, { token, body });
-      assert.equal(res.status, status, what);
-      assert.equal(typeof res.body.error, 'string', what);
-    }
+  const cases: [string, () => string, unknown, number][] = [
+    ["an answer to someone else's game", () => haris.token, { answer: 'x' }, 403],
+    ['a request without an answer', () => amra.token, {}, 400],
+    ['an answer that is not text', () => amra.token, { answer: 3 }, 400],
+  ];
+  for (const [what, token, body, status] of cases) {
+    it(`refuses ${what} with ${status}`, async () => {
+      const res = await call(svc.url, 'POST', `/quiz/${start.body.quiz}`, {
+        token: token(),
+        body,
+      });
+      assert.equal(res.status, status);
+      assert.equal(typeof res.body.error, 'string');
+    });
+  }
+
+  it('refuses an answer to an unknown game with 404', async () => {
     const unknown = await call(svc.url, 'POST', '/quiz/0123456789abcdef01234567', {
       token: amra.token,
       body: { answer: 'x' },
     });
     assert.equal(unknown.status, 404);
+  });
+
+  it("refuses a review of someone else's game with 403", async () => {
     const foreignReview = await call(svc.url, 'GET', `/quiz/get-quiz/${start.body.quiz}`, {
       token: haris.token,
     });
     assert.equal(foreignReview.status, 403);
-    // the refused requests left the game where it was
+  });
+
+  // runs after the refusals above: it checks that they left the game where it was
+  it('leaves the game where it was', async () => {
     const ok = await call(svc.url, 'POST', `/quiz/${start.body.quiz}`, {
       token: amra.token,
       body: { answer: correctAnswer(svc.db, start.body.question) },
