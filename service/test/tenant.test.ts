@@ -58,26 +58,41 @@ describe('tenant configuration', () => {
     assert.equal(statSync(join(svc.dir, 'jwt-secret')).mode & 0o777, 0o600);
   });
 
-  it('refuses changes that are not valid, and changes by non-admins', async () => {
-    const amra = await login(svc.url, 'amra@demo.ba');
-    assert.equal((await patch({ inactive: true }, amra.token)).status, 403);
-    const invalid: unknown[] = [
-      { theme: { colors: { primary: '#12345' } } },
-      { theme: { colors: { primary: 'red' } } },
-      { theme: { colors: { primary: '#GGGGGG' } } },
-      { theme: { colors: { nonsense: '#123456' } } },
-      { options: { showRankinglist: false } },
-      { options: { singlePlayerGameQuestions: 7 } },
-      { options: { pointsByLevels: [1, 2] } },
-      { options: { mpTimePerQuestion: -5 } },
-      { inactive: 'yes' },
+  describe('refuses changes that are not valid, and changes by non-admins', () => {
+    const unchanged = async () =>
+      assert.deepEqual((await call(svc.url, 'GET', '/tenant/get')).body, DEMO_TENANT);
+
+    it('refuses a change by a user who is not an admin with 403', async () => {
+      const amra = await login(svc.url, 'amra@demo.ba');
+      assert.equal((await patch({ inactive: true }, amra.token)).status, 403);
+      await unchanged();
+    });
+
+    const invalid: [string, unknown][] = [
+      ['a colour of five digits', { theme: { colors: { primary: '#12345' } } }],
+      ['a colour by name', { theme: { colors: { primary: 'red' } } }],
+      [
+        'a colour of letters that are not hex digits',
+        { theme: { colors: { primary: '#GGGGGG' } } },
+      ],
+      ['an unknown colour', { theme: { colors: { nonsense: '#123456' } } }],
+      [
+        'an option name in other letters (showRankinglist)',
+        { options: { showRankinglist: false } },
+      ],
+      ['a question count of 7', { options: { singlePlayerGameQuestions: 7 } }],
+      ['points for two levels', { options: { pointsByLevels: [1, 2] } }],
+      ['a negative duel time', { options: { mpTimePerQuestion: -5 } }],
+      ['"inactive" as text', { inactive: 'yes' }],
     ];
-    for (const body of invalid) {
-      const res = await patch(body);
-      assert.equal(res.status, 400, JSON.stringify(body));
-      assert.equal(typeof res.body.error, 'string');
+    for (const [what, body] of invalid) {
+      it(`refuses ${what} with 400`, async () => {
+        const res = await patch(body);
+        assert.equal(res.status, 400);
+        assert.equal(typeof res.body.error, 'string');
+        await unchanged();
+      });
     }
-    assert.deepEqual((await call(svc.url, 'GET', '/tenant/get')).body, DEMO_TENANT);
   });
 
   it("merges a change and pushes the whole record to that tenant's sockets only", async () => {
