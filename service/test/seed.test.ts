@@ -48,50 +48,66 @@ describe('the seed', () => {
     });
   }
 
-  it('has questions with four different answers, texts in Bosnian and https links', () => {
-    const rows = db.prepare('SELECT text, correct, wrong, link FROM questions').all() as {
-      text: string;
-      correct: string;
-      wrong: string;
-      link: string | null;
-    }[];
-    for (const r of rows) {
-      const answers = [r.correct, ...(JSON.parse(r.wrong) as string[])];
-      assert.equal(new Set(answers).size, 4, r.text);
-      assert.ok(
-        answers.every((a) => a.trim() === a && a !== ''),
-        r.text,
-      );
-      if (r.link) assert.match(r.link, /^https:\/\/\w+\.wikipedia\.org\/wiki\/\S+$/, r.text);
+  describe('has questions with four different answers, texts in Bosnian and https links', () => {
+    let rows: { text: string; correct: string; wrong: string; link: string | null }[];
+    before(() => {
+      rows = db.prepare('SELECT text, correct, wrong, link FROM questions').all() as typeof rows;
+    });
+
+    it('four different answers to each, none empty or padded', () => {
+      for (const r of rows) {
+        const answers = [r.correct, ...(JSON.parse(r.wrong) as string[])];
+        assert.equal(new Set(answers).size, 4, r.text);
+        assert.ok(
+          answers.every((a) => a.trim() === a && a !== ''),
+          r.text,
+        );
+      }
+    });
+
+    it('links to Wikipedia over https, on some of them', () => {
+      for (const r of rows) {
+        if (r.link) assert.match(r.link, /^https:\/\/\w+\.wikipedia\.org\/wiki\/\S+$/, r.text);
+      }
+      assert.ok(rows.some((r) => r.link));
+    });
+
+    for (const letter of ['č', 'ć', 'đ', 'š', 'ž']) {
+      it(`texts in Bosnian, some with "${letter}"`, () => {
+        assert.ok(rows.some((r) => r.text.includes(letter)));
+      });
     }
-    assert.ok(rows.some((r) => r.link));
-    const all = rows.map((r) => r.text).join(' ');
-    for (const letter of ['č', 'ć', 'đ', 'š', 'ž']) assert.ok(all.includes(letter), letter);
   });
 
-  it('gives the players games this month, last month and before, and a working password', async () => {
-    const players = db
-      .prepare(
-        "SELECT id, password_hash FROM users WHERE email LIKE 'amra@%' OR email LIKE 'admin@%'",
-      )
-      .all() as { id: string; password_hash: string }[];
-    assert.equal(players.length, 4);
-    for (const p of players) assert.ok(await verifyPassword('seed-test-password', p.password_hash));
+  describe('gives the players games this month, last month and before, and a working password', () => {
+    it('gives amra and the admin of each tenant the password given', async () => {
+      const players = db
+        .prepare(
+          "SELECT id, password_hash FROM users WHERE email LIKE 'amra@%' OR email LIKE 'admin@%'",
+        )
+        .all() as { id: string; password_hash: string }[];
+      assert.equal(players.length, 4);
+      for (const p of players) {
+        assert.ok(await verifyPassword('seed-test-password', p.password_hash));
+      }
+    });
 
-    const periods = [
-      monthRange(now),
-      monthRange(now, -1),
-      { from: 0, to: monthRange(now, -1).from },
+    const periods: [string, { from: number; to: number }][] = [
+      ['this month', monthRange(now)],
+      ['last month', monthRange(now, -1)],
+      ['before last month', { from: 0, to: monthRange(now, -1).from }],
     ];
     for (const email of ['amra@demo.ba', 'haris@demo.ba', 'lejla@demo.ba']) {
-      for (const { from, to } of periods) {
-        const { n } = db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM quizzes q JOIN users u ON u.id = q.user_id
-             WHERE u.email = ? AND q.finished_at >= ? AND q.finished_at < ? AND q.finished_at <= ?`,
-          )
-          .get(email, from, to, now) as { n: number };
-        assert.ok(n > 0, `${email} ${new Date(from).toISOString()}`);
+      for (const [when, { from, to }] of periods) {
+        it(`gives ${email} games ${when}`, () => {
+          const { n } = db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM quizzes q JOIN users u ON u.id = q.user_id
+               WHERE u.email = ? AND q.finished_at >= ? AND q.finished_at < ? AND q.finished_at <= ?`,
+            )
+            .get(email, from, to, now) as { n: number };
+          assert.ok(n > 0);
+        });
       }
     }
   });
