@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { readSettings } from '../src/config';
 import type { ServiceOptions } from '../src/server';
-import { call, DEMO_PASSWORD, ManualClock, startTestService, type Reply } from './helpers';
+import {
+  call,
+  DEMO_PASSWORD,
+  ManualClock,
+  startTestService,
+  type Reply,
+  type TestService,
+} from './helpers';
 
 /** Each case gets a service of its own, so counts from one never leak into another. */
 async function withService(opts: ServiceOptions, run: (url: string) => Promise<void>) {
@@ -50,20 +57,41 @@ function assertLocked(res: Attempt, windowSeconds: number, what: string) {
 }
 
 describe('sign-in limits', () => {
-  it('lock an account after its wrong attempts, side by side ones too, even to the right password', () =>
-    withService({ loginMaxPerAccount: 3, loginMaxPerAddress: 100 }, async (url) => {
-      const burst = await Promise.all(Array.from({ length: 6 }, () => wrong(url, 'amra@demo.ba')));
+  describe('lock an account after its wrong attempts, side by side ones too, even to the right password', () => {
+    // one service for these rows: they all read the lock the burst leaves behind
+    let svc: TestService;
+    let burst: Attempt[];
+    before(async () => {
+      svc = await startTestService({ loginMaxPerAccount: 3, loginMaxPerAddress: 100 });
+      burst = await Promise.all(Array.from({ length: 6 }, () => wrong(svc.url, 'amra@demo.ba')));
+    });
+    after(() => svc.stop());
+
+    it('let three of six wrong attempts side by side through and lock the others', () => {
       assert.deepEqual(burst.map((r) => r.status).sort(), [401, 401, 401, 429, 429, 429]);
       for (const r of burst.filter((b) => b.status === 429)) assertLocked(r, 900, 'burst');
+    });
 
-      assertLocked(await right(url, 'amra@demo.ba'), 900, 'the right password');
-      assertLocked(await right(url, '  AMRA@Demo.ba '), 900, 'the e-mail in other letters');
-      const others: [string, Attempt][] = [
-        ['another account', await right(url, 'haris@demo.ba')],
-        ['the same e-mail in another tenant', await right(url, 'amra@noir.ba', 'noir')],
-      ];
-      for (const [what, res] of others) assert.equal(res.status, 200, what);
-    }));
+    const locked: [string, (url: string) => Promise<Attempt>][] = [
+      ['the right password', (url) => right(url, 'amra@demo.ba')],
+      ['the e-mail in other letters', (url) => right(url, '  AMRA@Demo.ba ')],
+    ];
+    for (const [what, attempt] of locked) {
+      it(`lock out ${what}`, async () => {
+        assertLocked(await attempt(svc.url), 900, what);
+      });
+    }
+
+    const others: [string, (url: string) => Promise<Attempt>][] = [
+      ['another account', (url) => right(url, 'haris@demo.ba')],
+      ['the same e-mail in another tenant', (url) => right(url, 'amra@noir.ba', 'noir')],
+    ];
+    for (const [what, attempt] of others) {
+      it(`let ${what} sign in`, async () => {
+        assert.equal((await attempt(svc.url)).status, 200);
+      });
+    }
+  });
 
   it('start an account afresh after a right password', () =>
     withService({ loginMaxPerAccount: 3, loginMaxPerAddress: 100 }, async (url) => {
@@ -78,6 +106,7 @@ describe('sign-in limits', () => {
     withService({ loginMaxPerAccount: 100, loginMaxPerAddress: 4 }, async (url) => {
       // right sign-ins in between are not held against the address
       assert.equal((await right(url, 'haris@demo.ba')).status, 200);
+      // one sequence: each wrong attempt counts towards the lock that follows
       for (const email of ['a@demo.ba', 'b@demo.ba', 'amra@demo.ba', 'c@noir.ba']) {
         assert.equal((await wrong(url, email)).status, 401, email);
       }
@@ -132,29 +161,38 @@ describe('sign-in limits', () => {
       );
     }));
 
-  it('are read from the environment, with defaults', () => {
+  describe('are read from the environment, with defaults', () => {
     // only what is given, not this process's environment
     const settings = (vars: Record<string, string>) => readSettings({ NODE_ENV: 'test', ...vars });
     const limits = (vars: Record<string, string>) => {
       const s = settings(vars);
       return [s.loginMaxPerAccount, s.loginMaxPerAddress, s.loginWindowSeconds];
     };
-    assert.deepEqual(limits({}), [5, 20, 900]);
-    assert.deepEqual(
-      limits({
-        QUIZ_LOGIN_MAX_PER_ACCOUNT: '3',
-        QUIZ_LOGIN_MAX_PER_ADDRESS: '50',
-        QUIZ_LOGIN_WINDOW_SECONDS: '60',
-      }),
-      [3, 50, 60],
-    );
+
+    it('default to 5 per account, 20 per address, in 900 seconds', () => {
+      assert.deepEqual(limits({}), [5, 20, 900]);
+    });
+
+    it('take the values given', () => {
+      assert.deepEqual(
+        limits({
+          QUIZ_LOGIN_MAX_PER_ACCOUNT: '3',
+          QUIZ_LOGIN_MAX_PER_ADDRESS: '50',
+          QUIZ_LOGIN_WINDOW_SECONDS: '60',
+        }),
+        [3, 50, 60],
+      );
+    });
+
     for (const bad of ['0', '-1', '2.5', 'many']) {
       for (const name of [
         'QUIZ_LOGIN_MAX_PER_ACCOUNT',
         'QUIZ_LOGIN_MAX_PER_ADDRESS',
         'QUIZ_LOGIN_WINDOW_SECONDS',
       ]) {
-        assert.throws(() => settings({ [name]: bad }), new RegExp(name));
+        it(`refuse ${name}=${bad}, naming it`, () => {
+          assert.throws(() => settings({ [name]: bad }), new RegExp(name));
+        });
       }
     }
   });
