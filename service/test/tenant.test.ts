@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { parseAssignments } from '../src/cli/tenant';
+import { createBuildProfile, parseAssignments, parseProfileRequest } from '../src/cli/tenant';
+import { openDatabase } from '../src/db';
 import { contrastWarnings } from '../src/colors';
 import { DEMO_TENANT, NOIR_TENANT } from '../src/seed';
 import {
@@ -159,6 +161,55 @@ describe('the tenant command', () => {
       (r) => ({ code: 0, ...r }),
       (e: { code: number; stdout: string; stderr: string }) => e,
     );
+
+  describe('--profile: a build profile for a tenant the service knows', () => {
+    it('writes the profile, its images and its three cloud build profiles, once', async () => {
+      const root = mkdtempSync(join(tmpdir(), 'quiz-profile-'));
+      try {
+        copyFileSync(join(__dirname, '..', '..', 'eas.json'), join(root, 'eas.json'));
+        const db = openDatabase(svc.dbPath);
+        try {
+          const written = await createBuildProfile(db, 'noir', { root, displayName: 'Noir Kviz' });
+          const profile = JSON.parse(readFileSync(join(root, 'tenants', 'noir.json'), 'utf8'));
+          assert.equal(profile.displayName, 'Noir Kviz');
+          assert.equal(profile.ios.bundleIdentifier, 'ba.kviz.noir');
+          const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+          for (const name of ['noir-development', 'noir-preview', 'noir-production']) {
+            assert.equal(eas.build[name].env.QUIZ_TENANT_ID, 'noir', name);
+          }
+          assert.ok(
+            written.some((file) => file.endsWith('.png')),
+            written.join('\n'),
+          );
+          for (const file of written) assert.ok(existsSync(file), file);
+          // A second run never resets what a release already numbered.
+          await assert.rejects(createBuildProfile(db, 'noir', { root }));
+          await assert.rejects(createBuildProfile(db, 'nobody', { root }), /unknown tenant/);
+        } finally {
+          db.close();
+        }
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    });
+
+    const requests: [string, string[], { displayName?: string } | null | 'refused'][] = [
+      ['a change', ['options.guestLogin=true'], null],
+      ['a profile', ['--profile'], {}],
+      [
+        'a profile with its name',
+        ['--profile', '--name', 'Kviz Acme'],
+        { displayName: 'Kviz Acme' },
+      ],
+      ['a profile with something else', ['--profile', 'x=1'], 'refused'],
+    ];
+    for (const [what, args, expected] of requests) {
+      it(`reads ${what}`, () => {
+        if (expected === 'refused') assert.throws(() => parseProfileRequest(args));
+        else assert.deepEqual(parseProfileRequest(args), expected);
+      });
+    }
+  });
 
   it('reads path=value pairs as JSON, or as text when they are not JSON', () => {
     assert.deepEqual(

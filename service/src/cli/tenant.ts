@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { contrastWarnings } from '../colors';
 import { readExistingSecret, readSettings, type Settings } from '../config';
-import { openDatabase } from '../db';
+import { openDatabase, type DB } from '../db';
 import {
   getTenant,
   mergeTenant,
@@ -13,8 +14,40 @@ import { createTokenService } from '../tokens';
 import { parse } from '../validation';
 
 const USAGE = `usage: npm run service:tenant -- <tenantId> <path>=<json value> ...
+       npm run service:tenant -- <tenantId> --profile [--name "<display name>"]
   paths: inactive, options.<key>, theme.colors.<name>
-  e.g.   npm run service:tenant -- demo options.showRankingList=false theme.colors.primary=#112233`;
+  e.g.   npm run service:tenant -- demo options.showRankingList=false theme.colors.primary=#112233
+  --profile writes the tenant's app build profile (tenants/<id>.json, its icons, eas.json)`;
+
+// The app's repository, where a tenant's build profile lives.
+const REPO_ROOT = resolve(__dirname, '..', '..', '..');
+
+/**
+ * The build profile of a tenant the service knows, made from its theme: what a new tenant's
+ * app needs for the stores. Gives the files written; an existing profile is never overwritten.
+ */
+export async function createBuildProfile(
+  db: DB,
+  tenantId: string,
+  options: { displayName?: string; root?: string } = {},
+): Promise<string[]> {
+  const tenant = getTenant(db, tenantId);
+  if (!tenant) throw new Error(`unknown tenant: ${tenantId}`);
+  // The app's release tooling, loaded only for this: the service runs without it.
+  const { addTenantProfile } = await import('../../../scripts/tenantProfile');
+  return addTenantProfile(options.root ?? REPO_ROOT, tenantId, tenant.theme.colors, {
+    displayName: options.displayName,
+  });
+}
+
+/** "--profile [--name X]": the build-profile form of the command, or null for a change. */
+export function parseProfileRequest(args: readonly string[]): { displayName?: string } | null {
+  if (args[0] !== '--profile') return null;
+  const rest = args.slice(1);
+  if (rest.length === 0) return {};
+  if (rest.length === 2 && rest[0] === '--name') return { displayName: rest[1] };
+  throw new Error(`after --profile only --name "<display name>" may follow: ${rest.join(' ')}`);
+}
 
 /** "a.b.c=value" pairs into one nested patch; a value that is not JSON is taken as text. */
 export function parseAssignments(args: readonly string[]): TenantPatch {
@@ -92,13 +125,23 @@ async function main(): Promise<void> {
     console.error(USAGE);
     process.exit(2);
   }
-  const patch = parseAssignments(assignments);
+  const profile = parseProfileRequest(assignments);
   const settings = readSettings();
   if (settings.dbPath === ':memory:' || !existsSync(settings.dbPath)) {
     throw new Error(`no database at ${settings.dbPath} (set QUIZ_DB like the service)`);
   }
 
   const db = openDatabase(settings.dbPath);
+  if (profile) {
+    try {
+      const written = await createBuildProfile(db, tenantId, profile);
+      console.log(`build profile of ${tenantId}:\n${written.join('\n')}`);
+    } finally {
+      db.close();
+    }
+    return;
+  }
+  const patch = parseAssignments(assignments);
   try {
     const current = getTenant(db, tenantId);
     if (!current) throw new Error(`unknown tenant: ${tenantId}`);
