@@ -67,24 +67,6 @@ function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-// Suites that fail under one preset through the test itself, not the app; each stays listed,
-// and named on every run, until its test holds there too.
-const failingThere = {
-  android: [
-    // They read the gradient's colours off the element with the testID; on Android
-    // expo-linear-gradient puts the testID on a wrapping View and draws the gradient in a child.
-    'src/screens/duel/AnswerMP.test.tsx',
-    'src/screens/duel/Multiplayer.test.tsx',
-  ],
-  web: [
-    // It expects React Native's Jest mock of Linking; on the web Linking is react-native-web's.
-    'src/screens/profile/questionLink.test.ts',
-  ],
-};
-for (const [platform, files] of Object.entries(failingThere)) {
-  console.warn(`jest: not run under ${platform} until they hold there: ${files.join(', ')}`);
-}
-
 const shared = {
   rootDir: __dirname,
   roots: ['<rootDir>/src'],
@@ -105,9 +87,6 @@ function project(platform, extra = {}, ignored = []) {
       '/service/',
       `\\.(${otherPlatforms[platform].join('|')})\\.test\\.[jt]sx?$`,
       ...ignored,
-      ...(failingThere[platform] ?? []).map(
-        (file) => `^${escapeRegExp(path.join(__dirname, file))}$`,
-      ),
     ],
   };
 }

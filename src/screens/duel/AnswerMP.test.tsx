@@ -5,6 +5,7 @@ import { lightColors, seedStore } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 
 import { AnswerMP, type AnswerMPProps } from './AnswerMP';
+import { gradientProps } from '@/testing/gradient';
 import { loadIconFonts } from '@/testing/iconFonts';
 import { ProfileNameMultiplayer } from './ProfileNameMultiplayer';
 
@@ -50,7 +51,7 @@ describe('AnswerMP', () => {
         iAmFaster,
       });
       const gradient = screen.getByTestId('shared-answer');
-      expect(gradient.props).toMatchObject({
+      expect(gradientProps(gradient)).toMatchObject({
         colors: [processColor(INFO), processColor(ERROR)],
         locations,
         startPoint: [0, 0],

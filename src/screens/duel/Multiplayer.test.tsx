@@ -5,6 +5,7 @@ import { lightColors, seedStore } from '@/testing/fixtures';
 import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
 
 import { homeRoutes, renderHome } from '@/testing/home';
+import { gradientProps } from '@/testing/gradient';
 import { loadIconFonts } from '@/testing/iconFonts';
 import { flushIO, settle } from '@/testing/settle';
 import { deliver, listenerCount } from '@/testing/socket';
@@ -235,7 +236,7 @@ describe('Multiplayer: duel events', () => {
       }),
     );
     const shared = screen.getByTestId('shared-answer');
-    expect(shared.props.locations).toEqual([0.5, 0.8]);
+    expect(gradientProps(shared).locations).toEqual([0.5, 0.8]);
     expect(screen.getByText(' +10')).toBeOnTheScreen();
     expect(screen.getByText(' +5')).toBeOnTheScreen();
   });

@@ -2,8 +2,9 @@ import { Linking } from 'react-native';
 
 import { linkCaption, openQuestionLink } from './questionLink';
 
-const canOpen = jest.mocked(Linking.canOpenURL);
-const open = jest.mocked(Linking.openURL);
+// Spied, not mocked: each platform's own `Linking` (react-native-web's on the web) is the one under test.
+const canOpen = jest.spyOn(Linking, 'canOpenURL');
+const open = jest.spyOn(Linking, 'openURL');
 
 beforeEach(() => {
   canOpen.mockReset().mockResolvedValue(true);
