@@ -110,7 +110,7 @@ async function answerOneQuestion(page: Page) {
   await confirm.click();
   await expect(page.getByText(/^Pitanje \(1\//)).toBeVisible();
   const answers = page
-    .locator('[role="button"]:not([aria-label="share"])')
+    .locator('[role="button"]:not([aria-label="Podijeli"])')
     .filter({ visible: true });
   await answers.first().click();
   await expect(page.getByText(/^Pitanje \(2\//)).toBeVisible({ timeout: 10_000 });
@@ -167,7 +167,7 @@ test.describe('reliability', () => {
     await restartService();
 
     const answers = page
-      .locator('[role="button"]:not([aria-label="share"])')
+      .locator('[role="button"]:not([aria-label="Podijeli"])')
       .filter({ visible: true });
     await answers.first().click();
     await expect(page.getByText(/^Pitanje \(2\//)).toBeVisible({ timeout: 10_000 });

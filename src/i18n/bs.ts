@@ -121,6 +121,7 @@ const bs = {
   categories_selected: '{count} kategorija izabrano',
   nothing_to_show: 'Nema podataka',
   try_again: 'Pokušaj ponovo',
+  share: 'Podijeli',
 } as const;
 
 export type TextKey = keyof typeof bs;

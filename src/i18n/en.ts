@@ -120,6 +120,7 @@ const en: Record<TextKey, string> = {
   categories_selected: '{count} categories chosen',
   nothing_to_show: 'Nothing to show',
   try_again: 'Try again',
+  share: 'Share',
 };
 
 export default en;

@@ -8,7 +8,8 @@ import { useAppSelector } from '@/state/store';
 
 import { useTenantTheme } from '@/theme';
 
-import { headerOptions } from './headerOptions';
+import { documentTitleOptions } from './documentTitle';
+import { headerOptions, screenLayout } from './headerOptions';
 import { authLinking } from './linking';
 import type { AuthStackParamList } from './types';
 
@@ -19,7 +20,11 @@ export function AuthStack() {
   const registrationByUser = useAppSelector((state) => state.appConfig.options.registrationByUser);
   const { colors } = useTenantTheme();
   return (
-    <Stack.Navigator initialRouteName="auth" screenOptions={headerOptions(colors)}>
+    <Stack.Navigator
+      initialRouteName="auth"
+      screenOptions={headerOptions(colors)}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="auth" component={Auth} options={{ title: t('login_screen') }} />
       {registrationByUser ? (
         <Stack.Screen
@@ -33,9 +38,14 @@ export function AuthStack() {
 }
 
 export function AuthNavigation() {
+  const { t } = useTranslation();
   const theme = useTenantTheme();
   return (
-    <NavigationContainer theme={theme} linking={authLinking}>
+    <NavigationContainer
+      theme={theme}
+      linking={authLinking}
+      documentTitle={documentTitleOptions(t)}
+    >
       <AuthStack />
     </NavigationContainer>
   );

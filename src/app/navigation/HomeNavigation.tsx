@@ -11,7 +11,7 @@ import { appName } from '@/services/buildSettings';
 
 import { useAppTheme } from '@/theme';
 
-import { headerOptions } from './headerOptions';
+import { headerOptions, screenLayout } from './headerOptions';
 import type { HomeStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -20,7 +20,11 @@ export function HomeNavigation() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   return (
-    <Stack.Navigator initialRouteName="homescreen" screenOptions={headerOptions(colors)}>
+    <Stack.Navigator
+      initialRouteName="homescreen"
+      screenOptions={headerOptions(colors)}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="homescreen" component={GameTabHome} options={{ title: appName }} />
       <Stack.Screen name="game" component={Game} options={{ title: t('game') }} />
       <Stack.Screen name="quizdetails" component={QuizData} options={{ title: t('quizdetails') }} />

@@ -7,7 +7,7 @@ import { QuizData } from '@/screens/profile/QuizData';
 
 import { useAppTheme } from '@/theme';
 
-import { headerOptions } from './headerOptions';
+import { headerOptions, screenLayout } from './headerOptions';
 import type { ProfileStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
@@ -16,7 +16,11 @@ export function ProfileNavigation() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   return (
-    <Stack.Navigator initialRouteName="userprofile" screenOptions={headerOptions(colors)}>
+    <Stack.Navigator
+      initialRouteName="userprofile"
+      screenOptions={headerOptions(colors)}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen
         name="userprofile"
         component={ProfileTabHome}

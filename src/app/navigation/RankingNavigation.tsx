@@ -5,7 +5,7 @@ import { RankingTabHome } from '@/screens/rankings/RankingTabHome';
 
 import { useAppTheme } from '@/theme';
 
-import { headerOptions } from './headerOptions';
+import { headerOptions, screenLayout } from './headerOptions';
 import type { RankingStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RankingStackParamList>();
@@ -18,6 +18,7 @@ export function RankingNavigation() {
     <Stack.Navigator
       initialRouteName="rankinglist"
       screenOptions={headerOptions(colors, colors.text)}
+      screenLayout={screenLayout}
     >
       <Stack.Screen
         name="rankinglist"

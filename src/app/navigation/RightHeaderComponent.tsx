@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, Share, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/services/alerts';
@@ -18,13 +19,14 @@ export async function openShareSheet(message: string): Promise<void> {
 }
 
 export function RightHeaderComponent() {
+  const { t } = useTranslation();
   const { colors } = useAppTheme();
   const options = useAppSelector((state) => state.appConfig.options);
   const color = getTextColor(colors.primary, colors.text, colors.textOpposite);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="share"
+      accessibilityLabel={t('share')}
       hitSlop={8}
       onPressIn={() => void openShareSheet(shareMessage(appName, options))}
       style={styles.button}
@@ -82,4 +84,13 @@ function ShareGlyph({ size, color }: { size: number; color: string }) {
   );
 }
 
-const styles = StyleSheet.create({ button: { marginHorizontal: 12 } });
+const styles = StyleSheet.create({
+  // A target of 44 × 44 around the 24-point glyph.
+  button: {
+    width: 44,
+    height: 44,
+    marginHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

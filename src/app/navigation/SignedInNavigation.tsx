@@ -1,10 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabScreenProps,
+} from '@react-navigation/bottom-tabs';
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { InvitationDialogSlot } from '@/components/InvitationDialogSlot';
 import { GameInvitation } from '@/screens/duel/GameInvitation';
@@ -14,6 +19,7 @@ import { useAppSelector } from '@/state/store';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { fonts, useTenantTheme } from '@/theme';
 
+import { documentTitleOptions } from './documentTitle';
 import { HomeNavigation } from './HomeNavigation';
 import { onPrimary } from './headerOptions';
 import { signedInLinking } from './linking';
@@ -74,6 +80,15 @@ function guarded(Stack: ComponentType, tab: TabRoute) {
   };
 }
 
+/** The tab bar is the page's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 const HomeTab = guarded(HomeNavigation, 'home');
 const RankingTab = guarded(RankingNavigation, 'lista');
 const ProfileTab = guarded(ProfileNavigation, 'profil');
@@ -93,6 +108,7 @@ export function SignedInTabs() {
   return (
     <Tab.Navigator
       initialRouteName="home"
+      tabBar={TabBar}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,
@@ -111,9 +127,15 @@ export function SignedInTabs() {
 }
 
 export default function SignedInNavigation() {
+  const { t } = useTranslation();
   const theme = useTenantTheme();
   return (
-    <NavigationContainer ref={signedInNavigationRef} theme={theme} linking={signedInLinking}>
+    <NavigationContainer
+      ref={signedInNavigationRef}
+      theme={theme}
+      linking={signedInLinking}
+      documentTitle={documentTitleOptions(t)}
+    >
       <InvitationDialogSlot dialog={GameInvitation}>
         <SignedInTabs />
       </InvitationDialogSlot>

@@ -1,5 +1,15 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createElement } from 'react';
+import {
+  getHeaderTitle,
+  Header,
+  HeaderBackButton,
+  type HeaderBackButtonProps,
+} from '@react-navigation/elements';
+import type {
+  NativeStackHeaderProps,
+  NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { createElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { getTextColor } from '@/state/colors';
 import type { ThemeColors } from '@/state/types';
@@ -10,6 +20,31 @@ import { RightHeaderComponent } from './RightHeaderComponent';
 
 export function onPrimary(colors: ThemeColors): string {
   return getTextColor(colors.primary, colors.text, colors.textOpposite);
+}
+
+const backButton = (props: HeaderBackButtonProps) =>
+  createElement(HeaderBackButton, { ...props, style: styles.back });
+
+/**
+ * The web draws the header as a view of its own: there it is the page's banner landmark, with
+ * a back button large enough to hit. The phones keep their native headers.
+ */
+function WebHeader({ options, route, back }: NativeStackHeaderProps) {
+  return createElement(
+    View,
+    { role: 'banner' },
+    createElement(Header, {
+      title: getHeaderTitle(options, route.name),
+      back,
+      headerStyle: options.headerStyle,
+      headerTintColor: options.headerTintColor,
+      headerTitleAlign: options.headerTitleAlign,
+      headerTitleStyle: options.headerTitleStyle,
+      headerBackButtonDisplayMode: options.headerBackButtonDisplayMode,
+      headerRight: options.headerRight,
+      headerLeft: back ? backButton : undefined,
+    }),
+  );
 }
 
 export function headerOptions(
@@ -24,5 +59,16 @@ export function headerOptions(
     headerTitleStyle: { fontFamily: fonts.semiBold, color: titleColor },
     headerRight: () => createElement(RightHeaderComponent),
     contentStyle: { backgroundColor: colors.background },
+    ...(Platform.OS === 'web' ? { header: WebHeader } : {}),
   };
 }
+
+/** Each stack screen's content is the page's main region. */
+export function screenLayout({ children }: { children: ReactNode }) {
+  return createElement(View, { role: 'main', style: styles.main }, children);
+}
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+  back: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+});
