@@ -4,31 +4,46 @@ import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'r
 import { hex2rgba } from '@/state/colors';
 import { fonts, useAppTheme } from '@/theme';
 
+import { useReduceMotion, watchReduceMotion } from './reduceMotion';
+
+watchReduceMotion();
+
 export interface ModalFrameProps {
   isOpen: boolean;
   title?: string;
-  /** The platform's back action; a frame that must be answered passes a no-op. */
+  /** Names the dialog for assistive technology when it shows no title. */
+  label?: string;
+  /**
+   * What the platform's back action and, on the web, Escape do: the dialog's own close or
+   * cancel. A frame that must be answered passes a no-op.
+   */
   onRequestClose: () => void;
-  /** The dialogs fade in; the invitation and the category chooser slide in. */
+  /** The dialogs fade in; the invitation and the category chooser slide in, unless motion is reduced. */
   animationType?: 'fade' | 'slide';
   children: ReactNode;
 }
 
-/** A modal card over the dimmed screen: every dialog, the invitation and the chooser. */
+/**
+ * A modal card over the dimmed screen: every dialog, the invitation and the chooser. On the web
+ * the modal takes the focus when it opens, keeps Tab inside and gives the focus back on closing.
+ */
 export function ModalFrame({
   isOpen,
   title,
+  label,
   onRequestClose,
   animationType = 'fade',
   children,
 }: ModalFrameProps) {
   const { colors } = useAppTheme();
+  const reduceMotion = useReduceMotion();
   return (
     <Modal
       visible={isOpen}
       transparent
-      animationType={animationType}
+      animationType={reduceMotion && animationType === 'slide' ? 'fade' : animationType}
       onRequestClose={onRequestClose}
+      aria-label={title ?? label}
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -22,7 +22,7 @@ export function DeleteUserModal({
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   return (
-    <ModalFrame isOpen={isOpen} onRequestClose={handleClose}>
+    <ModalFrame isOpen={isOpen} label={t('delete_profile')} onRequestClose={handleClose}>
       <Text style={[styles.question, { color: colors.text }]}>{t('confirm_delete_profile')}</Text>
       <ButtonRow
         buttons={[
