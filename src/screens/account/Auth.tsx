@@ -67,7 +67,7 @@ export function Auth() {
         placeholder="enter_password"
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         message={messageOf('password')}
         highlighted={highlighted}
         onSubmitEditing={() => void form.handleSubmit(signIn)()}
@@ -105,7 +105,13 @@ export function Auth() {
 
 const styles = StyleSheet.create({
   ...accountStyles,
-  link: { textDecorationLine: 'underline' },
+  // A target as large as a finger, though drawn as a word in the line.
+  link: {
+    textDecorationLine: 'underline',
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    minHeight: 44,
+  },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
 });

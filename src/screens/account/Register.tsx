@@ -54,18 +54,19 @@ const FIELDS: {
       keyboardType: 'email-address',
       autoCapitalize: 'none',
       autoCorrect: false,
+      autoComplete: 'email',
       inputMode: 'email',
     },
   },
   {
     name: 'password',
     placeholder: 'enter_password',
-    input: { secureTextEntry: true, autoCapitalize: 'none' },
+    input: { secureTextEntry: true, autoCapitalize: 'none', autoComplete: 'new-password' },
   },
   {
     name: 'confirmPassword',
     placeholder: 'enter_confirm_password',
-    input: { secureTextEntry: true, autoCapitalize: 'none' },
+    input: { secureTextEntry: true, autoCapitalize: 'none', autoComplete: 'new-password' },
   },
 ];
 

@@ -49,6 +49,7 @@ export function NewPasswordDialog({ isOpen, handleClose }: NewPasswordDialogProp
           highlighted={failed}
           secureTextEntry
           autoCapitalize="none"
+          autoComplete="new-password"
           autoCorrect={false}
         />
       ))}

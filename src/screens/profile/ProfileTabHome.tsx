@@ -83,9 +83,8 @@ function UserProfile() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('new_fullname')}
-                hitSlop={8}
                 onPress={() => setNameOpen(true)}
-                style={({ pressed }) => (pressed ? styles.pressed : null)}
+                style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
               >
                 <MaterialIcons name="edit" size={22} color={colors.text} />
               </Pressable>
@@ -169,7 +168,14 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   name: { fontFamily: fonts.bold, fontSize: 22, textAlign: 'center' },
   email: { fontFamily: fonts.medium, fontSize: 16, textAlign: 'center' },
-  small: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 10 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  small: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+  },
   smallText: { fontFamily: fonts.semiBold, fontSize: 15, textDecorationLine: 'underline' },
   pressed: { opacity: 0.5 },
   scores: { marginTop: 12 },

@@ -107,6 +107,7 @@ const styles = StyleSheet.create({
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { flex: 1, fontFamily: fonts.bold, fontSize: 20, marginRight: 8 },
   toggle: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
