@@ -9,6 +9,7 @@ import { InactiveApp } from './InactiveApp';
 import { RetryingLazy } from './RetryingLazy';
 import { AuthNavigation } from './navigation/AuthNavigation';
 import { useChannels } from './useChannels';
+import { useFocusRing } from './useFocusRing';
 import { useFontsOrFallback } from './useFontsOrFallback';
 import { useIsAuthHook } from './useIsAuthHook';
 import { useSocketIdentity } from './useSocketIdentity';
@@ -53,6 +54,7 @@ export function NavigationComponent() {
   const { configFetching, categoriesFetching } = useStartupFetches();
   useChannels();
   useSocketIdentity();
+  useFocusRing();
 
   const userId = useAppSelector((state) => state.auth.id);
   const theme = useAppSelector((state) => state.appConfig.theme);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { Platform } from 'react-native';
 
 import bs from '@/i18n/bs';
 import en from '@/i18n/en';
@@ -30,6 +31,15 @@ void i18n.use(initReactI18next).init({
   initAsync: false,
   showSupportNotice: false,
 });
+
+// Screen readers pick their voice by the page's language.
+function markPageLanguage(language: string) {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.documentElement.lang = language;
+  }
+}
+markPageLanguage(i18n.language);
+i18n.on('languageChanged', markPageLanguage);
 
 // The language is chosen once per run, from a value the app never writes.
 export const languageReady: Promise<void> = AsyncStorage.getItem('lang')
