@@ -26,6 +26,8 @@ export interface RealtimeDeps {
   verify(token: string, tenantId: string): Promise<SocketSession | null>;
   corsOrigin(origin: string | undefined): boolean;
   clock?: Clock;
+  /** How many of the newest events recovery keeps at most (RECOVERY_MAX_EVENTS). */
+  recoveryMaxEvents?: number;
   /** A user's first socket arrived (true), or the last one left (false). */
   onPresence?(tenantId: string, userId: string, present: boolean): void;
   /** A socket of the user has joined the user's room; `send` reaches that socket only. */
@@ -50,6 +52,14 @@ export interface Realtime {
 
 /** How long a dropped socket may be away and still get what it missed. */
 export const RECOVERY_WINDOW_MS = 2 * 60 * 1000;
+
+/**
+ * Recovery keeps at most this many of the newest events, whatever their rate. Socket.IO alone
+ * keeps every event for the whole window and sweeps once a minute: 20 s of saturated duels
+ * filled hundreds of megabytes. An event takes about 2 KB, so this holds some 40 MB; it covers
+ * the window at an ordinary rate and, at the bench's saturated one, seconds away.
+ */
+export const RECOVERY_MAX_EVENTS = 20_000;
 
 /**
  * A socket resumes a dropped session only from the last stored event it received; one that
@@ -79,8 +89,29 @@ function ownerOf(room: string): { tenantId: string; userId: string } | null {
 
 const identityOf = (tenantId?: string, userId?: string) => `${tenantId ?? ''}\n${userId ?? ''}`;
 
+/**
+ * Past the cap the oldest stored events go, a tenth of it at a time so that trimming is rare.
+ * A socket whose last event has gone cannot resume and starts afresh, as one away too long does.
+ */
+function keepNewestEvents(adapter: Server['sockets']['adapter'], max: number): void {
+  // the session-aware adapter's own store; checked here so an upgrade that moves it fails loudly
+  const store = adapter as unknown as { packets?: unknown[] };
+  if (!Array.isArray(store.packets)) throw new Error('Socket.IO keeps no recovery store here');
+  const keep = max - Math.floor(max / 10);
+  const broadcast = adapter.broadcast.bind(adapter);
+  adapter.broadcast = (packet, opts) => {
+    broadcast(packet, opts);
+    const stored = store.packets ?? [];
+    if (stored.length > max) stored.splice(0, stored.length - keep);
+  };
+}
+
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Realtime {
   const clock = deps.clock ?? systemClock;
+  const maxEvents = deps.recoveryMaxEvents ?? RECOVERY_MAX_EVENTS;
+  if (!Number.isInteger(maxEvents) || maxEvents < 1) {
+    throw new Error('recoveryMaxEvents must be a whole number of at least 1');
+  }
   const io = new Server(httpServer, {
     serveClient: false,
     // clients send nothing but their handshake; the default allows a megabyte per message
@@ -102,6 +133,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     },
   });
   const nsp = io.of('/');
+  keepNewestEvents(nsp.adapter, maxEvents);
   const expiryTimers = new Map<string, ClockTimer>();
 
   // one verification per handshake, shared by the recovery check and the middleware

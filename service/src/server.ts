@@ -44,6 +44,8 @@ export interface ServiceOptions {
   loginWindowSeconds?: number;
   /** How long a player of a running duel may be without a connection before the duel ends. */
   duelGoneMs?: number;
+  /** How many of the newest events connection-state recovery keeps at most. */
+  recoveryMaxEvents?: number;
   /** Limits of guest sign-ins, sign-ups, quiz starts and invitations; unset ones keep defaults. */
   requestLimits?: Partial<RequestLimitSettings>;
   /** Time for the whole request to arrive, headers and body. */
@@ -158,6 +160,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const realtime = attachRealtime(app.server, {
     corsOrigin: allowOrigin,
     clock,
+    recoveryMaxEvents: opts.recoveryMaxEvents,
     isTenant: (id) => getTenant(db, id) !== null,
     async verify(token, tenantId) {
       const claims = await tokens.verify(token);

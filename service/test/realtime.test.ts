@@ -58,6 +58,50 @@ describe('a dropped socket that comes back', () => {
   }
 });
 
+describe('what recovery keeps', () => {
+  const MAX_EVENTS = 4;
+  let small: TestService;
+  let smallHaris: Session, smallAdmin: Session;
+  before(async () => {
+    small = await startTestService({ recoveryMaxEvents: MAX_EVENTS });
+    [smallHaris, smallAdmin] = await Promise.all(
+      ['haris', 'admin'].map((n) => login(small.url, `${n}@demo.ba`)),
+    );
+  });
+  after(() => small.stop());
+
+  // a socket's last event is its connection's mark; tenant pushes sent while it is away come
+  // after it, and only the newest MAX_EVENTS are kept
+  const cases: [string, number, boolean][] = [
+    ['fewer events than it keeps: recovers and gets them all', MAX_EVENTS - 1, true],
+    ['more than it keeps: starts afresh without them', MAX_EVENTS + 1, false],
+  ];
+  for (const [what, missed, recovers] of cases) {
+    it(what, async () => {
+      const push = () => call(small.url, 'PATCH', '/tenant', { token: smallAdmin.token, body: {} });
+      const phone = await listen(small.url, { tenantId: 'demo', token: smallHaris.token });
+      try {
+        const gone = new Promise((resolve) => phone.socket.once('disconnect', resolve));
+        phone.socket.io.engine.close();
+        await gone;
+        for (let i = 0; i < missed; i++) assert.equal((await push()).status, 200);
+
+        const back = new Promise((resolve) => phone.socket.once(RESUME_MARK_EVENT, resolve));
+        phone.socket.connect();
+        await back;
+        // one push after the return: whatever was replayed came before it
+        await push();
+        for (let i = 0; i < (recovers ? missed : 0) + 1; i++) await phone.next('demo');
+
+        assert.equal(phone.socket.recovered, recovers);
+        assert.equal(phone.events.length, (recovers ? missed : 0) + 1);
+      } finally {
+        phone.close();
+      }
+    });
+  }
+});
+
 describe('the origin of a connection', () => {
   const LOOPBACK_APP = 'http://localhost:8081';
   const cases: [string, 'websocket' | 'polling', string | undefined, boolean][] = [
