@@ -20,7 +20,7 @@ import {
 } from './games';
 import { measureRenderCounts, type RenderCounts } from './renderCount';
 import { startBenchService } from './service';
-import { runServiceLoad } from './serviceLoad';
+import { runServiceLoad, serviceLoadSections } from './serviceLoad';
 
 type Row = Record<string, string | number>;
 
@@ -137,10 +137,6 @@ function memoryRows(g: GameMemory, d: DuelFigures): Row[] {
   ];
 }
 
-function serviceRows(figures: Record<string, number>): Row[] {
-  return Object.entries(figures).map(([figure, value]) => ({ figure, value }));
-}
-
 const README = join(__dirname, 'README.md');
 const START = '<!-- figures:start -->';
 const END = '<!-- figures:end -->';
@@ -208,10 +204,10 @@ async function main(): Promise<void> {
     await service.close();
   }
 
-  console.log('\n6. service under load: duels on loopback…');
+  console.log('\n6. service under load: its own process, load workers, floors…');
   const load = await runServiceLoad();
   results.serviceLoad = load;
-  show('6. Service under load (loopback)', serviceRows(load));
+  for (const [title, rows] of serviceLoadSections(load)) show(title, rows);
 
   const machine = {
     cpus: os.cpus().length,

@@ -1,21 +1,84 @@
+// The local quiz service under load, set against its floors in the same run. The service, the
+// floors and the load workers each run in their own process; the workers sign their players in
+// over HTTP and play over HTTP and Socket.IO, as phones would.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { io as connect, type Socket } from 'socket.io-client';
+import { DEFAULTS } from '../service/src/config';
 import { openDatabase } from '../service/src/db';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from '../service/src/limits';
 import { hashPassword } from '../service/src/passwords';
-import { RESUME_MARK_EVENT } from '../service/src/realtime';
 import { seedDatabase } from '../service/src/seed';
-import { startService } from '../service/src/server';
+import type { ServiceOptions } from '../service/src/server';
 import { updateTenant } from '../service/src/tenants';
-import { createTokenService } from '../service/src/tokens';
 import { insertUser } from '../service/src/users';
+import { startChild, type Child, type Usage } from './ipc';
+import type { DuelArgs, FloorArgs, PhaseResult, PhaseWindow, WorkerInit } from './loadWorker';
 
-const QUESTIONS = 5;
-const FDS_PER_DUEL = 4; // two client sockets and their two server ends
+const TENANT = 'demo';
+const PACED_SECONDS = 10;
+const SATURATED_SECONDS = 20;
+const SINGLE_PLAYER_SECONDS = 10;
+const FLOOR_SECONDS = 10;
+/** Unmeasured seconds at the start of a timed phase, while the JIT warms up. */
+const WARM_UP_SECONDS = 2;
+/** A paced player's pause before each answer: reading the question, as a person would. */
+const PACE_MS = 1000;
+/** Until a phase's workers have their orders; the phase starts at the same moment in all. */
+const START_DELAY_MS = 300;
+const FDS_PER_PLAYER = 2; // a WebSocket and a kept-alive HTTP connection, in each process
 const FD_RESERVE = 400;
+
+/**
+ * One loopback address stands for every player's phone, and the bench's players play back to
+ * back, so the request limits' maxima are raised for the run; every request is still counted.
+ * The sign-in lockout keeps its production figures: it counts failures only.
+ */
+const BENCH_MAX = 1_000_000;
+const BENCH_REQUEST_LIMITS = Object.fromEntries(
+  Object.entries(DEFAULT_REQUEST_LIMITS).map(([name, limit]) => [
+    name,
+    { ...limit, max: BENCH_MAX },
+  ]),
+) as unknown as RequestLimitSettings;
+
+export type Row = Record<string, string | number>;
+
+export interface PhaseFigures {
+  /** What one count is. */
+  counted: string;
+  /** Players (or floor clients) taking part. */
+  clients: number;
+  seconds: number;
+  count: number;
+  perSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  errors: Record<string, number>;
+  /** CPU of the process under load (the service or the floors), in % of one core. */
+  serverCpuPct: number;
+  rssBeforeMB: number;
+  rssPeakMB: number;
+  rssAfterMB: number;
+  heapAfterMB: number;
+  /** The JS heap after a full collection once the phase is over. */
+  heapKeptMB: number;
+  /** CPU of all load workers together, in % of one core. */
+  workersCpuPct: number;
+  extra: Record<string, number>;
+}
+
+export interface ServiceLoad {
+  players: number;
+  workers: number;
+  limits: Row[];
+  idle: Usage;
+  phases: Record<
+    'signIn' | 'connect' | 'pacedDuels' | 'saturatedDuels' | 'singlePlayer' | 'hello' | 'echo',
+    PhaseFigures
+  >;
+}
 
 /** The soft limit on open files, where the platform tells it. */
 function openFileLimit(): number | null {
@@ -30,212 +93,344 @@ function openFileLimit(): number | null {
   }
 }
 
+const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;
+
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-interface Player {
-  id: string;
-  email: string;
-  token: string;
-  socket: Socket;
+function merge(results: PhaseResult[]): PhaseResult {
+  const merged: PhaseResult = {
+    clients: 0,
+    count: 0,
+    latencies: [],
+    errors: {},
+    cpuMs: 0,
+    extra: {},
+  };
+  for (const r of results) {
+    merged.clients += r.clients;
+    merged.count += r.count;
+    for (const l of r.latencies) merged.latencies.push(l);
+    merged.cpuMs += r.cpuMs;
+    for (const [k, n] of Object.entries(r.errors)) merged.errors[k] = (merged.errors[k] ?? 0) + n;
+    for (const [k, n] of Object.entries(r.extra)) merged.extra[k] = (merged.extra[k] ?? 0) + n;
+  }
+  return merged;
+}
+
+const limitText = (l: { max: number; windowMs: number }) =>
+  `${l.max} per ${round(l.windowMs / 60000, 0)} min`;
+
+function limitRows(): Row[] {
+  const names: Record<keyof RequestLimitSettings, string> = {
+    guestsPerAddress: 'guest sign-ins per address',
+    signupsPerAddress: 'sign-ups per address',
+    quizStartsPerAccount: 'quiz starts per account',
+    quizStartsPerAddress: 'quiz starts per address',
+    invitationsPerAccount: 'invitations per account',
+    invitationsPerAddress: 'invitations per address',
+  };
+  const window = `${round(DEFAULTS.loginWindowSeconds / 60, 0)} min`;
+  return [
+    {
+      limit: 'failed sign-ins per account',
+      bench: `${DEFAULTS.loginMaxPerAccount} per ${window}`,
+      production: `${DEFAULTS.loginMaxPerAccount} per ${window}`,
+    },
+    {
+      limit: 'failed sign-ins per address (also: sign-ins checked at once)',
+      bench: `${DEFAULTS.loginMaxPerAddress} per ${window}`,
+      production: `${DEFAULTS.loginMaxPerAddress} per ${window}`,
+    },
+    ...(Object.keys(names) as (keyof RequestLimitSettings)[]).map((key) => ({
+      limit: names[key],
+      bench: limitText(BENCH_REQUEST_LIMITS[key]),
+      production: limitText(DEFAULT_REQUEST_LIMITS[key]),
+    })),
+  ];
+}
+
+/** A database with the seeded tenants and the bench's players, who all share one password. */
+async function prepareDatabase(dir: string, players: number, password: string): Promise<string> {
+  const dbPath = join(dir, 'quiz.db');
+  const db = openDatabase(dbPath);
+  await seedDatabase(db, { demoPassword: randomBytes(12).toString('hex') });
+  const hash = await hashPassword(password);
+  db.transaction(() => {
+    for (let i = 0; i < players; i++) {
+      insertUser(db, {
+        tenantId: TENANT,
+        email: `bench${i}@bench.ba`,
+        fullName: `Igrač ${i}`,
+        passwordHash: hash,
+      });
+    }
+  })();
+  // every question is closed by both answers; no timer should decide anything
+  updateTenant(db, TENANT, { options: { mpTimePerQuestion: 60000 } });
+  db.close();
+  return dbPath;
 }
 
 export async function runServiceLoad(
-  opts: { duels?: number } = {},
-): Promise<Record<string, number>> {
+  opts: { duels?: number; workers?: number } = {},
+): Promise<ServiceLoad> {
   let duels = opts.duels ?? 500;
   const limit = openFileLimit();
-  if (limit !== null && duels * FDS_PER_DUEL + FD_RESERVE > limit) {
-    const fitted = Math.max(1, Math.floor((limit - FD_RESERVE) / FDS_PER_DUEL));
+  if (limit !== null && duels * 2 * FDS_PER_PLAYER + FD_RESERVE > limit) {
+    const fitted = Math.max(1, Math.floor((limit - FD_RESERVE) / (2 * FDS_PER_PLAYER)));
     console.warn(
       `open-file limit ${limit} allows ${fitted} duels, not ${duels} (raise it: ulimit -n)`,
     );
     duels = fitted;
   }
+  const players = duels * 2;
+  // enough workers that the clients are not what saturates, and cores left for the server
+  const workerCount = Math.max(
+    1,
+    Math.min(opts.workers ?? Math.max(2, Math.min(8, os.cpus().length - 4)), duels),
+  );
 
+  const profileDir = process.env.BENCH_SERVICE_PROFILE;
   const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-'));
-  const dbPath = join(dir, 'quiz.db');
-  const secret = randomBytes(32).toString('hex');
-  const db = openDatabase(dbPath);
-  await seedDatabase(db, { demoPassword: randomBytes(12).toString('hex') });
-  // players are made here, not signed up: the point is duels, not password hashing
-  const hash = await hashPassword(randomBytes(12).toString('hex'));
-  const users = db.transaction(() =>
-    Array.from({ length: duels * 2 }, (_, i) =>
-      insertUser(db, {
-        tenantId: 'demo',
-        email: `bench${i}@bench.ba`,
-        fullName: `Igrač ${i}`,
-        passwordHash: hash,
-      }),
-    ),
-  )();
-  // every question is closed by both answers; no timer should decide anything
-  updateTenant(db, 'demo', { options: { mpTimePerQuestion: 60000 } });
-  db.close();
-
-  const service = await startService({
-    port: 0,
-    dbPath,
-    dataDir: dir,
-    jwtSecret: secret,
-    seed: false,
-    duelJoinTimeoutMs: 120000,
-  });
-  const { hostname, port } = new URL(service.url);
-  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
-  const tokens = createTokenService(secret, 3600);
-
-  const post = (token: string, path: string, body: unknown) =>
-    new Promise<Record<string, unknown>>((resolve, reject) => {
-      const payload = JSON.stringify(body);
-      const req = request(
-        {
-          agent,
-          hostname,
-          port,
-          path,
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(payload),
-            'x-tenantid': 'demo',
-            authorization: token,
-          },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (text += chunk));
-          res.on('end', () =>
-            res.statusCode === 200
-              ? resolve(JSON.parse(text) as Record<string, unknown>)
-              : reject(new Error(`${path}: ${res.statusCode} ${text}`)),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
-    });
-
-  const players: Player[] = [];
-  const sockets: Socket[] = [];
-  let events = 0;
-  const latencies: number[] = [];
+  const password = randomBytes(12).toString('hex');
+  const children: Child[] = [];
   try {
-    const connectStarted = performance.now();
-    for (let i = 0; i < users.length; i += 200) {
-      const batch = users.slice(i, i + 200);
-      players.push(
-        ...(await Promise.all(
-          batch.map(async (u) => {
-            const token = await tokens.sign({
-              id: u.id,
-              tenantId: 'demo',
-              isGuest: false,
-              isAdmin: false,
-              fullName: u.fullName,
-              email: u.email ?? '',
-            });
-            const socket = connect(service.url, {
-              auth: { tenantId: 'demo', token },
-              transports: ['websocket'],
-              forceNew: true,
-              reconnection: false,
-            });
-            sockets.push(socket);
-            // the mark comes once the socket has joined its rooms
-            await new Promise<void>((resolve, reject) => {
-              socket.once(RESUME_MARK_EVENT, () => resolve());
-              socket.once('connect_error', reject);
-            });
-            return { id: u.id, email: u.email ?? '', token, socket };
-          }),
-        )),
-      );
-    }
-    const connectSeconds = (performance.now() - connectStarted) / 1000;
+    const dbPath = await prepareDatabase(dir, players, password);
+    const options: ServiceOptions = {
+      port: 0,
+      dbPath,
+      dataDir: dir,
+      jwtSecret: randomBytes(32).toString('hex'),
+      seed: false,
+      duelJoinTimeoutMs: 120000,
+      requestLimits: BENCH_REQUEST_LIMITS,
+    };
+    const service = await startChild(join(__dirname, 'serviceProcess.ts'), {
+      env: { BENCH_SERVICE_OPTIONS: JSON.stringify(options) },
+      // BENCH_SERVICE_PROFILE=<folder>: a CPU profile of the service's whole run goes there
+      execArgv: [
+        '--expose-gc',
+        ...(profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : []),
+      ],
+    });
+    children.push(service);
+    const url = await service.call<string>('url');
 
-    const once = <T>(socket: Socket, event: string) =>
-      new Promise<T>((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+    const workers = await Promise.all(
+      Array.from({ length: workerCount }, () => startChild(join(__dirname, 'loadWorker.ts'))),
+    );
+    children.push(...workers);
+    // pairs dealt round the workers: each worker plays whole duels
+    await Promise.all(
+      workers.map((w, k) => {
+        const pairs: [string, string][] = [];
+        for (let i = k; i < duels; i += workerCount)
+          pairs.push([`bench${2 * i}@bench.ba`, `bench${2 * i + 1}@bench.ba`]);
+        return w.call('init', { url, tenantId: TENANT, password, pairs } satisfies WorkerInit);
+      }),
+    );
 
-    const playDuel = async (a: Player, b: Player) => {
-      const invited = once<{ quizId: string }>(b.socket, b.id);
-      const { quizId } = (await post(a.token, '/quiz/mp/start', { email: b.email })) as {
-        quizId: string;
+    const idle = await service.call<Usage>('usage', { mark: true });
+
+    /** One phase in every worker at once, with the server's CPU and memory around it. */
+    const phase = async (
+      server: Child,
+      call: string,
+      counted: string,
+      seconds: number | null,
+      extraArgs: Record<string, unknown> = {},
+    ): Promise<PhaseFigures> => {
+      const from = Date.now() + START_DELAY_MS;
+      const measureFrom = seconds === null ? from : from + WARM_UP_SECONDS * 1000;
+      // an untimed phase (sign-in, connecting) runs until every player is through
+      const window: PhaseWindow = {
+        from,
+        measureFrom,
+        until: seconds === null ? from + 10 * 60 * 1000 : measureFrom + seconds * 1000,
       };
-      await invited;
-      events += 1;
-      type Event = { action: string; question?: { id: string; answers: string[] } };
-      let next = Promise.all([once<Event>(a.socket, quizId), once<Event>(b.socket, quizId)]);
-      await post(b.token, `/quiz/mp/${quizId}`, {
-        answer: '',
-        init: true,
-        questionId: '',
-        rejected: false,
-      });
-      let [event] = await next;
-      events += 2;
-      for (let q = 0; q < QUESTIONS && event.question; q++) {
-        const { id, answers } = event.question;
-        await post(a.token, `/quiz/mp/${quizId}`, {
-          answer: answers[0],
-          init: false,
-          questionId: id,
-          rejected: false,
-        });
-        next = Promise.all([once<Event>(a.socket, quizId), once<Event>(b.socket, quizId)]);
-        const sent = performance.now();
-        const arrivals = [a, b].map((p) =>
-          once(p.socket, quizId).then(() => latencies.push(performance.now() - sent)),
+      const before = await server.call<Usage>('usage', { mark: true });
+      const startedAt = Date.now();
+      // a timed phase's server CPU is read over its measured part only
+      const at = (ms: number) =>
+        new Promise((resolve) => setTimeout(resolve, ms - Date.now())).then(() =>
+          server.call<Usage>('usage'),
         );
-        await post(b.token, `/quiz/mp/${quizId}`, {
-          answer: answers[1],
-          init: false,
-          questionId: id,
-          rejected: false,
-        });
-        [[event]] = await Promise.all([next, ...arrivals]);
-        events += 2;
-      }
-      if (event.action !== 'endGame') throw new Error(`duel ${quizId} ended with ${event.action}`);
+      const cpuWindow =
+        seconds === null ? null : Promise.all([at(window.measureFrom), at(window.until)]);
+      const result = merge(
+        await Promise.all(
+          workers.map((w) => w.call<PhaseResult>(call, { ...window, ...extraArgs })),
+        ),
+      );
+      const wallMs = Date.now() - startedAt;
+      const [cpuFrom, cpuTo] = (await cpuWindow) ?? [null, null];
+      const after = await server.call<Usage>('usage', { mark: true });
+      const serverCpuPct =
+        cpuFrom && cpuTo
+          ? ((cpuTo.cpuMs - cpuFrom.cpuMs) / (window.until - window.measureFrom)) * 100
+          : ((after.cpuMs - before.cpuMs) / wallMs) * 100;
+      const measuredSeconds = seconds ?? (Date.now() - from) / 1000;
+      const sorted = result.latencies.sort((x, y) => x - y);
+      return {
+        counted,
+        clients: result.clients,
+        seconds: round(measuredSeconds, 2),
+        count: result.count,
+        perSecond: round(result.count / measuredSeconds, 0),
+        p50Ms: round(percentile(sorted, 50)),
+        p99Ms: round(percentile(sorted, 99)),
+        errors: result.errors,
+        serverCpuPct: round(serverCpuPct, 0),
+        rssBeforeMB: before.rssMB,
+        rssPeakMB: after.peakRssMB,
+        rssAfterMB: after.rssMB,
+        heapAfterMB: after.heapUsedMB,
+        heapKeptMB: after.heapKeptMB ?? 0,
+        workersCpuPct: round((result.cpuMs / wallMs) * 100, 0),
+        extra: result.extra,
+      };
     };
 
-    const started = performance.now();
-    await Promise.all(
-      Array.from({ length: duels }, (_, i) => playDuel(players[2 * i], players[2 * i + 1])),
-    );
-    const seconds = (performance.now() - started) / 1000;
-    latencies.sort((x, y) => x - y);
-    const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;
+    const signIn = await phase(service, 'signIn', 'sign-ins', null);
+    const connect = await phase(service, 'connect', 'sockets in their rooms', null);
+    const pacedDuels = await phase(service, 'duels', 'duel events', PACED_SECONDS, {
+      paceMs: PACE_MS,
+    } satisfies Partial<DuelArgs>);
+    const saturatedDuels = await phase(service, 'duels', 'duel events', SATURATED_SECONDS, {
+      paceMs: 0,
+    } satisfies Partial<DuelArgs>);
+    const singlePlayer = await phase(service, 'singlePlayer', 'answers', SINGLE_PLAYER_SECONDS);
+    await Promise.all(workers.map((w) => w.call('closeSockets')));
+    await service.stop();
+
+    const floors = await startChild(join(__dirname, 'serviceFloors.ts'), {
+      execArgv: ['--expose-gc'],
+    });
+    children.push(floors);
+    const floorUrl = await floors.call<string>('url');
+    const hello = await phase(floors, 'helloFloor', 'requests', FLOOR_SECONDS, {
+      url: floorUrl,
+    } satisfies Partial<FloorArgs>);
+    const echo = await phase(floors, 'echoFloor', 'echoes heard', FLOOR_SECONDS, {
+      url: floorUrl,
+    } satisfies Partial<FloorArgs>);
+
     return {
-      sockets: players.length,
-      duels,
-      questionsPerDuel: QUESTIONS,
-      connectSeconds: round(connectSeconds, 2),
-      playSeconds: round(seconds, 2),
-      events,
-      eventsPerSecond: round(events / seconds, 0),
-      answerToEventP50Ms: round(percentile(latencies, 50)),
-      answerToEventP99Ms: round(percentile(latencies, 99)),
+      players,
+      workers: workerCount,
+      limits: limitRows(),
+      idle,
+      phases: { signIn, connect, pacedDuels, saturatedDuels, singlePlayer, hello, echo },
     };
   } finally {
-    for (const s of sockets) s.close();
-    agent.destroy();
-    await service.close();
+    await Promise.all(children.map((c) => c.stop()));
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
+const errorText = (errors: Record<string, number>) => {
+  const entries = Object.entries(errors).sort((a, b) => b[1] - a[1]);
+  const total = entries.reduce((sum, [, n]) => sum + n, 0);
+  return total === 0 ? '0' : `${total} (${entries.map(([k, n]) => `${k} × ${n}`).join('; ')})`;
+};
+
+/** The figures as the bench prints them and writes them into its README. */
+export function serviceLoadSections(load: ServiceLoad): [string, Row[]][] {
+  const { phases: p } = load;
+  const against = (
+    name: string,
+    f: PhaseFigures,
+    floor?: { name: string; figures: PhaseFigures },
+  ): Row => ({
+    phase: name,
+    counted: f.counted,
+    clients: f.clients,
+    seconds: f.seconds,
+    'per second': f.perSecond,
+    'p50 (ms)': f.p50Ms,
+    'p99 (ms)': f.p99Ms,
+    errors: errorText(f.errors),
+    floor: floor?.name ?? '',
+    'per second: floor ÷ service': floor ? round(floor.figures.perSecond / f.perSecond, 2) : '',
+    'p99: service ÷ floor': floor ? round(f.p99Ms / floor.figures.p99Ms, 2) : '',
+  });
+  const usage = (name: string, f: PhaseFigures): Row => ({
+    phase: name,
+    'server CPU (% of a core)': f.serverCpuPct,
+    'RSS before (MB)': f.rssBeforeMB,
+    'RSS peak (MB)': f.rssPeakMB,
+    'RSS after (MB)': f.rssAfterMB,
+    'JS heap after (MB)': f.heapAfterMB,
+    'JS heap kept, after GC (MB)': f.heapKeptMB,
+    'load workers CPU (% of a core)': f.workersCpuPct,
+  });
+  const echo = { name: 'Socket.IO echo', figures: p.echo };
+  const hello = { name: 'Fastify hello-world', figures: p.hello };
+  return [
+    [
+      `6. Service under load (loopback; ${load.players} players in ${load.workers} load processes)`,
+      [
+        against('sign-in over HTTP (scrypt)', p.signIn),
+        against('sockets connect', p.connect),
+        // the pace sets its rate, so a floor says nothing about it
+        against(`duels, paced (${PACE_MS / 1000} s before each answer)`, p.pacedDuels),
+        against('duels, saturated', p.saturatedDuels, echo),
+        against('single-player, saturated', p.singlePlayer, hello),
+        against('floor: Fastify hello-world route', p.hello),
+        against('floor: Socket.IO echo to a pair', p.echo),
+      ],
+    ],
+    [
+      `6. Service process: CPU and memory (idle after start: RSS ${load.idle.rssMB} MB)`,
+      [
+        usage('sign-in', p.signIn),
+        usage('sockets connect', p.connect),
+        usage('duels, paced', p.pacedDuels),
+        usage('duels, saturated', p.saturatedDuels),
+        usage('single-player, saturated', p.singlePlayer),
+        usage('floor process: hello-world', p.hello),
+        usage('floor process: echo', p.echo),
+      ],
+    ],
+    ['6. Limits the bench service ran with', load.limits],
+  ];
+}
+
+/** A section as the bench's README has it (Prettier lays the table out). */
+const markdown = ([title, rows]: [string, Row[]]) => {
+  const keys = Object.keys(rows[0] ?? {});
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  return [
+    `**${title}**`,
+    '',
+    line(keys),
+    line(keys.map(() => '---')),
+    ...rows.map((r) => line(keys.map((k) => String(r[k])))),
+  ].join('\n');
+};
+
+// `npx tsx bench/serviceLoad.ts [duels]`: the service's part of the bench alone; `--markdown`
+// prints the sections for the README too
 if (require.main === module) {
-  const duels = Number(process.argv[2] ?? '') || undefined;
+  const duels = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? '') || undefined;
+  const date = new Date().toISOString();
   runServiceLoad({ duels }).then(
-    (figures) => {
-      console.log('local quiz service: duels under load (loopback)');
-      for (const [name, value] of Object.entries(figures))
-        console.log(`  ${name.padEnd(20)} ${value}`);
+    (load) => {
+      const sections = serviceLoadSections(load);
+      for (const [title, rows] of sections) {
+        console.log(`\n${title}`);
+        console.table(rows);
+      }
+      if (process.argv.includes('--markdown')) {
+        const cpu = os.cpus();
+        console.log(
+          `\nService load run of ${date} on ${cpu.length} × ${cpu[0]?.model ?? ''}, Node ${process.version}.\n`,
+        );
+        console.log(sections.map(markdown).join('\n\n'));
+      }
       process.exit(0);
     },
     (err: unknown) => {
