@@ -116,7 +116,7 @@ for (const tenant of TENANT_IDS) {
       const duel = known.get(await currentQuestion(page))!;
       await page.getByRole('button', { name: duel.correct, exact: true }).click();
       await haris.page.getByRole('button', { name: duel.wrong[0], exact: true }).click();
-      await expect(page.getByText('Pobijedili ste. Čestitamo!')).toBeVisible();
+      await expect(page.getByText('Pobijedili ste. Čestitamo!', { exact: true })).toBeVisible();
       await check(page, 'duel result');
       await page.getByRole('button', { name: 'Vrati se na početnu' }).click();
 

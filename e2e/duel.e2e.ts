@@ -174,10 +174,12 @@ test('a whole duel, its result on both sides and a rematch; a third user hears n
 
     expect(amraScore).toBeGreaterThan(harisScore);
     await expect(amra.page.getByRole('heading', { name: 'Rezultat' })).toBeVisible();
-    await expect(amra.page.getByText('Pobijedili ste. Čestitamo!')).toBeVisible();
+    await expect(amra.page.getByText('Pobijedili ste. Čestitamo!', { exact: true })).toBeVisible();
     await expect(amra.page.getByLabel(`Amra Hodžić ${amraScore}`)).toBeVisible();
     await expect(amra.page.getByLabel(`Haris Begić ${harisScore}`)).toBeVisible();
-    await expect(haris.page.getByText('Vaš protivnik je bio bolji.')).toBeVisible();
+    await expect(
+      haris.page.getByText('Vaš protivnik je bio bolji.', { exact: true }),
+    ).toBeVisible();
     await expect(haris.page.getByLabel(`Haris Begić ${harisScore}`)).toBeVisible();
 
     // The invited user's rematch reaches the inviter on her own result screen.
@@ -188,7 +190,7 @@ test('a whole duel, its result on both sides and a rematch; a third user hears n
     await expect(haris.page.getByText(WAITING)).toBeVisible();
     await expect(amra.page.getByText(INVITATION)).toBeVisible();
     await expect(amra.page.getByText('(haris@demo.ba)')).toBeVisible();
-    await expect(amra.page.getByText('Pobijedili ste. Čestitamo!')).toBeVisible();
+    await expect(amra.page.getByText('Pobijedili ste. Čestitamo!', { exact: true })).toBeVisible();
     await amra.page.getByRole('button', { name: 'Prihvati' }).click();
     for (const { page: p } of [amra, haris]) {
       await expect(p.getByText('Pitanje (1/5):')).toBeVisible();
@@ -236,7 +238,9 @@ test('an invitation accepted in another tab while a result stands: one duel, the
     await invite(amra.page, 'haris@demo.ba');
     await haris.page.getByRole('button', { name: 'Prihvati' }).click();
     for (const { page: p } of [amra, haris]) {
-      await expect(p.getByText(DRAW).filter({ visible: true })).toBeVisible({ timeout: 30_000 });
+      await expect(p.getByText(DRAW, { exact: true }).filter({ visible: true })).toBeVisible({
+        timeout: 30_000,
+      });
     }
 
     await haris.page.getByRole('tab', { name: 'Moj profil' }).click();
@@ -245,12 +249,14 @@ test('an invitation accepted in another tab while a result stands: one duel, the
     await haris.page.getByRole('button', { name: 'Prihvati' }).click();
     await expect(haris.page.getByText('Pitanje (1/1):')).toBeVisible({ timeout: 15_000 });
     // Screens below the top one stay mounted on the web: the old result would still be there.
-    await expect(haris.page.getByText(DRAW)).toHaveCount(0);
+    await expect(haris.page.getByText(DRAW, { exact: true })).toHaveCount(0);
 
-    await expect(haris.page.getByText(DRAW).filter({ visible: true })).toBeVisible({
-      timeout: 30_000,
-    });
-    await expect(haris.page.getByText(DRAW)).toHaveCount(1);
+    await expect(haris.page.getByText(DRAW, { exact: true }).filter({ visible: true })).toBeVisible(
+      {
+        timeout: 30_000,
+      },
+    );
+    await expect(haris.page.getByText(DRAW, { exact: true })).toHaveCount(1);
     await haris.page.getByRole('button', { name: 'Vrati se na početnu' }).click();
     await expect(haris.page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
     await expect(haris.page.getByText('Pitanje (1/1):')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -7,6 +7,7 @@ import { showNotice, type NoticeType } from '@/services/notices';
 import { auth, logout } from '@/state/authSlice';
 import { store } from '@/state/store';
 import type { ThemeColors } from '@/state/types';
+import { clearAnnouncements, heardSoFar } from '@/testing/announcements';
 import { lightColors, resetStore, seedStore } from '@/testing/fixtures';
 
 import { Notices } from './noticeConfig';
@@ -49,6 +50,15 @@ const isShowing = () => card().props.accessibilityElementsHidden === false;
 afterEach(() => resetStore());
 
 describe('notices', () => {
+  test('a notice reaches a screen reader: iOS is told it, Android reads its live region', () => {
+    seedStore({ session: null });
+    renderNotices();
+    clearAnnouncements();
+    show('error', 'Naslov', 'Druga linija');
+    if (Platform.OS === 'ios') expect(heardSoFar()).toEqual(['Naslov. Druga linija']);
+    else expect(card().props.accessibilityLiveRegion).toBe('polite');
+  });
+
   test.each([
     ['light', 'success', lightColors],
     ['light', 'error', lightColors],

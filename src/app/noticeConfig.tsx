@@ -1,6 +1,6 @@
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, {
   BaseToast,
@@ -21,6 +21,11 @@ const MARGIN = 8;
 
 function notice(type: NoticeType, colors: ThemeColors, width: number) {
   return function Notice({ text1, text2, isVisible, onPress }: ToastConfigParams<unknown>) {
+    // Android and the web read the notice's live region; iOS has none and is told.
+    useEffect(() => {
+      if (Platform.OS !== 'ios' || !isVisible) return;
+      AccessibilityInfo.announceForAccessibility([text1, text2].filter(Boolean).join('. '));
+    }, [isVisible, text1, text2]);
     return (
       <BaseToast
         testID="notice"

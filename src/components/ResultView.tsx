@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
 
+import { Announcement, sentences } from './Announcement';
+
 export interface ResultRow {
   key: string;
   label: string;
@@ -19,7 +21,10 @@ export interface ResultViewProps {
   actions: ReactNode;
 }
 
-/** Both games' result screen: the "result" heading, a box of lines, the actions below. */
+/**
+ * Both games' result screen: the "result" heading, a box of lines, the actions below. A screen
+ * reader hears the heading and the lines as the screen opens.
+ */
 export function ResultView({ rows, inBox, actions }: ResultViewProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
@@ -51,6 +56,9 @@ export function ResultView({ rows, inBox, actions }: ResultViewProps) {
         {inBox}
       </View>
       <View style={styles.actions}>{actions}</View>
+      <Announcement
+        text={sentences([t('result'), ...rows.map(({ label, value }) => `${label} ${value}`)])}
+      />
     </ScrollView>
   );
 }

@@ -122,6 +122,17 @@ const bs = {
   nothing_to_show: 'Nema podataka',
   try_again: 'Pokušaj ponovo',
   share: 'Podijeli',
+  // What a screen reader says; "{{…}}" is filled in when it is said.
+  question_announcement: 'Pitanje {{num}} od {{total}}: {{text}}',
+  answer_right: 'Tačno',
+  answer_wrong: 'Netačno, tačan odgovor je {{answer}}',
+  no_answer: 'Niste odgovorili, tačan odgovor je {{answer}}',
+  time_half: 'Prošla je polovina vremena, preostalo je {{time}}',
+  time_last_ten: 'Još deset sekundi',
+  time_up: 'Vrijeme je isteklo',
+  opponent_answered: 'Protivnik je odgovorio: {{answer}}',
+  opponent_no_answer: 'Protivnik nije odgovorio',
+  duel_points: 'Bodovi: vi +{{mine}}, protivnik +{{theirs}}',
 } as const;
 
 export type TextKey = keyof typeof bs;

@@ -121,6 +121,16 @@ const en: Record<TextKey, string> = {
   nothing_to_show: 'Nothing to show',
   try_again: 'Try again',
   share: 'Share',
+  question_announcement: 'Question {{num}} of {{total}}: {{text}}',
+  answer_right: 'Correct',
+  answer_wrong: 'Wrong, the right answer is {{answer}}',
+  no_answer: 'You did not answer, the right answer is {{answer}}',
+  time_half: 'Half the time is gone, {{time}} left',
+  time_last_ten: 'Ten seconds left',
+  time_up: 'Time is up',
+  opponent_answered: 'Your opponent answered: {{answer}}',
+  opponent_no_answer: 'Your opponent did not answer',
+  duel_points: 'Points: you +{{mine}}, your opponent +{{theirs}}',
 };
 
 export default en;

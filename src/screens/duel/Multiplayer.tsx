@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
+import { Announcement, useSay } from '@/components/Announcement';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/theme';
 import { Question, TimeProgress } from '@/screens/quiz';
@@ -11,6 +12,7 @@ import { selectOptions, selectTimePerQuestion } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 
 import { AnswerMP } from './AnswerMP';
+import { duelAnnouncement } from './duelAnnouncement';
 import { isFaster, opponentAnswerPosition } from './duelEvents';
 import { ProfileNameMultiplayer } from './ProfileNameMultiplayer';
 import { useDuel } from './useDuel';
@@ -26,6 +28,7 @@ export function Multiplayer() {
 
 function Duel({ quizId, init, categories }: DuelParams) {
   const { t } = useTranslation();
+  const say = useSay();
   const { colors } = useAppTheme();
   const fullName = useAppSelector((state) => state.auth.fullName);
   const options = useAppSelector(selectOptions);
@@ -81,6 +84,7 @@ function Duel({ quizId, init, categories }: DuelParams) {
         question={question.text}
         totalNum={options.multiplayerGameQuestions ?? 0}
       />
+      <Announcement text={duelAnnouncement(view, say, options.multiplayerGameQuestions ?? 0)} />
       {question.answers.map((text, index) => (
         <AnswerMP
           // Answers may repeat a text, so the position is the identity.

@@ -10,6 +10,7 @@ import { Game } from './Game';
 import { homeRouteNames, renderHome } from '@/testing/home';
 import { loadIconFonts } from '@/testing/iconFonts';
 import { settle } from '@/testing/settle';
+import { lastAnnounced } from '@/testing/announcements';
 
 beforeAll(loadIconFonts);
 
@@ -95,6 +96,8 @@ describe('Game', () => {
       reply({ score: 2, correct: 'Sarajevo', active: true, gameover: false, question: q2 }),
     );
     await openGame();
+    advance(20);
+    expect(lastAnnounced()).toBe('Pitanje 1 od 10: Glavni grad BiH?');
 
     await choose('Mostar');
     fireEvent.press(answer('Sarajevo'));
@@ -109,12 +112,12 @@ describe('Game', () => {
     expect(screen.getByRole('progressbar', { name: 'Rezultat' })).toHaveAccessibilityValue({
       text: '2 / 17',
     });
-    expect(screen.getByText('Sarajevo. Rezultat: 2 / 17')).toBeOnTheScreen();
     expect(answersSent()).toEqual([
       expect.objectContaining({ method: 'POST', url: '/quiz/quiz-1', body: { answer: 'Mostar' } }),
     ]);
 
     advance(2199);
+    expect(lastAnnounced()).toBe('Netačno, tačan odgovor je Sarajevo. Rezultat: 2 / 17.');
     expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen();
     advance(1);
     expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen();

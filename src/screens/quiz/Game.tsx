@@ -1,9 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
+import { Announcement, useSay } from '@/components/Announcement';
 import { useGoHome } from '@/app/navigation/moves';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { useAppTheme } from '@/theme';
@@ -18,7 +19,7 @@ import { announcementOf } from './quizGame';
 import { ScoreProgress } from './ScoreProgress';
 import { TimeIsUpMessage } from './TimeIsUpMessage';
 import { TimeProgress } from './TimeProgress';
-import { useAnnouncement, useQuizGame } from './useQuizGame';
+import { useQuizGame } from './useQuizGame';
 
 /** The single-player game screen: lays out what `useQuizGame` holds. */
 export function Game() {
@@ -40,70 +41,69 @@ export function Game() {
     [answers, choose],
   );
 
-  const announcement = announcementOf(game, t('result'), maximum);
-  useAnnouncement(announcement);
-
-  switch (game.phase) {
-    case 'failed':
-      return <ErrorMessage />;
-    case 'starting':
-      return <ActivityScreen message={t('starting_quiz')} />;
-    case 'timeUp':
-      return <TimeIsUpMessage onClick={goHome} />;
-    case 'result':
-      return (
-        <CongratsMessage
-          score={`${game.score} / ${maximum}`}
-          time={game.time}
-          quizId={game.quizId}
-          returnStates={playAgain}
-          onClick={goHome}
-        />
-      );
-  }
-
-  const { question, chosen, verdict, score, quizId } = game;
+  const say = useSay();
+  const total = options.singlePlayerGameQuestions ?? 0;
+  // One region through every phase, so each change of what it says is heard.
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-    >
-      <Question
-        num={question.num + 1}
-        question={question.text}
-        totalNum={options.singlePlayerGameQuestions ?? 0}
-      />
-      {question.answers.map((text, index) => (
-        <Answer
-          // Answers may repeat a text, so the position is the identity.
-          key={index}
-          text={text}
-          correct={verdict}
-          isSelected={chosen === index + 1}
-          answered={chosen > 0}
-          onClickHandler={handlers[index]}
-        />
-      ))}
-      <ScoreProgress score={score} />
-      <TimeProgress
-        key={quizId}
-        ref={countdown}
-        initialTime={gameTime}
-        // The result takes the countdown's place, so a countdown on show never sees a game over.
-        gameover={false}
-        onEndHandler={timeRanOut}
-      />
-      <Text accessibilityLiveRegion="polite" style={styles.offscreen}>
-        {announcement}
-      </Text>
-    </ScrollView>
+    <>
+      {phaseView()}
+      <Announcement text={announcementOf(game, say, maximum, total)} />
+    </>
   );
+
+  function phaseView() {
+    switch (game.phase) {
+      case 'failed':
+        return <ErrorMessage />;
+      case 'starting':
+        return <ActivityScreen message={t('starting_quiz')} />;
+      case 'timeUp':
+        return <TimeIsUpMessage onClick={goHome} />;
+      case 'result':
+        return (
+          <CongratsMessage
+            score={`${game.score} / ${maximum}`}
+            time={game.time}
+            quizId={game.quizId}
+            returnStates={playAgain}
+            onClick={goHome}
+          />
+        );
+    }
+    const { question, chosen, verdict, score, quizId } = game;
+    return (
+      <ScrollView
+        style={{ backgroundColor: colors.background }}
+        contentContainerStyle={styles.content}
+      >
+        <Question num={question.num + 1} question={question.text} totalNum={total} />
+        {question.answers.map((text, index) => (
+          <Answer
+            // Answers may repeat a text, so the position is the identity.
+            key={index}
+            text={text}
+            correct={verdict}
+            isSelected={chosen === index + 1}
+            answered={chosen > 0}
+            onClickHandler={handlers[index]}
+          />
+        ))}
+        <ScoreProgress score={score} />
+        <TimeProgress
+          key={quizId}
+          ref={countdown}
+          initialTime={gameTime}
+          // The result takes the countdown's place, so a countdown on show never sees a game over.
+          gameover={false}
+          onEndHandler={timeRanOut}
+        />
+      </ScrollView>
+    );
+  }
 }
 
 const NO_ANSWERS: string[] = [];
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 20, gap: 4 },
-  // Read by screen readers, not drawn.
-  offscreen: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
 });

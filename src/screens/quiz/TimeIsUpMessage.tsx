@@ -15,9 +15,8 @@ export function TimeIsUpMessage({ onClick }: TimeIsUpMessageProps) {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
-      <Text style={[styles.message, { color: colors.text }]} accessibilityRole="alert">
-        {t('time_is_over')}
-      </Text>
+      {/* The game's announcement tells it; a second alert would say it twice. */}
+      <Text style={[styles.message, { color: colors.text }]}>{t('time_is_over')}</Text>
       <CustomButton text={t('back_to_home')} type="secondary" onPress={onClick} />
     </View>
   );

@@ -6,6 +6,7 @@ import { toNavigationTheme } from '@/theme';
 import { lightColors, seedStore } from '@/testing/fixtures';
 import { Providers, renderWithProviders } from '@/testing/render';
 
+import { clearAnnouncements, heardSoFar, lastAnnounced } from '@/testing/announcements';
 import { loadIconFonts } from '@/testing/iconFonts';
 import { ScoreProgress } from './ScoreProgress';
 import { TimeProgress, type TimeProgressHandle } from './TimeProgress';
@@ -139,6 +140,36 @@ describe('TimeProgress', () => {
     expect(screen.getByRole('progressbar', { name: 'Vrijeme' })).toHaveAccessibilityValue({
       text: '75:00',
     });
+  });
+});
+
+describe('TimeProgress: what a screen reader hears', () => {
+  beforeEach(clearAnnouncements);
+
+  /** Runs the countdown second by second, listening after each. */
+  const listen = (seconds: number) => {
+    for (let second = 0; second < seconds; second += 1) {
+      tick(1000);
+      lastAnnounced();
+    }
+    return heardSoFar();
+  };
+
+  test.each`
+    length    | heard
+    ${25_000} | ${['Prošla je polovina vremena, preostalo je 0:12', 'Još deset sekundi', 'Vrijeme je isteklo']}
+    ${15_000} | ${['Još deset sekundi', 'Vrijeme je isteklo']}
+    ${5_000}  | ${['Vrijeme je isteklo']}
+  `('a countdown of $length ms: $heard, and no other second', ({ length, heard }) => {
+    renderCountdown({ initialTime: length });
+    expect(listen(length / 1000 + 3)).toEqual(heard);
+  });
+
+  test('half time is said once, when it comes', () => {
+    renderCountdown({ initialTime: 60_000 });
+    expect(listen(29)).toEqual([]);
+    expect(listen(1)).toEqual(['Prošla je polovina vremena, preostalo je 0:30']);
+    expect(listen(15)).toEqual(['Prošla je polovina vremena, preostalo je 0:30']);
   });
 });
 

@@ -11,9 +11,18 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Announcement, useSay } from '@/components/Announcement';
 import { useAppTheme } from '@/theme';
 
-import { countdownSeconds, elapsedTime, secondsUntil, splitRemaining } from './countdown';
+import {
+  clockText,
+  countdownSeconds,
+  elapsedTime,
+  secondsUntil,
+  splitRemaining,
+  timeCue,
+  type TimeCue,
+} from './countdown';
 import { TimeProgressBar } from './TimeProgressBar';
 
 export interface TimeProgressProps {
@@ -37,9 +46,12 @@ export const TimeProgress = memo(
     ref,
   ) {
     const { colors } = useAppTheme();
+    const say = useSay();
     // The length at first showing fixes the expiry; later lengths only rescale the bar.
     const [length] = useState(initialTime);
     const [remaining, setRemaining] = useState(() => countdownSeconds(initialTime));
+    // The last moment a screen reader was told of, with the seconds left then.
+    const [cue, setCue] = useState<{ cue: TimeCue; left: number } | null>(null);
     const stopped = useRef(false);
     const interval = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
     const onEnd = useRef(onEndHandler);
@@ -67,10 +79,14 @@ export const TimeProgress = memo(
         end();
         return;
       }
+      let shown = countdownSeconds(length);
       interval.current = setInterval(() => {
         if (stopped.current) return;
         const left = secondsUntil(expiry, Date.now());
+        const moment = timeCue(countdownSeconds(length), shown, left);
+        shown = left;
         setRemaining(left);
+        if (moment) setCue({ cue: moment, left });
         if (left === 0) end();
       }, TICK_MS);
       // Removal stops the ticks; no end call can follow.
@@ -78,6 +94,11 @@ export const TimeProgress = memo(
     }, [length]);
 
     const timer = useMemo(() => splitRemaining(remaining), [remaining]);
+    const cueText = (moment: TimeCue, left: number) => {
+      if (moment === 'half') return say('time_half', { time: clockText(splitRemaining(left)) });
+      return say(moment === 'lastTen' ? 'time_last_ten' : 'time_up');
+    };
+
     useImperativeHandle(ref, () => ({ getTime: () => elapsedTime(length, timer) }), [
       length,
       timer,
@@ -92,6 +113,7 @@ export const TimeProgress = memo(
           importantForAccessibility="no"
         />
         <TimeProgressBar timer={timer} initialTime={initialTime} />
+        <Announcement text={cue ? cueText(cue.cue, cue.left) : ''} />
       </View>
     );
   }),

@@ -3,17 +3,13 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '@/theme';
 
-import type { RemainingTime } from './countdown';
+import { clockText, type RemainingTime } from './countdown';
 import { timeFillPercent } from './fillPercent';
 import { ProgressTrack } from './ProgressTrack';
 
 export interface TimeProgressBarProps {
   timer: RemainingTime;
   initialTime: number;
-}
-
-function clock({ minutes, seconds }: RemainingTime): string {
-  return `${minutes}:${seconds < 10 ? `0${seconds}` : seconds}`;
 }
 
 export const TimeProgressBar = memo(function TimeProgressBar({
@@ -27,7 +23,7 @@ export const TimeProgressBar = memo(function TimeProgressBar({
       percent={timeFillPercent(timer, initialTime)}
       fillColor={colors.error}
       label={t('time')}
-      valueText={clock(timer)}
+      valueText={clockText(timer)}
       fillTestID="time-fill"
     />
   );

@@ -1,4 +1,11 @@
-import { countdownSeconds, elapsedTime, secondsUntil, splitRemaining } from './countdown';
+import {
+  clockText,
+  countdownSeconds,
+  elapsedTime,
+  secondsUntil,
+  splitRemaining,
+  timeCue,
+} from './countdown';
 
 describe('elapsedTime (getTime)', () => {
   test.each`
@@ -52,5 +59,39 @@ describe('countdown arithmetic', () => {
     ${59}   | ${0}    | ${59}
   `('splitRemaining($total) = $minutes min $seconds s', ({ total, minutes, seconds }) => {
     expect(splitRemaining(total)).toEqual({ minutes, seconds });
+  });
+});
+
+describe('clockText', () => {
+  test.each`
+    minutes | seconds | text
+    ${4}    | ${5}    | ${'4:05'}
+    ${0}    | ${59}   | ${'0:59'}
+    ${90}   | ${0}    | ${'90:00'}
+  `('$minutes min $seconds s → $text', ({ minutes, seconds, text }) => {
+    expect(clockText({ minutes, seconds })).toBe(text);
+  });
+});
+
+describe('timeCue: what of the time a screen reader hears', () => {
+  test.each`
+    case                                              | total  | before | after  | cue
+    ${'half of 5 minutes'}                            | ${300} | ${151} | ${150} | ${'half'}
+    ${'a second after half time'}                     | ${300} | ${150} | ${149} | ${null}
+    ${'half of an odd length, on its way down'}       | ${25}  | ${13}  | ${12}  | ${'half'}
+    ${'half time passed over by a late tick'}         | ${300} | ${152} | ${148} | ${'half'}
+    ${'no half time in 20 s: it would crowd the ten'} | ${20}  | ${11}  | ${10}  | ${'lastTen'}
+    ${'no half time of 15 s'}                         | ${15}  | ${8}   | ${7}   | ${null}
+    ${'the last ten seconds'}                         | ${300} | ${11}  | ${10}  | ${'lastTen'}
+    ${'nine seconds: not said'}                       | ${300} | ${10}  | ${9}   | ${null}
+    ${'ten seconds passed over by a late tick'}       | ${300} | ${12}  | ${9}   | ${'lastTen'}
+    ${'a countdown of 10 s has no "ten left"'}        | ${10}  | ${10}  | ${9}   | ${null}
+    ${'the end'}                                      | ${300} | ${1}   | ${0}   | ${'up'}
+    ${'the end of a short countdown'}                 | ${3}   | ${1}   | ${0}   | ${'up'}
+    ${'an ordinary second'}                           | ${300} | ${200} | ${199} | ${null}
+    ${'no time passed'}                               | ${300} | ${10}  | ${10}  | ${null}
+    ${'already at zero'}                              | ${300} | ${0}   | ${0}   | ${null}
+  `('$case', ({ total, before, after, cue }) => {
+    expect(timeCue(total, before, after)).toBe(cue);
   });
 });

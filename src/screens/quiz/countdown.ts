@@ -33,3 +33,25 @@ export function elapsedTime(initialTime: number, remaining: RemainingTime): stri
   const gone = Math.max(0, countdownSeconds(initialTime) - left);
   return `${twoDigits(Math.floor(gone / 60))}:${twoDigits(gone % 60)}`;
 }
+
+/** The time left as a clock shows it: minutes and two-digit seconds ("4:05"). */
+export function clockText({ minutes, seconds }: RemainingTime): string {
+  return `${minutes}:${seconds < 10 ? `0${seconds}` : seconds}`;
+}
+
+export type TimeCue = 'half' | 'lastTen' | 'up';
+
+/**
+ * The moment of a countdown of `totalSeconds` worth telling a screen reader, as the time left
+ * falls from `before` to `after` seconds: half time (only for countdowns over 20 s, so it never
+ * comes just before the last ten seconds), the last ten seconds (for countdowns over 10 s), the
+ * end. Every other second is left unsaid.
+ */
+export function timeCue(totalSeconds: number, before: number, after: number): TimeCue | null {
+  if (after >= before) return null;
+  if (after === 0) return 'up';
+  if (totalSeconds > 10 && before > 10 && after <= 10) return 'lastTen';
+  const half = totalSeconds / 2;
+  if (totalSeconds > 20 && before > half && after <= half) return 'half';
+  return null;
+}

@@ -1,4 +1,5 @@
 import type { AnswerData, QuizQuestion } from '@/services/types';
+import { sayBs } from '@/testing/announcements';
 
 import {
   announcementOf,
@@ -276,15 +277,20 @@ test('a whole game: start, two questions, the result, play again', () => {
   expect(quizGame(end, playAgain)).toBe(initialQuizGame);
 });
 
-describe('the spoken verdict', () => {
+describe('what a screen reader hears', () => {
+  const right: QuizGame = { ...(revealing(next) as In<'revealing'>), chosen: 2 };
   test.each`
-    case                          | state                                                | text
-    ${'with the right answer'}    | ${revealing({ ...next, score: 2 })}                  | ${'Sarajevo. Rezultat: 2 / 17'}
-    ${'without a right answer'}   | ${revealing({ ...next, score: 0 }, NO_RIGHT_ANSWER)} | ${'Rezultat: 0 / 17'}
-    ${'no verdict while waiting'} | ${waiting}                                           | ${''}
-    ${'no verdict while asking'}  | ${asking}                                            | ${''}
-    ${'none on the result'}       | ${result}                                            | ${''}
+    case                                 | state                                                | text
+    ${'the question while asking'}       | ${asking}                                            | ${'Pitanje 1 od 10: Glavni grad BiH?'}
+    ${'the same while waiting'}          | ${waiting}                                           | ${'Pitanje 1 od 10: Glavni grad BiH?'}
+    ${'a wrong answer, with the right'}  | ${revealing({ ...next, score: 2 })}                  | ${'Netačno, tačan odgovor je Sarajevo. Rezultat: 2 / 17.'}
+    ${'a right answer'}                  | ${right}                                             | ${'Tačno. Rezultat: 6 / 17.'}
+    ${'without a right answer'}          | ${revealing({ ...next, score: 0 }, NO_RIGHT_ANSWER)} | ${'Rezultat: 0 / 17.'}
+    ${'time up'}                         | ${timeUp}                                            | ${'Vrijeme je isteklo'}
+    ${'none on the result: it tells it'} | ${result}                                            | ${''}
+    ${'none while starting'}             | ${starting}                                          | ${''}
+    ${'none on the error'}               | ${failed}                                            | ${''}
   `('$case: "$text"', ({ state, text }) => {
-    expect(announcementOf(state, 'Rezultat', 17)).toBe(text);
+    expect(announcementOf(state, sayBs, 17, 10)).toBe(text);
   });
 });

@@ -3,6 +3,7 @@
  * that move between them, with no request, timer or view in sight. `useQuizGame` sends the
  * requests and runs the reveal timer, and turns what they bring into these events.
  */
+import { sentences, type Say } from '@/components/Announcement';
 import type { AnswerData, QuizQuestion, StartQuizResponse } from '@/services/types';
 
 /** How long the verdict stays on show before the game moves on. */
@@ -149,11 +150,39 @@ export function chosenAnswer({ question, chosen }: Pick<Round, 'question' | 'cho
 }
 
 /**
- * What a screen reader says when a verdict shows: the right answer, if the reply named one, and
- * the new score out of the maximum. Empty while no verdict is on show.
+ * What a screen reader says: the question with its number while it waits for an answer; once
+ * the verdict shows, whether the chosen answer was right (and if not, the right one, when the
+ * reply named it) and the new score out of the maximum; that the time is up. The result screen
+ * tells its own lines.
  */
-export function announcementOf(state: QuizGame, resultLabel: string, maximum: number): string {
-  if (state.phase !== 'revealing') return '';
-  const right = state.verdict === NO_RIGHT_ANSWER ? '' : state.verdict;
-  return [right, `${resultLabel}: ${state.score} / ${maximum}`].filter(Boolean).join('. ');
+export function announcementOf(
+  state: QuizGame,
+  say: Say,
+  maximum: number,
+  totalQuestions: number,
+): string {
+  switch (state.phase) {
+    case 'asking':
+    case 'waiting':
+      return say('question_announcement', {
+        num: state.question.num + 1,
+        total: totalQuestions,
+        text: state.question.text,
+      });
+    case 'revealing': {
+      const { verdict } = state;
+      let judged = '';
+      if (verdict !== NO_RIGHT_ANSWER) {
+        judged =
+          chosenAnswer(state) === verdict
+            ? say('answer_right')
+            : say('answer_wrong', { answer: verdict });
+      }
+      return sentences([judged, `${say('result')}: ${state.score} / ${maximum}`]);
+    }
+    case 'timeUp':
+      return say('time_up');
+    default:
+      return '';
+  }
 }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
 
 import { startQuiz, submitAnswer } from '@/services/quiz';
 
@@ -79,11 +78,4 @@ export function useQuizGame(categories: string[] | null): QuizGameControls {
   const playAgain = useCallback(() => dispatch({ type: 'playAgain' }), []);
 
   return { game, choose, timeRanOut, playAgain, countdown };
-}
-
-/** Tells the iOS screen reader `text` when it changes; Android and the web read a live region. */
-export function useAnnouncement(text: string): void {
-  useEffect(() => {
-    if (text && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
-  }, [text]);
 }
