@@ -5,7 +5,7 @@ import type http from 'node:http';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, serviceUrl } from './fixtures';
 import { identified } from './players';
@@ -274,4 +274,55 @@ export async function cutOffTexts(page: Page, screen: string): Promise<string[]>
 /** Findings as the failure message lists them, one a line. */
 export function listed(findings: string[]): string {
   return findings.length === 0 ? 'none' : `\n${findings.join('\n')}`;
+}
+
+/** Whether the element with the keyboard's focus wears a visible ring; true when none has it. */
+export function focusRingShows(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    // Tab passes the page's end on its way round to the start.
+    if (!element || element === document.body) return true;
+    const style = getComputedStyle(element);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+  });
+}
+
+/** Whether the keyboard's focus is inside what `locator` finds. */
+export function holdsFocus(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => element.contains(document.activeElement));
+}
+
+/**
+ * Presses Tab until `target` has the focus, as a keyboard user would; each stop on the way
+ * must show its focus ring. Fails after `most` presses.
+ */
+export async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {
+  for (let press = 0; press < most; press += 1) {
+    await page.keyboard.press('Tab');
+    expect(await focusRingShows(page), 'the focused control shows a focus ring').toBe(true);
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`Tab did not reach ${target} in ${most} presses`);
+}
+
+/**
+ * The tops of the controls Tab stops at inside the main region, in the order of the stops, for
+ * one round from the page's start.
+ */
+export async function tabStopsInMain(page: Page, most = 40): Promise<number[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const tops: number[] = [];
+  for (let press = 0; press < most; press += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return null;
+      const main = element.closest('main');
+      return { inMain: main !== null, top: element.getBoundingClientRect().top };
+    });
+    if (stop === null) break;
+    if (stop.inMain) tops.push(stop.top);
+    else if (tops.length > 0) break;
+  }
+  return tops;
 }

@@ -3,16 +3,20 @@ import type { Page } from '@playwright/test';
 import {
   audit,
   emailOf,
+  holdsFocus,
   listed,
   patchOptions,
   signIn,
   smallTargets,
+  tabStopsInMain,
+  tabTo,
   TENANT_IDS,
+  tenantLogin,
   tenantOptions,
   visit,
   webAppOf,
 } from './a11y';
-import { expect, test } from './fixtures';
+import { expect, inviteApi, test } from './fixtures';
 import { known } from './seedBank';
 
 async function currentQuestion(page: Page): Promise<string> {
@@ -159,3 +163,95 @@ for (const tenant of TENANT_IDS) {
     expect(findings, `findings:${listed(findings)}`).toEqual([]);
   });
 }
+
+test('keyboard only: a whole game, the dialogs taking, keeping and giving back the focus, an invitation answered', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const saved = await tenantOptions('demo');
+  const restored = Object.fromEntries(Object.keys(SHORT).map((key) => [key, saved[key]]));
+  const press = (key: string) => page.keyboard.press(key);
+  try {
+    await patchOptions('demo', {
+      ...SHORT,
+      singlePlayerGameQuestions: 3,
+      questionsByLevels: [1, 1, 1],
+    });
+    await signIn(page, 'demo', 'amra');
+    // Tab follows the page: no control jumps the order, and the stops in the content run down it.
+    expect(await page.locator('[tabindex]:not([tabindex="0"]):not([tabindex="-1"])').count()).toBe(
+      0,
+    );
+    const tops = await tabStopsInMain(page);
+    expect(tops.length).toBeGreaterThan(0);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+
+    const playAlone = page.getByRole('button', { name: 'Igraj sam' });
+    await tabTo(page, playAlone);
+    await press('Enter');
+    const chooser = page.getByRole('dialog', { name: 'Izaberi kategorije' });
+    await expect(chooser).toBeVisible();
+    await expect.poll(() => holdsFocus(chooser), 'the chooser takes the focus').toBe(true);
+    for (let step = 0; step < 8; step += 1) {
+      await press('Tab');
+      expect(await holdsFocus(chooser), 'Tab stays in the chooser').toBe(true);
+    }
+    // Escape does what "Odustani" does, and the focus goes back where it was.
+    await press('Escape');
+    await expect(chooser).toHaveCount(0);
+    await expect(playAlone).toBeFocused();
+
+    await press('Space');
+    await expect(chooser).toBeVisible();
+    await tabTo(page, chooser.getByRole('button', { name: 'Potvrdi' }));
+    await press('Space');
+
+    for (let n = 1; n <= 3; n += 1) {
+      await expect(page.getByText(`Pitanje (${n}/3):`)).toBeVisible();
+      const text = await currentQuestion(page);
+      // A screen reader hears the question with its number.
+      await expect(
+        page.locator('[aria-live="polite"]', { hasText: `Pitanje ${n} od 3: ${text}` }),
+      ).toHaveCount(1);
+      const { correct, wrong } = known.get(text)!;
+      const choice = n === 2 ? wrong[0] : correct;
+      await tabTo(page, page.getByRole('button', { name: choice, exact: true }));
+      await press('Enter');
+      const verdict = n === 2 ? `Netačno, tačan odgovor je ${correct}` : 'Tačno';
+      await expect(page.locator('[aria-live="polite"]', { hasText: verdict })).toHaveCount(1);
+    }
+    await expect(page.getByRole('heading', { name: 'Rezultat' })).toBeVisible();
+    await expect(
+      page.locator('[aria-live="polite"]', { hasText: /^Rezultat\. Odgovori: / }),
+    ).toHaveCount(1);
+    await tabTo(page, page.getByRole('button', { name: 'Vrati se na početnu' }));
+    await press('Enter');
+    await expect(page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
+
+    // A form dialog: the field takes the focus, Escape closes it as "Zatvori" does.
+    await tabTo(page, page.getByRole('tab', { name: 'Moj profil' }));
+    await press('Enter');
+    const rename = page.getByRole('button', { name: 'Novo Ime' });
+    await tabTo(page, rename);
+    await press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Novo Ime' });
+    await expect(dialog.getByPlaceholder('Unesite puno ime i prezime')).toBeFocused();
+    await press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(rename).toBeFocused();
+
+    // An invitation: it takes the focus; Escape does not dismiss it, its own buttons answer it.
+    const haris = await tenantLogin('demo', 'haris');
+    await inviteApi(haris.token, 'amra@demo.ba');
+    const invitation = page.getByRole('dialog', { name: 'Poziv za multiplayer igru' });
+    await expect(invitation).toBeVisible();
+    await expect.poll(() => holdsFocus(invitation), 'the invitation takes the focus').toBe(true);
+    await press('Escape');
+    await expect(invitation).toBeVisible();
+    await tabTo(page, invitation.getByRole('button', { name: 'Odbij' }));
+    await press('Enter');
+    await expect(invitation).toHaveCount(0);
+  } finally {
+    await patchOptions('demo', restored);
+  }
+});

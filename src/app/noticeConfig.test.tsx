@@ -136,5 +136,7 @@ describe('notices', () => {
     });
     if (!shownBefore) show('success', 'Registracija uspješna');
     expect(isShowing()).toBe(showing);
+    // A hidden notice is out of Tab's way too.
+    expect(card().props.focusable).toBe(showing);
   });
 });

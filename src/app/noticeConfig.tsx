@@ -46,11 +46,13 @@ function notice(type: NoticeType, colors: ThemeColors, width: number) {
         text2Style={[styles.message, { color: colors.text }]}
         text1NumberOfLines={LINES}
         text2NumberOfLines={LINES}
-        // A hidden notice stays drawn, transparent above the screen: keep it from screen readers.
+        // A hidden notice stays drawn, transparent above the screen: keep it from screen readers
+        // and out of Tab's way.
         touchableContainerProps={{
           accessibilityRole: 'alert',
           accessibilityLiveRegion: 'polite',
           'aria-hidden': !isVisible,
+          focusable: isVisible,
         }}
       />
     );
