@@ -326,3 +326,22 @@ export async function tabStopsInMain(page: Page, most = 40): Promise<number[]> {
   }
   return tops;
 }
+
+/** How the modal around `dialog` moves in: by the keyframes of its animation. */
+export function entranceOf(dialog: Locator): Promise<'slide' | 'fade' | 'none'> {
+  return dialog.evaluate((element) => {
+    const keyframes = (name: string) => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) {
+          if (rule instanceof CSSKeyframesRule && rule.name === name) return rule.cssText;
+        }
+      }
+      return '';
+    };
+    for (let box: Element | null = element; box; box = box.parentElement) {
+      const name = getComputedStyle(box).animationName;
+      if (name && name !== 'none') return keyframes(name).includes('translate') ? 'slide' : 'fade';
+    }
+    return 'none';
+  });
+}

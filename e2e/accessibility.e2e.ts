@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   audit,
   emailOf,
+  entranceOf,
   holdsFocus,
   listed,
   patchOptions,
@@ -253,5 +254,39 @@ test('keyboard only: a whole game, the dialogs taking, keeping and giving back t
     await expect(invitation).toHaveCount(0);
   } finally {
     await patchOptions('demo', restored);
+  }
+});
+
+test.describe('motion', () => {
+  for (const [reducedMotion, entrance] of [
+    ['reduce', 'fade'],
+    ['no-preference', 'slide'],
+  ] as const) {
+    test(`with reduced motion "${reducedMotion}" the chooser and the invitation ${entrance} in`, async ({
+      browser,
+    }) => {
+      const app = await webAppOf('demo');
+      const amra = await visit(browser, app.url, { reducedMotion });
+      try {
+        const { page } = amra;
+        await signIn(page, 'demo', 'lejla');
+        await page.getByRole('button', { name: 'Igraj sam' }).click();
+        const chooser = page.getByRole('dialog', { name: 'Izaberi kategorije' });
+        await expect(chooser).toBeVisible();
+        expect(await entranceOf(chooser)).toBe(entrance);
+        await page.getByRole('button', { name: 'Odustani' }).click();
+
+        const haris = await tenantLogin('demo', 'haris');
+        await inviteApi(haris.token, emailOf('demo', 'lejla'));
+        const invitation = page.getByRole('dialog', { name: 'Poziv za multiplayer igru' });
+        await expect(invitation).toBeVisible();
+        expect(await entranceOf(invitation)).toBe(entrance);
+        await invitation.getByRole('button', { name: 'Odbij' }).click();
+        await expect(invitation).toHaveCount(0);
+      } finally {
+        await amra.close();
+      }
+      expect(amra.errors, 'page errors').toEqual([]);
+    });
   }
 });

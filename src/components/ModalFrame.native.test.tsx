@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Modal, Text } from 'react-native';
+
+import { ModalFrame } from './ModalFrame';
+
+// The frame follows the system setting from the moment it is imported.
+const [, onReduceMotionChanged] = jest
+  .mocked(AccessibilityInfo.addEventListener)
+  .mock.calls.find(([event]) => event === 'reduceMotionChanged') as [string, (on: boolean) => void];
+
+const animation = () => screen.UNSAFE_getByType(Modal).props.animationType;
+
+function renderFrame(animationType: 'fade' | 'slide') {
+  render(
+    <ModalFrame
+      isOpen
+      title="Naslov"
+      animationType={animationType}
+      onRequestClose={() => undefined}
+    >
+      <Text>Sadržaj</Text>
+    </ModalFrame>,
+  );
+}
+
+test.each`
+  reduced  | asked      | shown
+  ${false} | ${'slide'} | ${'slide'}
+  ${true}  | ${'slide'} | ${'fade'}
+  ${false} | ${'fade'}  | ${'fade'}
+  ${true}  | ${'fade'}  | ${'fade'}
+`(
+  'with reduced motion $reduced a frame asked to $asked in comes in by $shown',
+  ({ reduced, asked, shown }) => {
+    act(() => onReduceMotionChanged(reduced));
+    renderFrame(asked);
+    expect(animation()).toBe(shown);
+  },
+);
+
+test('a setting changed while a frame is open applies to it', () => {
+  act(() => onReduceMotionChanged(false));
+  renderFrame('slide');
+  act(() => onReduceMotionChanged(true));
+  expect(animation()).toBe('fade');
+});
