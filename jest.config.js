@@ -110,7 +110,7 @@ module.exports = {
         },
         transform: {
           // Registers font and image files as Metro's web build does, so expo-asset finds them.
-          '\\.(ttf|otf|png|jpe?g|gif|webp)$': '<rootDir>/scripts/jestWebAssetTransformer.js',
+          '\\.(ttf|otf|woff2|png|jpe?g|gif|webp)$': '<rootDir>/scripts/jestWebAssetTransformer.js',
         },
       },
       nativeViewSuites,

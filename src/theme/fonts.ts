@@ -1,3 +1,5 @@
+import { WEIGHT_FILES } from './fontFiles';
+
 /** The three families of the Zilla Slab type every text uses. */
 export const fonts = {
   medium: 'ZillaSlab',
@@ -5,8 +7,9 @@ export const fonts = {
   bold: 'ZillaSlabBold',
 } as const;
 
+/** Each family's file for this platform. */
 export const FONT_FILES = {
-  [fonts.medium]: require('../assets/fonts/ZillaSlab_500Medium.ttf'),
-  [fonts.semiBold]: require('../assets/fonts/ZillaSlab_600SemiBold.ttf'),
-  [fonts.bold]: require('../assets/fonts/ZillaSlab_700Bold.ttf'),
+  [fonts.medium]: WEIGHT_FILES.medium,
+  [fonts.semiBold]: WEIGHT_FILES.semiBold,
+  [fonts.bold]: WEIGHT_FILES.bold,
 };
