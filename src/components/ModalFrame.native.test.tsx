@@ -4,9 +4,12 @@ import { AccessibilityInfo, Modal, Text } from 'react-native';
 import { ModalFrame } from './ModalFrame';
 
 // The frame follows the system setting from the moment it is imported.
-const [, onReduceMotionChanged] = jest
-  .mocked(AccessibilityInfo.addEventListener)
-  .mock.calls.find(([event]) => event === 'reduceMotionChanged') as [string, (on: boolean) => void];
+// The mock's typings know one event's handler only; the frame listens to another.
+const listens = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+  string,
+  (on: boolean) => void,
+][];
+const [, onReduceMotionChanged] = listens.find(([event]) => event === 'reduceMotionChanged')!;
 
 const animation = () => screen.UNSAFE_getByType(Modal).props.animationType;
 
