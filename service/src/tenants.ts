@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { HEX_COLOR } from './colors';
-import type { DB } from './db';
+import { statement, type DB } from './db';
 import { badRequest } from './errors';
 
 export const COLOR_NAMES = [
@@ -100,9 +100,9 @@ function toRecord(row: TenantRow): TenantRecord {
 }
 
 export function getTenant(db: DB, id: string): TenantRecord | null {
-  const row = db
-    .prepare('SELECT id, inactive, colors, options FROM tenants WHERE id = ?')
-    .get(id) as TenantRow | undefined;
+  const row = statement(db, 'SELECT id, inactive, colors, options FROM tenants WHERE id = ?').get(
+    id,
+  ) as TenantRow | undefined;
   return row ? toRecord(row) : null;
 }
 

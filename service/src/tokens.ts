@@ -38,10 +38,17 @@ export function createTokenService(
   defaultTtlSeconds: number,
   clock: Clock = systemClock,
 ): TokenService {
-  const key = new TextEncoder().encode(secret);
+  // Imported once: jose would import a raw secret anew at every sign and check.
+  const key = crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
   const seconds = () => Math.floor(clock.now() / 1000);
   return {
-    sign(claims, ttlSeconds = defaultTtlSeconds) {
+    async sign(claims, ttlSeconds = defaultTtlSeconds) {
       return (
         new SignJWT({ ...claims })
           .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -49,12 +56,12 @@ export function createTokenService(
           .setJti(randomBytes(12).toString('base64url'))
           .setIssuedAt(seconds())
           .setExpirationTime(seconds() + ttlSeconds)
-          .sign(key)
+          .sign(await key)
       );
     },
     async verify(token) {
       try {
-        const { payload } = await jwtVerify(token, key, {
+        const { payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],
           currentDate: new Date(clock.now()),
         });

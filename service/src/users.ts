@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { DB } from './db';
+import { statement, type DB } from './db';
 import { newId } from './ids';
 
 export interface User {
@@ -52,9 +52,10 @@ export function normalizeEmail(email: string): string {
 }
 
 export function findUser(db: DB, tenantId: string, id: string): User | null {
-  const row = db
-    .prepare(`SELECT ${COLUMNS} FROM users WHERE tenant_id = ? AND id = ?`)
-    .get(tenantId, id) as UserRow | undefined;
+  const row = statement(db, `SELECT ${COLUMNS} FROM users WHERE tenant_id = ? AND id = ?`).get(
+    tenantId,
+    id,
+  ) as UserRow | undefined;
   return row ? toUser(row) : null;
 }
 

@@ -30,3 +30,14 @@ export function openDatabase(file: string, options: { readonly?: boolean } = {})
   }
   return db;
 }
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** A prepared statement kept per database: the lookups every request makes are prepared once. */
+export function statement(db: DB, sql: string): Database.Statement {
+  let prepared = statements.get(db);
+  if (!prepared) statements.set(db, (prepared = new Map()));
+  let found = prepared.get(sql);
+  if (!found) prepared.set(sql, (found = db.prepare(sql)));
+  return found;
+}
