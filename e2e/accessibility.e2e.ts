@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   audit,
+  cutOffTexts,
   emailOf,
   entranceOf,
   holdsFocus,
@@ -290,3 +291,78 @@ test.describe('motion', () => {
     });
   }
 });
+
+// The browser's zoom at 200 % on the journeys' 420 × 860 window: half as many CSS pixels, each
+// drawn twice as large, as text scaled to 200 % on a phone of that width.
+const ZOOMED = { viewport: { width: 210, height: 430 }, deviceScaleFactor: 2 };
+
+for (const tenant of TENANT_IDS) {
+  test(`text at 200 % in ${tenant}: nothing cut off, every control within reach; screenshots`, async ({
+    browser,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const app = await webAppOf(tenant);
+    const saved = await tenantOptions(tenant);
+    const restored = Object.fromEntries(Object.keys(SHORT).map((key) => [key, saved[key]]));
+    const amra = await visit(browser, app.url, ZOOMED);
+    const findings: string[] = [];
+    const { page } = amra;
+    const look = async (screen: string, shot = true) => {
+      findings.push(...(await cutOffTexts(page, `${tenant} ${screen}`)));
+      if (!shot) return;
+      const file = testInfo.outputPath(`text-200-${tenant}-${screen}.png`);
+      await page.screenshot({ path: file });
+      await testInfo.attach(`${tenant} ${screen} at 200 %`, {
+        path: file,
+        contentType: 'image/png',
+      });
+    };
+    try {
+      await patchOptions(tenant, SHORT);
+      await page.goto('/');
+      await expect(visibleField(page, 'Unesite vašu e-mail adresu')).toBeVisible();
+      await look('login');
+      await signIn(page, tenant, 'amra');
+      await look('home', false);
+
+      await page.getByRole('button', { name: 'Igraj sam' }).click();
+      const chooser = page.getByRole('dialog', { name: 'Izaberi kategorije' });
+      await expect(chooser).toBeVisible();
+      await look('chooser', false);
+      // The card scrolls: its buttons stay within reach below the open list's room.
+      await chooser.getByRole('button', { name: 'Potvrdi' }).click();
+      for (let n = 1; n <= 2; n += 1) {
+        await expect(page.getByText(`Pitanje (${n}/2):`)).toBeVisible();
+        const { correct } = known.get(await currentQuestion(page))!;
+        if (n === 1) await look('question');
+        await page.getByRole('button', { name: correct, exact: true }).click();
+      }
+      await expect(page.getByRole('heading', { name: 'Rezultat' })).toBeVisible();
+      await look('result');
+      await page.getByRole('button', { name: 'Vrati se na početnu' }).click();
+
+      if (saved.showRankingList) {
+        await page.getByRole('tab', { name: 'Rang lista' }).click();
+        await page.getByRole('button', { name: 'Filteri' }).click();
+        await expect(page.getByText('Kategorija', { exact: true })).toBeVisible();
+        await look('rankings');
+      }
+      await page.getByRole('tab', { name: 'Moj profil' }).click();
+      await expect(page.getByRole('button', { name: 'Postavi novu šifru' })).toBeVisible();
+      await look('profile');
+      await page.getByRole('button', { name: 'Novo Ime' }).click();
+      await expect(page.getByRole('dialog', { name: 'Novo Ime' })).toBeVisible();
+      await look('name dialog', false);
+      await page.getByRole('button', { name: 'Zatvori' }).click();
+      // The last control of the profile scrolls into reach.
+      await page.getByRole('button', { name: 'Odjavi se' }).scrollIntoViewIfNeeded();
+      await expect(page.getByRole('button', { name: 'Odjavi se' })).toBeInViewport();
+    } finally {
+      await patchOptions(tenant, restored);
+      await amra.close();
+      await app.close();
+    }
+    expect(amra.errors, 'page errors').toEqual([]);
+    expect(findings, `cut off:${listed(findings)}`).toEqual([]);
+  });
+}

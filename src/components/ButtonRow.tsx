@@ -4,7 +4,7 @@ import { CustomButton, type CustomButtonProps } from './CustomButton';
 
 export type RowButton = Omit<CustomButtonProps, 'style'>;
 
-/** Side by side, of equal width: a dialog's answers. */
+/** Side by side, of equal width: a dialog's answers; one under the other where they do not fit. */
 export function ButtonRow({ buttons }: { buttons: RowButton[] }) {
   return (
     <View style={styles.row}>
@@ -16,6 +16,6 @@ export function ButtonRow({ buttons }: { buttons: RowButton[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  button: { flex: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
 });

@@ -20,7 +20,7 @@ export interface CustomButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   isLoading?: boolean;
-  /** Caption lines; one unless a caption must show whole. */
+  /** Caption lines at most; by default the caption shows whole, wrapping under large text. */
   numberOfLines?: number;
 }
 
@@ -32,7 +32,7 @@ export function CustomButton({
   style,
   textStyle,
   isLoading = false,
-  numberOfLines = 1,
+  numberOfLines,
 }: CustomButtonProps) {
   const { colors } = useAppTheme();
   const look = buttonColors(type, colors);

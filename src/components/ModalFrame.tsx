@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { hex2rgba } from '@/state/colors';
 import { fonts, useAppTheme } from '@/theme';
@@ -53,12 +61,19 @@ export function ModalFrame({
           style={[styles.card, { backgroundColor: colors.background }]}
           accessibilityViewIsModal
         >
-          {title ? (
-            <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-              {title}
-            </Text>
-          ) : null}
-          {children}
+          {/* Scrolls where large text makes the card taller than the screen. */}
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            {title ? (
+              <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+                {title}
+              </Text>
+            ) : null}
+            {children}
+          </ScrollView>
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -68,5 +83,7 @@ export function ModalFrame({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   title: { fontFamily: fonts.bold, fontSize: 22, textAlign: 'center' },
-  card: { width: '100%', maxWidth: 420, borderRadius: 14, padding: 20, gap: 14 },
+  card: { width: '100%', maxWidth: 420, maxHeight: '100%', borderRadius: 14 },
+  scroll: { flexGrow: 0 },
+  content: { padding: 20, gap: 14 },
 });

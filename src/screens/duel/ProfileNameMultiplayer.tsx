@@ -28,9 +28,7 @@ export const ProfileNameMultiplayer = memo(function ProfileNameMultiplayer({
     <View style={styles.container}>
       {score !== '' ? (
         <>
-          <Text style={[styles.line, text]} numberOfLines={2}>
-            {name}
-          </Text>
+          <Text style={[styles.line, text]}>{name}</Text>
           <View style={styles.scoreLine}>
             <MaterialIcons
               name="star"

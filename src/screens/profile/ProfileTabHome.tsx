@@ -121,29 +121,30 @@ function UserProfile() {
         ) : (
           <Text style={[styles.noData, { color: colors.text }]}>{t('no_data_for_profile')}</Text>
         )}
-      </ScrollView>
-      <View style={styles.actions}>
-        <CustomButton
-          text={t('see_played_games')}
-          type="secondary"
-          onPress={() => moveTo(navigation, 'profil', 'allgames')}
-        />
-        <View style={styles.row}>
-          {record ? (
+        {/* After the content, so large text scrolls them into reach instead of crowding it. */}
+        <View style={styles.actions}>
+          <CustomButton
+            text={t('see_played_games')}
+            type="secondary"
+            onPress={() => moveTo(navigation, 'profil', 'allgames')}
+          />
+          <View style={styles.row}>
+            {record ? (
+              <CustomButton
+                text={t('delete_profile')}
+                type="danger"
+                onPress={() => setDeleteOpen(true)}
+                style={styles.rowButton}
+              />
+            ) : null}
             <CustomButton
-              text={t('delete_profile')}
-              type="danger"
-              onPress={() => setDeleteOpen(true)}
+              text={t('logout')}
+              onPress={() => void signOut()}
               style={styles.rowButton}
             />
-          ) : null}
-          <CustomButton
-            text={t('logout')}
-            onPress={() => void signOut()}
-            style={styles.rowButton}
-          />
+          </View>
         </View>
-      </View>
+      </ScrollView>
       <DeleteUserModal
         isOpen={deleteOpen}
         handleClose={() => setDeleteOpen(false)}
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
   scores: { marginTop: 12 },
   noData: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', marginTop: 32 },
-  actions: { paddingHorizontal: 20, paddingBottom: 20, paddingTop: 8, gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  rowButton: { flex: 1 },
+  actions: { marginTop: 'auto', paddingTop: 8, gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  rowButton: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
 });

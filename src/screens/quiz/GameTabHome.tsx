@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
 import { Wrapper } from '@/components/Wrapper';
@@ -19,9 +19,14 @@ interface TileProps {
   iconColor: string;
   text: string;
   onPress: () => void;
+  /** At least square; taller where large text needs the room. */
+  side: number;
 }
 
-function Tile({ icon, iconColor, text, onPress }: TileProps) {
+const PADDING = 20;
+const GAP = 16;
+
+function Tile({ icon, iconColor, text, onPress, side }: TileProps) {
   const { colors } = useAppTheme();
   return (
     <Pressable
@@ -30,7 +35,7 @@ function Tile({ icon, iconColor, text, onPress }: TileProps) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
-        { backgroundColor: colors.secondary },
+        { minHeight: side, backgroundColor: colors.secondary },
         pressed ? styles.pressed : null,
       ]}
     >
@@ -54,6 +59,8 @@ export function GameTabHome() {
   const hasActivePlayable = useAppSelector(selectHasActivePlayableCategory);
   const isGuest = useAppSelector((state) => state.auth.isGuest === true);
   const [isChooserOpen, setChooserOpen] = useState(false);
+  const { width } = useWindowDimensions();
+  const side = Math.max(0, (width - 2 * PADDING - GAP) / 2);
 
   const startGame = useCallback(
     ({ categories }: { categories: string[] | null }) => {
@@ -84,12 +91,14 @@ export function GameTabHome() {
             iconColor={colors.info}
             text={t('play_alone')}
             onPress={playAlone}
+            side={side}
           />
           <Tile
             icon="account-multiple-outline"
             iconColor={colors.error}
             text={t('play_with_friend')}
             onPress={playWithFriend}
+            side={side}
           />
         </View>
       </View>
@@ -105,12 +114,11 @@ export function GameTabHome() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 28 },
+  content: { padding: PADDING, gap: 28 },
   heading: { fontFamily: fonts.bold, fontSize: 28, textAlign: 'center' },
-  tiles: { flexDirection: 'row', gap: 16 },
+  tiles: { flexDirection: 'row', gap: GAP },
   tile: {
     flex: 1,
-    aspectRatio: 1,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',

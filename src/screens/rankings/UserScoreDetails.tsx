@@ -16,9 +16,7 @@ export function UserScoreDetails({ text, score, time, place }: UserScoreDetailsP
   const label = place === undefined ? text : `${place}. ${text}`;
   return (
     <View style={[styles.row, { borderBottomColor: colors.border }]}>
-      <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
-        {label}
-      </Text>
+      <Text style={[styles.name, { color: colors.text }]}>{label}</Text>
       <View style={styles.figures}>
         <MaterialCommunityIcons name="star" size={18} color={colors.warning} />
         <Text style={[styles.figure, { color: colors.text }]}>{score ?? 0}</Text>
@@ -30,8 +28,10 @@ export function UserScoreDetails({ text, score, time, place }: UserScoreDetailsP
 }
 
 const styles = StyleSheet.create({
+  // The figures move under the name where large text leaves no room beside it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  name: { flex: 1, fontFamily: fonts.semiBold, fontSize: 16 },
-  figures: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontFamily: fonts.semiBold, fontSize: 16 },
+  figures: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 0 },
   figure: { fontFamily: fonts.medium, fontSize: 16, minWidth: 28, marginRight: 6 },
 });
