@@ -78,6 +78,11 @@ for (const tenant of TENANT_IDS) {
       await page.getByRole('button', { name: 'Igraj sam' }).click();
       await expect(page.getByRole('dialog', { name: 'Izaberi kategorije' })).toBeVisible();
       await check(page, 'category chooser');
+      await page.getByRole('button', { name: 'Izaberi kategorije' }).click();
+      await expect(page.getByRole('checkbox').first()).toBeVisible();
+      await check(page, 'category chooser with its list open');
+      await page.getByRole('button', { name: 'Izaberi kategorije' }).click();
+      await expect(page.getByRole('checkbox')).toHaveCount(0);
       await page.getByRole('button', { name: 'Potvrdi' }).click();
       await expect(page.getByText('Pitanje (1/2):')).toBeVisible();
       await check(page, 'question');
@@ -131,6 +136,9 @@ for (const tenant of TENANT_IDS) {
         await page.getByRole('button', { name: 'Filteri' }).click();
         await expect(page.getByText('Kategorija', { exact: true })).toBeVisible();
         await check(page, 'rankings with filters open');
+        await page.getByRole('button', { name: 'Rang lista  - Bez kategorije' }).click();
+        await expect(page.getByRole('radio').first()).toBeVisible();
+        await check(page, 'rankings with the category list open');
       }
 
       await page.getByRole('tab', { name: 'Moj profil' }).click();

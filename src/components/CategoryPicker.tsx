@@ -41,7 +41,9 @@ function CategoryOption({ item, label, isSelected, onPress, full }: OptionProps)
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isSelected, disabled: blocked }}
+      // The aria props, unlike accessibilityState, also reach the web build.
+      aria-checked={isSelected}
+      aria-disabled={blocked}
       disabled={blocked}
       onPress={() => pick(item)}
       style={[
@@ -102,7 +104,7 @@ export function CategoryPicker({
       props={{
         accessibilityRole: 'button',
         accessibilityLabel: pickerLabel(translation, value.length),
-        accessibilityState: { expanded: open },
+        'aria-expanded': open,
       }}
       style={[styles.picker, { backgroundColor: colors.background, borderColor: colors.text }]}
       textStyle={text}
@@ -118,6 +120,7 @@ export function CategoryPicker({
 const styles = StyleSheet.create({
   picker: { borderRadius: 10 },
   option: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -41,7 +41,9 @@ export function CustomButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: inactive, busy: isLoading }}
+      // The aria props, unlike accessibilityState, also reach the web build.
+      aria-disabled={inactive}
+      aria-busy={isLoading}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [

@@ -50,7 +50,7 @@ export function FilterDropDown<T extends ValueType>({
         props={{
           accessibilityRole: 'button',
           accessibilityLabel: chosen,
-          accessibilityState: { expanded: open },
+          'aria-expanded': open,
         }}
         style={[styles.picker, { backgroundColor: colors.background, borderColor: colors.border }]}
         textStyle={[styles.text, { color: colors.text }]}
@@ -72,7 +72,8 @@ export function FilterDropDown<T extends ValueType>({
             <Pressable
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: isSelected, selected: isSelected }}
+              // The aria props, unlike accessibilityState, also reach the web build.
+              aria-checked={isSelected}
               onPress={() => {
                 onOpenChange(false);
                 if (item.value !== undefined) onSelect(item.value);
@@ -104,6 +105,7 @@ const styles = StyleSheet.create({
   text: { fontFamily: fonts.medium, fontSize: 16 },
   list: { position: 'relative', top: 0, marginTop: 4, borderRadius: 8 },
   entry: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

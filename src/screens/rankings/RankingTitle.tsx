@@ -59,7 +59,7 @@ export function RankingTitle({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('filters')}
-          accessibilityState={{ expanded: panelOpen }}
+          aria-expanded={panelOpen}
           onPress={() => setPanelOpen((open) => !open)}
           style={({ pressed }) => [
             styles.toggle,
