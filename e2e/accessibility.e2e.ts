@@ -332,6 +332,10 @@ for (const tenant of TENANT_IDS) {
       await look('login');
       await signIn(page, tenant, 'amra');
       await look('home', false);
+      await page.getByRole('button', { name: 'Igraj protiv prijatelja' }).click();
+      await expect(page.getByPlaceholder('Izazovi prijatelja, unesi njegov email')).toBeVisible();
+      await look('invite', false);
+      await page.getByRole('link', { name: /back/ }).click();
 
       await page.getByRole('button', { name: 'Igraj sam' }).click();
       const chooser = page.getByRole('dialog', { name: 'Izaberi kategorije' });
@@ -365,6 +369,11 @@ for (const tenant of TENANT_IDS) {
       // The last control of the profile scrolls into reach.
       await page.getByRole('button', { name: 'Odjavi se' }).scrollIntoViewIfNeeded();
       await expect(page.getByRole('button', { name: 'Odjavi se' })).toBeInViewport();
+      await page.getByRole('button', { name: 'Pogledaj odigrane kvizove' }).click();
+      await expect(
+        page.getByRole('button', { name: 'Pogledaj tačne odgovore' }).first(),
+      ).toBeVisible();
+      await look('played quizzes', false);
     } finally {
       await patchOptions(tenant, restored);
       await amra.close();

@@ -2,6 +2,7 @@ import {
   getHeaderTitle,
   Header,
   HeaderBackButton,
+  HeaderTitle,
   type HeaderBackButtonProps,
 } from '@react-navigation/elements';
 import type {
@@ -25,9 +26,13 @@ export function onPrimary(colors: ThemeColors): string {
 const backButton = (props: HeaderBackButtonProps) =>
   createElement(HeaderBackButton, { ...props, style: styles.back });
 
+// Under large text a title wraps, and the header grows with it, instead of ending in "…".
+const wrappingTitle = (props: Parameters<typeof HeaderTitle>[0]) =>
+  createElement(HeaderTitle, { ...props, numberOfLines: 3 });
+
 /**
  * The web draws the header as a view of its own: there it is the page's banner landmark, with
- * a back button large enough to hit. The phones keep their native headers.
+ * a back button large enough to hit and a title that wraps. The phones keep their native headers.
  */
 function WebHeader({ options, route, back }: NativeStackHeaderProps) {
   return createElement(
@@ -36,10 +41,11 @@ function WebHeader({ options, route, back }: NativeStackHeaderProps) {
     createElement(Header, {
       title: getHeaderTitle(options, route.name),
       back,
-      headerStyle: options.headerStyle,
+      headerStyle: [options.headerStyle, styles.growing],
       headerTintColor: options.headerTintColor,
       headerTitleAlign: options.headerTitleAlign,
       headerTitleStyle: options.headerTitleStyle,
+      headerTitle: wrappingTitle,
       headerBackButtonDisplayMode: options.headerBackButtonDisplayMode,
       headerRight: options.headerRight,
       headerLeft: back ? backButton : undefined,
@@ -70,5 +76,6 @@ export function screenLayout({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
+  growing: { height: 'auto', minHeight: 64 },
   back: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
 });

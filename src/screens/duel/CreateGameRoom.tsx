@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
 import { CategoryPicker } from '@/components/CategoryPicker';
@@ -62,7 +62,8 @@ export function CreateGameRoom() {
 
   return (
     <Wrapper>
-      <View style={styles.content}>
+      {/* Centred as before; it scrolls where large text makes it taller than the screen. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text
           style={[styles.errorLine, { color: colors.error }]}
           accessibilityLiveRegion="polite"
@@ -108,13 +109,13 @@ export function CreateGameRoom() {
         <Text style={[styles.hint, { color: colors.textDisabled }]}>
           {t('invitation_sent_message')}
         </Text>
-      </View>
+      </ScrollView>
     </Wrapper>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 16 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 16 },
   errorLine: { fontFamily: fonts.semiBold, fontSize: 16, textAlign: 'center', minHeight: 20 },
   // Above what follows, so the open list lies over the e-mail field and the button.
   pickerSlot: { zIndex: 10, gap: 8 },
