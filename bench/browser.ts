@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
@@ -8,21 +14,50 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 }
 
-/** A fresh context and page; the HTTP cache is off, so every run loads everything anew. */
+/** A phone's network and CPU, as the browser's own throttling emulates them. */
+export interface Throttle {
+  /** How many times slower the CPU runs. */
+  cpuRate: number;
+  /** Added to every request's round trip. */
+  latencyMs: number;
+  downloadKbps: number;
+  uploadKbps: number;
+}
+
+/**
+ * A fresh context and page. A new context's HTTP cache starts empty; `noCache` also keeps the
+ * page from reusing anything it fetched itself, preloads too. `network` hands back the page's
+ * network agent, to watch its requests.
+ */
 export async function freshPage(
   browser: Browser,
   baseURL: string,
-  { noCache = true } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+  {
+    noCache = true,
+    throttle,
+    network = false,
+  }: { noCache?: boolean; throttle?: Throttle; network?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; cdp?: CDPSession }> {
   const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
   // tsx keeps function names with a `__name` helper, which functions sent to the page lack.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   const page = await context.newPage();
-  if (noCache) {
+  let cdp: CDPSession | undefined;
+  if (noCache || throttle || network) {
     // The network agent this needs keeps request data: pages whose heap is measured go without.
-    const cdp = await context.newCDPSession(page);
+    cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (noCache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
+  if (cdp && throttle) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpuRate });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: throttle.latencyMs,
+      // bytes per second
+      downloadThroughput: (throttle.downloadKbps * 1000) / 8,
+      uploadThroughput: (throttle.uploadKbps * 1000) / 8,
+    });
   }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -30,7 +65,7 @@ export async function freshPage(
   page.on('close', () => {
     if (errors.length > 0) console.warn(`page errors at ${baseURL}: ${errors.join('; ')}`);
   });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** Stores a session token before the app's code runs, as a returning user has it. */

@@ -8,7 +8,7 @@ import {
   exportApp,
   jsDir,
   ownSources,
-  ROOT,
+  APP_ROOT,
   webSizes,
   type Platform,
   type WebSizes,
@@ -28,29 +28,28 @@ const dirs = {
 };
 const out = (name: string, platform: Platform) => path.join(BENCH_TMP, `${name}-${platform}`);
 
-/** Exports our app and both floors for web and Android, in the same run. */
-export async function buildAll(apiUrl: string): Promise<Builds> {
+/** Exports our app and both floors for web and Android (or web alone), in the same run. */
+export async function buildAll(apiUrl: string, { android = true } = {}): Promise<Builds> {
   const ours = { QUIZ_TENANT_ID: 'demo', QUIZ_API_URL: apiUrl, QUIZ_APP_NAME: 'Kviz' };
+  const platforms: Platform[] = android ? ['web', 'android'] : ['web'];
   writeBlankFloor(dirs.blank);
   // Floor (b) needs the list of what our bundles import, so it follows our own exports.
-  await Promise.all([
-    exportApp(ROOT, 'web', out('ours', 'web'), ours),
-    exportApp(ROOT, 'android', out('ours', 'android'), ours),
-    exportApp(dirs.blank, 'web', out('blank', 'web')),
-    exportApp(dirs.blank, 'android', out('blank', 'android')),
-  ]);
-  const imports = {
-    web: libraryImports(ownSources(out('ours', 'web'), 'web')),
-    android: libraryImports(ownSources(out('ours', 'android'), 'android')),
-  };
+  await Promise.all(
+    platforms.flatMap((platform) => [
+      exportApp(APP_ROOT, platform, out('ours', platform), ours),
+      exportApp(dirs.blank, platform, out('blank', platform)),
+    ]),
+  );
+  const importsOf = (platform: Platform) =>
+    platforms.includes(platform) ? libraryImports(ownSources(out('ours', platform), platform)) : [];
+  const imports = { web: importsOf('web'), android: importsOf('android') };
   writeLibrariesFloor(dirs.libraries, imports);
-  await Promise.all([
-    exportApp(dirs.libraries, 'web', out('libraries', 'web')),
-    exportApp(dirs.libraries, 'android', out('libraries', 'android')),
-  ]);
+  await Promise.all(
+    platforms.map((platform) => exportApp(dirs.libraries, platform, out('libraries', platform))),
+  );
   const sizesOf = (name: string) => ({
     web: webSizes(out(name, 'web')),
-    android: androidSize(out(name, 'android')),
+    android: android ? androidSize(out(name, 'android')) : NaN,
   });
   return {
     web: {

@@ -1,17 +1,49 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
 
-import { serveStatic } from '../e2e/staticServer';
-import { freshPage, median, round, storeToken } from './browser';
+import { freshPage, median, round, storeToken, type Throttle } from './browser';
 import { FLOOR_TEXT_ID } from './floors';
+import { serveCompressed } from './webServer';
 
 export const COLD_RUNS = 20;
+export const THROTTLED_RUNS = 10;
+
+/**
+ * A phone on a mobile network, as the usual web-performance audits model it: the CPU 4 × slower,
+ * 150 ms added to each round trip, 1.6 Mbit/s down, 750 kbit/s up.
+ */
+export const PHONE: Throttle = { cpuRate: 4, latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
+
+type TargetName = 'login' | 'home' | 'blank' | 'libraries';
 
 interface Target {
-  name: string;
+  name: TargetName;
   dir: string;
   /** What must be on screen, visible and enabled, for the screen to be usable. */
   selector: string;
   token?: string;
+}
+
+export const KINDS = ['html', 'js', 'fonts', 'data', 'socket', 'other'] as const;
+export type Kind = (typeof KINDS)[number];
+
+/** One response the page received, in ms from navigation start. */
+interface Load {
+  kind: Kind;
+  url: string;
+  /** Bytes on the wire: headers and the (compressed) body. */
+  bytes: number;
+  startMs: number;
+  endMs: number;
+}
+
+/** One cold start. */
+export interface Run {
+  /** Navigation start to the frame that paints the usable element. */
+  ms: number;
+  /** Main-thread time in scripts until then. */
+  scriptMs: number;
+  /** Responses complete by then. */
+  loads: Load[];
 }
 
 declare global {
@@ -45,45 +77,174 @@ function watchUsable(selector: string): void {
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-/** One cold start: ms from navigation start to the frame that paints the usable element. */
+function kindOf(type: string | undefined, url: string): Kind {
+  if (url.includes('/socket.io/')) return 'socket';
+  switch (type) {
+    case 'Document':
+      return 'html';
+    case 'Script':
+      return 'js';
+    case 'Font':
+      return 'fonts';
+    case 'XHR':
+    case 'Fetch':
+      return 'data';
+    default:
+      return 'other';
+  }
+}
+
+/** Records every response of the page in the browser's clock (seconds). */
+function recordLoads(cdp: CDPSession) {
+  const requests = new Map<string, { type?: string; url: string; start: number }>();
+  const done: { kind: Kind; url: string; bytes: number; start: number; end: number }[] = [];
+  let documentStart: number | undefined;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.set(e.requestId, { type: e.type, url: e.request.url, start: e.timestamp });
+    if (e.type === 'Document' && documentStart === undefined) documentStart = e.timestamp;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const request = requests.get(e.requestId);
+    if (!request) return;
+    const { type, url, start } = request;
+    done.push({
+      kind: kindOf(type, url),
+      url,
+      bytes: e.encodedDataLength,
+      start,
+      end: e.timestamp,
+    });
+  });
+  cdp.on('Network.webSocketFrameReceived', (e) => {
+    const url = requests.get(e.requestId)?.url ?? '/socket.io/';
+    const bytes = Buffer.byteLength(e.response.payloadData);
+    done.push({ kind: 'socket', url, bytes, start: e.timestamp, end: e.timestamp });
+  });
+  cdp.on('Network.webSocketCreated', (e) => {
+    requests.set(e.requestId, { url: e.url, start: 0 });
+  });
+  /** The responses complete by `untilMs`, given where the document's request falls. */
+  return (documentAtMs: number, untilMs: number): Load[] => {
+    if (documentStart === undefined) return [];
+    const toMs = (t: number) => documentAtMs + (t - documentStart!) * 1000;
+    return done
+      .map((d) => ({ ...d, startMs: toMs(d.start), endMs: toMs(d.end) }))
+      .filter((d) => d.endMs <= untilMs)
+      .map(({ kind, url, bytes, startMs, endMs }) => ({
+        kind,
+        url,
+        bytes,
+        startMs: round(startMs),
+        endMs: round(endMs),
+      }));
+  };
+}
+
+/** One cold start of a screen, with what the page fetched and ran before it was usable. */
 export async function timeToUsable(
   browser: Browser,
   url: string,
   target: Pick<Target, 'selector' | 'token'>,
-): Promise<number> {
-  const { context, page } = await freshPage(browser, url);
+  throttle?: Throttle,
+): Promise<Run> {
+  // A first visit: the new context's cache is empty, and what the page preloads it may use.
+  const { context, page, cdp } = await freshPage(browser, url, {
+    noCache: false,
+    network: true,
+    throttle,
+  });
   try {
+    if (!cdp) throw new Error('a cold start needs the network agent');
+    const loadsUntil = recordLoads(cdp);
+    await cdp.send('Performance.enable');
     if (target.token) await storeToken(context, target.token);
     await page.addInitScript(watchUsable, target.selector);
     await page.goto('/');
-    const handle = await page.waitForFunction(() => window.__usableAt, null, { timeout: 30_000 });
-    return (await handle.jsonValue()) as number;
+    const handle = await page.waitForFunction(() => window.__usableAt, null, { timeout: 60_000 });
+    const ms = (await handle.jsonValue()) as number;
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const scriptMs = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+    // The document's request goes out at the navigation's fetch start.
+    const documentAt = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).fetchStart,
+    );
+    return { ms, scriptMs, loads: loadsUntil(documentAt, ms) };
   } finally {
     await context.close();
   }
 }
 
+/** Medians over the runs of one screen. */
+export interface Screen {
+  ms: number;
+  scriptMs: number;
+  /** KB on the wire before the screen was usable, by kind and in all. */
+  kb: Record<Kind | 'total', number>;
+  requests: number;
+}
+
+/** Where the login's time goes: when each step was done, in ms from navigation start. */
+export interface LoginSteps {
+  /** The page and the entry bundle received. */
+  entryBundleIn: number;
+  /** The app's code has run far enough to send its first request (the start-up fetches). */
+  firstFetchSent: number;
+  fontsIn: number;
+  startupDataIn: number;
+  usable: number;
+}
+
 export interface ColdStart {
   runs: number;
-  loginMs: number;
-  homeMs: number;
-  blankFloorMs: number;
-  librariesFloorMs: number;
+  throttle: Throttle | null;
+  screens: Record<TargetName, Screen>;
+  loginSteps: LoginSteps;
   loginToLibraries: number;
   loginToBlank: number;
   homeToLibraries: number;
   homeToBlank: number;
 }
 
+const kbOf = (loads: Load[], kind?: Kind) =>
+  loads.filter((l) => !kind || l.kind === kind).reduce((sum, l) => sum + l.bytes, 0) / 1024;
+
+function screenOf(runs: Run[]): Screen {
+  const kb = Object.fromEntries(
+    KINDS.map((kind) => [kind, round(median(runs.map((r) => kbOf(r.loads, kind))))]),
+  ) as Record<Kind, number>;
+  return {
+    ms: round(median(runs.map((r) => r.ms))),
+    scriptMs: round(median(runs.map((r) => r.scriptMs))),
+    kb: { ...kb, total: round(median(runs.map((r) => kbOf(r.loads)))) },
+    requests: median(runs.map((r) => r.loads.length)),
+  };
+}
+
+function stepsOf(runs: Run[]): LoginSteps {
+  const step = (pick: (run: Run) => number) => round(median(runs.map(pick)));
+  const last = (loads: Load[]) => Math.max(0, ...loads.map((l) => l.endMs));
+  return {
+    entryBundleIn: step((r) => last(r.loads.filter((l) => l.kind === 'js' || l.kind === 'html'))),
+    firstFetchSent: step((r) =>
+      Math.min(...r.loads.filter((l) => l.kind === 'data').map((l) => l.startMs)),
+    ),
+    fontsIn: step((r) => last(r.loads.filter((l) => l.kind === 'fonts'))),
+    startupDataIn: step((r) => last(r.loads.filter((l) => l.kind === 'data'))),
+    usable: step((r) => r.ms),
+  };
+}
+
 /**
  * Navigation start to a usable screen: our login screen, our game home with a stored token, and
- * the first text of both floors, each served from loopback; the runs take turns, so a slow
- * moment of the machine falls on all of them alike.
+ * the first text of both floors, each served compressed from loopback; the runs take turns, so
+ * a slow moment of the machine falls on all of them alike.
  */
 export async function measureColdStart(
   browser: Browser,
   dirs: { ours: string; blank: string; libraries: string },
   token: string,
+  { runs = COLD_RUNS, throttle }: { runs?: number; throttle?: Throttle } = {},
 ): Promise<ColdStart> {
   const floorText = `[data-testid="${FLOOR_TEXT_ID}"]`;
   const targets: Target[] = [
@@ -92,14 +253,14 @@ export async function measureColdStart(
     { name: 'blank', dir: dirs.blank, selector: floorText },
     { name: 'libraries', dir: dirs.libraries, selector: floorText },
   ];
-  const servers = await Promise.all(targets.map((t) => serveStatic(t.dir)));
-  const times = new Map<string, number[]>(targets.map((t) => [t.name, []]));
+  const servers = await Promise.all(targets.map((t) => serveCompressed(t.dir)));
+  const measured = new Map<TargetName, Run[]>(targets.map((t) => [t.name, []]));
   try {
     // One unmeasured round warms the browser process and the service, not the pages' caches.
-    for (let run = -1; run < COLD_RUNS; run += 1) {
+    for (let run = -1; run < runs; run += 1) {
       for (const [i, target] of targets.entries()) {
-        const ms = await timeToUsable(browser, servers[i].url, target);
-        if (run >= 0) times.get(target.name)!.push(ms);
+        const result = await timeToUsable(browser, servers[i].url, target, throttle);
+        if (run >= 0) measured.get(target.name)!.push(result);
       }
     }
   } finally {
@@ -107,16 +268,18 @@ export async function measureColdStart(
       servers.map((s) => new Promise<void>((resolve) => s.server.close(() => resolve()))),
     );
   }
-  const [login, home, blank, libraries] = targets.map((t) => median(times.get(t.name)!));
+  const screens = Object.fromEntries(
+    targets.map((t) => [t.name, screenOf(measured.get(t.name)!)]),
+  ) as Record<TargetName, Screen>;
+  const { login, home, blank, libraries } = screens;
   return {
-    runs: COLD_RUNS,
-    loginMs: round(login),
-    homeMs: round(home),
-    blankFloorMs: round(blank),
-    librariesFloorMs: round(libraries),
-    loginToLibraries: round(login / libraries, 2),
-    loginToBlank: round(login / blank, 2),
-    homeToLibraries: round(home / libraries, 2),
-    homeToBlank: round(home / blank, 2),
+    runs,
+    throttle: throttle ?? null,
+    screens,
+    loginSteps: stepsOf(measured.get('login')!),
+    loginToLibraries: round(login.ms / libraries.ms, 2),
+    loginToBlank: round(login.ms / blank.ms, 2),
+    homeToLibraries: round(home.ms / libraries.ms, 2),
+    homeToBlank: round(home.ms / blank.ms, 2),
   };
 }

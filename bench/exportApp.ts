@@ -6,6 +6,12 @@ import { gzipSync } from 'node:zlib';
 export type Platform = 'web' | 'android';
 
 export const ROOT = path.resolve(__dirname, '..');
+/**
+ * The app the bench measures: this repository, or another checkout of it named by BENCH_APP
+ * (say a worktree of an earlier commit under bench/tmp/, with this node_modules linked in), to
+ * set two versions side by side with the same bench.
+ */
+export const APP_ROOT = process.env.BENCH_APP ? path.resolve(process.env.BENCH_APP) : ROOT;
 export const BENCH_TMP = path.join(ROOT, 'bench', 'tmp');
 
 /**

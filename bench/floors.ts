@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-import { ROOT, type Platform } from './exportApp';
+import { APP_ROOT, ROOT, type Platform } from './exportApp';
 
 /** The floors show this element first; the cold start waits for it. */
 export const FLOOR_TEXT_ID = 'floor-text';
@@ -12,7 +12,7 @@ interface PackageJson {
 }
 
 function ourPackage(): PackageJson {
-  return JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as PackageJson;
+  return JSON.parse(fs.readFileSync(path.join(APP_ROOT, 'package.json'), 'utf8')) as PackageJson;
 }
 
 /** A project folder inside the repository, so Metro finds its packages in our node_modules. */
@@ -172,7 +172,7 @@ export function runtimeImports(file: string): LibraryImport[] {
 export function libraryImports(projectFiles: string[]): LibraryImport[] {
   const merged = new Map<string, Set<string> | null>();
   for (const file of projectFiles.filter((f) => /\.[cm]?[jt]sx?$/.test(f))) {
-    for (const { specifier, names } of runtimeImports(path.join(ROOT, file))) {
+    for (const { specifier, names } of runtimeImports(path.join(APP_ROOT, file))) {
       const known = merged.has(specifier) ? merged.get(specifier)! : new Set<string>();
       merged.set(
         specifier,

@@ -8,7 +8,17 @@ import { format, resolveConfig } from 'prettier';
 
 import { launchChromium, round } from './browser';
 import { buildAll, packagesSideBySide, type Builds, type PackageRow } from './bundleSize';
-import { COLD_RUNS, measureColdStart, type ColdStart } from './coldStart';
+import {
+  COLD_RUNS,
+  KINDS,
+  measureColdStart,
+  PHONE,
+  THROTTLED_RUNS,
+  type ColdStart,
+  type Kind,
+  type LoginSteps,
+  type Screen,
+} from './coldStart';
 import { DUELS, measureDuels, type DuelFigures } from './duels';
 import {
   GAMES,
@@ -67,36 +77,108 @@ function packageRows(rows: PackageRow[]): Row[] {
 }
 
 function coldRows(c: ColdStart): Row[] {
+  const { login, home, blank, libraries } = c.screens;
+  const row = (screen: string, s: Screen, budget: string): Row => ({
+    screen,
+    'median (ms)': s.ms,
+    '÷ same libraries (b)': ratio(s.ms, libraries.ms),
+    '÷ blank (a)': ratio(s.ms, blank.ms),
+    'script (ms)': s.scriptMs,
+    'KB fetched': s.kb.total,
+    requests: s.requests,
+    budget,
+  });
   return [
+    row('login: e-mail field usable', login, '≤ 1.15 × (b) and < 2 × (a)'),
+    row('game home usable (stored token)', home, '< 2.3 × (a)'),
+    row('floor (a) blank: first text', blank, ''),
+    row('floor (b) same libraries: first text', libraries, ''),
+  ];
+}
+
+/** Where the login's time goes, in both profiles: each step's median time. */
+function stepRows(cold: ColdStart, phone: ColdStart): Row[] {
+  const steps: [keyof LoginSteps, string][] = [
+    ['entryBundleIn', 'page and entry bundle received'],
+    ['firstFetchSent', "the app's first fetch sent (its code has run)"],
+    ['fontsIn', 'fonts received'],
+    ['startupDataIn', 'start-up fetches answered'],
+    ['usable', 'e-mail field usable'],
+  ];
+  return steps.map(([key, step]) => ({
+    step,
+    'no throttling (ms)': cold.loginSteps[key],
+    'phone (ms)': phone.loginSteps[key],
+  }));
+}
+
+/** What the login fetched before it was usable, by kind (KB on the wire, medians). */
+function byteRows(cold: ColdStart): Row[] {
+  const { login, home, blank, libraries } = cold.screens;
+  const row = (kind: Kind | 'total') => ({
+    kind,
+    'login (KB)': login.kb[kind],
+    'game home (KB)': home.kb[kind],
+    'blank (a) (KB)': blank.kb[kind],
+    'same libraries (b) (KB)': libraries.kb[kind],
+  });
+  return [...KINDS.map(row), row('total')];
+}
+
+const holds = (ok: boolean) => (ok ? 'holds' : 'misses');
+
+/** The budget table: each figure with its ratio, from this run alone. */
+function budgetRows(builds: Builds | undefined, cold: ColdStart, phone: ColdStart): Row[] {
+  const row = (
+    figure: string,
+    ours: number,
+    against: number,
+    unit: string,
+    max: number,
+    strict: boolean,
+  ): Row => {
+    const r = ratio(ours, against);
+    return {
+      figure,
+      ours: `${ours} ${unit}`,
+      against: `${against} ${unit}`,
+      ratio: r,
+      budget: `${strict ? '<' : '≤'} ${max} ×`,
+      '': holds(strict ? r < max : r <= max),
+    };
+  };
+  const { login, home, blank, libraries } = cold.screens;
+  const p = phone.screens;
+  const t = phone.throttle!;
+  const got = login.kb;
+  const rows: Row[] = [
+    row('login usable ÷ blank (a), no throttling', login.ms, blank.ms, 'ms', 2, true),
+    row(
+      `login usable ÷ blank (a), phone (${t.cpuRate} × CPU, ${t.latencyMs} ms, ${t.downloadKbps / 1000} Mbit/s)`,
+      p.login.ms,
+      p.blank.ms,
+      'ms',
+      2,
+      true,
+    ),
+    row('login usable ÷ same libraries (b)', login.ms, libraries.ms, 'ms', 1.15, false),
+    row('game home, stored session ÷ blank (a)', home.ms, blank.ms, 'ms', 2.3, true),
     {
-      screen: 'login: e-mail field usable',
-      'median (ms)': c.loginMs,
-      '÷ same libraries (b)': c.loginToLibraries,
-      '÷ blank (a)': c.loginToBlank,
-      budget: '≤ 1.15 × (b) and < 2 × (a)',
-    },
-    {
-      screen: 'game home usable (stored token)',
-      'median (ms)': c.homeMs,
-      '÷ same libraries (b)': c.homeToLibraries,
-      '÷ blank (a)': c.homeToBlank,
-      budget: '',
-    },
-    {
-      screen: 'floor (a) blank: first text',
-      'median (ms)': c.blankFloorMs,
-      '÷ same libraries (b)': ratio(c.blankFloorMs, c.librariesFloorMs),
-      '÷ blank (a)': 1,
-      budget: '',
-    },
-    {
-      screen: 'floor (b) same libraries: first text',
-      'median (ms)': c.librariesFloorMs,
-      '÷ same libraries (b)': 1,
-      '÷ blank (a)': ratio(c.librariesFloorMs, c.blankFloorMs),
-      budget: '',
+      figure: 'KB fetched before the login is usable, compressed',
+      ours: `${got.total} KB (JS ${got.js}, fonts ${got.fonts}, data ${round(got.data + got.socket, 1)}, page ${got.html})`,
+      against: `${blank.kb.total} KB`,
+      ratio: ratio(got.total, blank.kb.total),
+      budget: '≤ 450 KB',
+      '': holds(got.total <= 450),
     },
   ];
+  if (builds) {
+    const { ours, blank: a } = builds.sizes;
+    rows.push(
+      row('web JS gzip, all chunks ÷ blank (a)', kb(ours.web.gzip), kb(a.web.gzip), 'KB', 4, false),
+    );
+  }
+  return rows;
 }
 
 function renderRows(r: RenderCounts): Row[] {
@@ -153,8 +235,26 @@ async function writeReadme(sections: [string, Row[]][], note: string): Promise<v
   writeFileSync(README, await format(next, { ...options, parser: 'markdown' }));
 }
 
+const SECTIONS = ['size', 'render', 'cold', 'memory', 'service'] as const;
+type Section = (typeof SECTIONS)[number];
+
+/** `--only=cold,size`: those sections alone, for trying a change; nothing is written then. */
+function chosenSections(argv: string[]): Set<Section> | null {
+  const only = argv.find((a) => a.startsWith('--only='));
+  if (!only) return null;
+  const names = only.slice('--only='.length).split(',');
+  for (const name of names) {
+    if (!SECTIONS.includes(name as Section)) {
+      throw new Error(`--only takes ${SECTIONS.join(', ')}; not ${name}`);
+    }
+  }
+  return new Set(names as Section[]);
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
+  const only = chosenSections(process.argv.slice(2));
+  const runs = (section: Section) => !only || only.has(section);
   const sections: [string, Row[]][] = [];
   const show = (title: string, rows: Row[]) => {
     console.log(`\n${title}`);
@@ -164,51 +264,98 @@ async function main(): Promise<void> {
   const results: Record<string, unknown> = {};
   const service = await startBenchService();
   let browser: Browser | undefined;
+  let budgets: Row[] | undefined;
   try {
-    console.log('1. bundle size: exporting our app and both floors for web and Android…');
-    const builds = await buildAll(service.url);
-    results.bundleSize = { sizes: builds.sizes, floorImports: builds.libraryImports };
-    show('1. Bundle size', sizeRows(builds));
-    const packages = await packagesSideBySide(builds);
-    results.bundlePackages = packages;
-    show('1. Web JS by package (source-map-explorer), largest first', packageRows(packages));
+    let builds: Builds | undefined;
+    if (runs('size') || runs('cold') || runs('memory')) {
+      const android = runs('size');
+      console.log(
+        `1. bundle size: exporting our app and both floors for web${android ? ' and Android' : ''}…`,
+      );
+      builds = await buildAll(service.url, { android });
+      results.bundleSize = { sizes: builds.sizes, floorImports: builds.libraryImports };
+      show('1. Bundle size', sizeRows(builds));
+      const packages = await packagesSideBySide(builds);
+      results.bundlePackages = packages;
+      show('1. Web JS by package (source-map-explorer), largest first', packageRows(packages));
+    }
 
-    console.log('\n3. render work: the render-count test under Jest…');
-    const renders = await measureRenderCounts();
-    results.renderCounts = renders;
-    show(
-      `3. Render work: commits during ${renders.ticks} countdown ticks (${renders.commitsPerTick} per tick in all)`,
-      renderRows(renders),
-    );
+    if (runs('render')) {
+      console.log('\n3. render work: the render-count test under Jest…');
+      const renders = await measureRenderCounts();
+      results.renderCounts = renders;
+      show(
+        `3. Render work: commits during ${renders.ticks} countdown ticks (${renders.commitsPerTick} per tick in all)`,
+        renderRows(renders),
+      );
+    }
 
-    browser = await launchChromium();
-    const { token } = await service.login('amra@demo.ba');
-    console.log(`\n2. cold start: ${COLD_RUNS} runs of each, fresh contexts, no cache…`);
-    const cold = await measureColdStart(browser, builds.web, token);
-    results.coldStart = cold;
-    show(`2. Cold start in Chromium (median of ${COLD_RUNS})`, coldRows(cold));
+    if (builds && (runs('cold') || runs('memory'))) {
+      browser = await launchChromium();
+    }
+    if (builds && browser && runs('cold')) {
+      const { token } = await service.login('amra@demo.ba');
+      console.log(`\n2. cold start: ${COLD_RUNS} runs of each, fresh contexts, no cache…`);
+      const cold = await measureColdStart(browser, builds.web, token, { runs: COLD_RUNS });
+      show(`2. Cold start in Chromium, no throttling (median of ${COLD_RUNS})`, coldRows(cold));
+      console.log(`\n2. cold start on a phone: ${THROTTLED_RUNS} runs of each…`);
+      const phone = await measureColdStart(browser, builds.web, token, {
+        runs: THROTTLED_RUNS,
+        throttle: PHONE,
+      });
+      results.coldStart = { noThrottling: cold, phone };
+      show(
+        `2. Cold start on a phone: ${PHONE.cpuRate} × CPU, ${PHONE.latencyMs} ms round trip, ${PHONE.downloadKbps / 1000} Mbit/s down, ${PHONE.uploadKbps / 1000} Mbit/s up (median of ${THROTTLED_RUNS})`,
+        coldRows(phone),
+      );
+      show(
+        '2. Where the login’s time goes (ms from navigation start, medians)',
+        stepRows(cold, phone),
+      );
+      show(
+        '2. Fetched before the screen is usable, compressed (KB, no throttling)',
+        byteRows(cold),
+      );
+      budgets = budgetRows(builds, cold, phone);
+    }
 
-    console.log(`\n5. memory: ${GAMES + LATER_GAMES} single-player games…`);
-    const games = await measureGames(browser, builds.web.ours, token);
-    console.log(`\n4. duel event to paint, and 5. memory: ${DUELS} duels…`);
-    const duels = await measureDuels(browser, builds.web.ours, service);
-    results.duelPaint = duels;
-    results.memory = { games, duels };
-    show(`4. Duel event → verdict painted (${duels.events} events)`, duelRows(duels));
-    show('5. Memory: JS heap after forced GC at the game home', memoryRows(games, duels));
-    show('5. Socket handlers on the channels of the duels left', [
-      { duels: duels.duels, handlers: duels.duelChannelHandlers, budget: 0 },
-    ]);
+    if (builds && browser && runs('memory')) {
+      const { token } = await service.login('amra@demo.ba');
+      console.log(`\n5. memory: ${GAMES + LATER_GAMES} single-player games…`);
+      const games = await measureGames(browser, builds.web.ours, token);
+      console.log(`\n4. duel event to paint, and 5. memory: ${DUELS} duels…`);
+      const duels = await measureDuels(browser, builds.web.ours, service);
+      results.duelPaint = duels;
+      results.memory = { games, duels };
+      show(`4. Duel event → verdict painted (${duels.events} events)`, duelRows(duels));
+      show('5. Memory: JS heap after forced GC at the game home', memoryRows(games, duels));
+      show('5. Socket handlers on the channels of the duels left', [
+        { duels: duels.duels, handlers: duels.duelChannelHandlers, budget: 0 },
+      ]);
+    }
   } finally {
     await browser?.close();
     await service.close();
   }
 
-  console.log('\n6. service under load: its own process, load workers, floors…');
-  const load = await runServiceLoad();
-  results.serviceLoad = load;
-  for (const [title, rows] of serviceLoadSections(load)) show(title, rows);
+  if (runs('service')) {
+    console.log('\n6. service under load: its own process, load workers, floors…');
+    const load = await runServiceLoad();
+    results.serviceLoad = load;
+    for (const [title, rows] of serviceLoadSections(load)) show(title, rows);
+  }
 
+  if (budgets) {
+    // First in the README, last on the console: the figures the budgets are about.
+    sections.unshift(['Budgets: each figure with its ratio, from this run', budgets]);
+    console.log('\nBudgets: each figure with its ratio, from this run');
+    console.table(budgets);
+  }
+
+  if (only) {
+    console.log(`\n--only: nothing written (${round((Date.now() - started) / 1000, 0)} s)`);
+    return;
+  }
   const machine = {
     cpus: os.cpus().length,
     cpuModel: os.cpus()[0]?.model ?? '',
