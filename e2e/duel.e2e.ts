@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 
-import {
-  demoTenant,
-  expect,
-  loginApi,
-  patchTenant,
-  rgba,
-  serviceUrl,
-  test,
-} from './fixtures';
+import { demoTenant, expect, loginApi, patchTenant, rgba, serviceUrl, test } from './fixtures';
 import { invite, otherBrowser, signedIn, type Player } from './players';
 import { chosenNames, chosenTexts, known } from './seedBank';
 
