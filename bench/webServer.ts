@@ -4,18 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { fileFor } from '../e2e/staticServer';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
+import { CONTENT_TYPES as TYPES, fileFor } from '../e2e/staticServer';
 
 // Formats that are compressed inside already; gzip would only cost time.
 const PACKED = new Set(['.png', '.woff2']);

@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import {
   DEMO_PASSWORD,
   deleteUserApi,
@@ -11,14 +9,13 @@ import {
   registerApi,
   test,
   uniqueEmail,
+  EMAIL_FIELD,
+  field,
+  PASSWORD_FIELD,
 } from './fixtures';
 
-const EMAIL = 'Unesite vašu e-mail adresu';
-const PASSWORD = 'Unesite vašu lozinku';
-
-// Screens below the top one stay mounted on the web; only the visible field counts.
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder).filter({ visible: true });
+const EMAIL = EMAIL_FIELD;
+const PASSWORD = PASSWORD_FIELD;
 
 test.describe('accounts', () => {
   test('register, land signed in, sign out, sign in again; a second sign-up is refused', async ({

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 
 import {
   DEMO_PASSWORD,
+  EMAIL_FIELD,
+  field,
+  PASSWORD_FIELD,
   expect,
   openSignedIn,
   registerApi,
@@ -80,10 +83,8 @@ test('a signed-out visitor of a review’s address signs in and lands on that re
 }) => {
   const { email, quizId } = await userWithPlayedQuiz();
   await page.goto(`/profile/quizzes/${quizId}`);
-  const field = (placeholder: string) =>
-    page.getByPlaceholder(placeholder).filter({ visible: true });
-  await field('Unesite vašu e-mail adresu').fill(email);
-  await field('Unesite vašu lozinku').fill(DEMO_PASSWORD);
+  await field(page, EMAIL_FIELD).fill(email);
+  await field(page, PASSWORD_FIELD).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Prijavi se' }).filter({ visible: true }).click();
   await reviewShows(page);
   await expect.poll(() => path(page)).toBe(`/profile/quizzes/${quizId}`);

@@ -102,6 +102,13 @@ export function rgba(hex: string, alpha = 1): string {
   return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
+export const EMAIL_FIELD = 'Unesite vašu e-mail adresu';
+export const PASSWORD_FIELD = 'Unesite vašu lozinku';
+
+/** A form field by its placeholder; screens below the top one stay mounted on the web. */
+export const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder).filter({ visible: true });
+
 export function uniqueEmail(prefix = 'e2e'): string {
   return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@test.ba`;
 }

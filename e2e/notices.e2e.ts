@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import {
   DEMO_PASSWORD,
@@ -8,13 +8,13 @@ import {
   rgba,
   test,
   uniqueEmail,
+  EMAIL_FIELD,
+  field,
+  PASSWORD_FIELD,
 } from './fixtures';
 
-const EMAIL = 'Unesite vašu e-mail adresu';
-const PASSWORD = 'Unesite vašu lozinku';
-
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder).filter({ visible: true });
+const EMAIL = EMAIL_FIELD;
+const PASSWORD = PASSWORD_FIELD;
 
 /** WCAG contrast of two computed CSS colours ("rgb(r, g, b)"). */
 function contrast(a: string, b: string): number {

@@ -1,19 +1,11 @@
+import { duelProgress } from '@/testing/fixtures';
 import { deliver, listenerCount } from '@/testing/socket';
 
 import { tenantId } from './buildSettings';
 import { listenToDuel, listenToInvitations, listenToTenant } from './channels';
 import type { DuelEvent } from './schemas';
 
-const progress = {
-  action: 'endGame',
-  correct: 'Sarajevo',
-  opponents: {
-    me: { id: 'op', fullName: 'Haris', email: 'h@x.ba' },
-    op: { id: 'me', fullName: 'Amra', email: 'a@x.ba' },
-  },
-  answers: { me: 'Sarajevo', op: 'Mostar' },
-  scores: { me: 3, op: 1 },
-};
+const progress = duelProgress;
 
 describe('the tenant channel', () => {
   test('hands on a record that fits and drops one that does not', () => {

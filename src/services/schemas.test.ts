@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { duelProgress } from '@/testing/fixtures';
+
 import {
   duelEventFor,
   invitationSchema,
@@ -10,14 +12,8 @@ import {
 import type { Shape } from './shape';
 
 const event = {
+  ...duelProgress,
   action: 'newQuestion',
-  correct: 'Sarajevo',
-  opponents: {
-    me: { id: 'op', fullName: 'Haris', email: 'h@x.ba' },
-    op: { id: 'me', fullName: 'Amra', email: 'a@x.ba' },
-  },
-  answers: { me: 'Sarajevo', op: 'Mostar' },
-  scores: { me: 3, op: 1 },
   question: { id: 'q2', text: 'Glavni grad?', answers: ['A', 'B'], num: 2 },
 };
 

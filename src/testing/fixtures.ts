@@ -86,3 +86,15 @@ export function resetStore(): void {
   store.dispatch(clearCategories());
   store.dispatch(clearInvitation());
 }
+
+/** A duel event both checks accept, between "me" and "op"; spread over it for the variants. */
+export const duelProgress = {
+  action: 'endGame',
+  correct: 'Sarajevo',
+  opponents: {
+    me: { id: 'op', fullName: 'Haris', email: 'h@x.ba' },
+    op: { id: 'me', fullName: 'Amra', email: 'a@x.ba' },
+  },
+  answers: { me: 'Sarajevo', op: 'Mostar' },
+  scores: { me: 3, op: 1 },
+};

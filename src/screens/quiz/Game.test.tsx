@@ -4,7 +4,8 @@ import type { AnswerData, QuizQuestion } from '@/services/types';
 import { setConfig } from '@/state/appConfigSlice';
 import { store } from '@/state/store';
 import { demoOptions, lightColors, seedStore } from '@/testing/fixtures';
-import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
+import { startQuizServer } from '@/testing/quizServer';
+import type { Reply, TestServer } from '@/testing/testServer';
 
 import { Game } from './Game';
 import { homeRouteNames, renderHome } from '@/testing/home';
@@ -50,14 +51,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   seedStore();
   answerReplies = [];
-  let quizNo = 0;
-  server = await startTestServer((request) => {
-    if (request.url === '/quiz/start') {
-      quizNo += 1;
-      return { body: { quiz: `quiz-${quizNo}`, question: q1 } };
-    }
-    return answerReplies.shift() ?? { status: 500, body: { error: 'no reply' } };
-  });
+  server = await startQuizServer(q1, answerReplies);
 });
 
 afterEach(async () => {

@@ -3,7 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { AnswerData, QuizQuestion } from '@/services/types';
 import { seedStore } from '@/testing/fixtures';
 import { flushIO, settle } from '@/testing/settle';
-import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
+import { startQuizServer } from '@/testing/quizServer';
+import type { Reply, TestServer } from '@/testing/testServer';
 
 import { REVEAL_MS } from './quizGame';
 import { useQuizGame } from './useQuizGame';
@@ -53,14 +54,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   seedStore();
   answerReplies = [];
-  let quizNo = 0;
-  server = await startTestServer((request) => {
-    if (request.url === '/quiz/start') {
-      quizNo += 1;
-      return { body: { quiz: `quiz-${quizNo}`, question: q1 } };
-    }
-    return answerReplies.shift() ?? { status: 500, body: { error: 'no reply' } };
-  });
+  server = await startQuizServer(q1, answerReplies);
 });
 
 afterEach(async () => {
