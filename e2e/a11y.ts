@@ -271,6 +271,25 @@ export async function cutOffTexts(page: Page, screen: string): Promise<string[]>
   return cut.map((entry) => `${screen}: ${entry}`);
 }
 
+/**
+ * Cut-off texts once the screen has come to rest: a panel that unfolds or a dialog that slides in
+ * clips its content until it stands, so the check is repeated each frame until nothing is cut off
+ * or the time is up, and then says what is still cut off.
+ */
+export async function cutOffTextsAtRest(
+  page: Page,
+  screen: string,
+  timeoutMs = 5_000,
+): Promise<string[]> {
+  const deadline = Date.now() + timeoutMs;
+  let found = await cutOffTexts(page, screen);
+  while (found.length > 0 && Date.now() < deadline) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    found = await cutOffTexts(page, screen);
+  }
+  return found;
+}
+
 /** Findings as the failure message lists them, one a line. */
 export function listed(findings: string[]): string {
   return findings.length === 0 ? 'none' : `\n${findings.join('\n')}`;

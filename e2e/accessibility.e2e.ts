@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   audit,
-  cutOffTexts,
+  cutOffTextsAtRest,
   emailOf,
   entranceOf,
   holdsFocus,
@@ -316,7 +316,7 @@ for (const tenant of TENANT_IDS) {
     const findings: string[] = [];
     const { page } = amra;
     const look = async (screen: string, shot = true) => {
-      findings.push(...(await cutOffTexts(page, `${tenant} ${screen}`)));
+      findings.push(...(await cutOffTextsAtRest(page, `${tenant} ${screen}`)));
       if (!shot) return;
       const file = testInfo.outputPath(`text-200-${tenant}-${screen}.png`);
       await page.screenshot({ path: file });

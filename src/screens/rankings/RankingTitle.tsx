@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Collapsible from 'react-native-collapsible';
 
+import { CollapsiblePanel } from '@/components/CollapsiblePanel';
 import { fonts, useAppTheme } from '@/theme';
 import { isPlayable, selectCategories, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
@@ -75,7 +75,7 @@ export function RankingTitle({
           />
         </Pressable>
       </View>
-      <Collapsible collapsed={!panelOpen}>
+      <CollapsiblePanel collapsed={!panelOpen}>
         {/* A folded panel is still drawn at zero height; keep it from assistive technology. */}
         <View style={styles.panel} aria-hidden={!panelOpen}>
           <FilterDropDown
@@ -97,7 +97,7 @@ export function RankingTitle({
             zIndex={1000}
           />
         </View>
-      </Collapsible>
+      </CollapsiblePanel>
     </View>
   );
 }
