@@ -22,7 +22,13 @@ export function RankingList({ lists, ranking, selected }: RankingListProps) {
     return <Text style={[styles.empty, { color: colors.text }]}>{t('no_results')}</Text>;
   }
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      // Its rows hold no control, so a keyboard reaches the list itself to scroll it.
+      focusable
+      accessibilityLabel={t(ranking[selected].caption)}
+    >
       {rows.map((row, index) => (
         <UserScoreDetails
           // Rows carry no id; the position is the row's identity in a ranking.
