@@ -76,6 +76,8 @@ interface Handshake {
   identity: string;
   tenantId?: string;
   session?: SocketSession;
+  /** The lookup itself failed: the socket is refused so that its client comes back later. */
+  failed?: true;
 }
 
 type SocketData = Handshake;
@@ -148,7 +150,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
         return { rooms: [], identity: identityOf() };
       }
       const { tenantId, token } = parsed.data;
-      const session = token ? await deps.verify(token, tenantId).catch(() => null) : null;
+      const session = token ? await deps.verify(token, tenantId) : null;
       if (!session)
         return { rooms: [tenantRoom(tenantId)], identity: identityOf(tenantId), tenantId };
       return {
@@ -158,8 +160,9 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
         session,
       };
     })()
-      // a lookup that fails (the database closing at shutdown) lets the socket hear nothing
-      .catch((): Handshake => ({ rooms: [], identity: identityOf() }));
+      // A lookup that fails (the database busy or closing at a restart) cannot say which rooms
+      // are the socket's. Kept, the socket would hear nothing until its next reconnection.
+      .catch((): Handshake => ({ rooms: [], identity: identityOf(), failed: true }));
     if (key) handshakes.set(key, read);
     return read;
   };
@@ -184,6 +187,8 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
   const add = nsp._add.bind(nsp);
   nsp._add = async (client, auth, fn) => {
     const handshake = await readHandshake(auth);
+    // closing the transport, unlike a middleware refusal, makes the client reconnect by itself
+    if (handshake.failed) return client.conn.close();
     asking = handshake.identity;
     try {
       return await add(client, auth, fn);

@@ -453,16 +453,10 @@ describe('request size', () => {
     assert.equal((await post(bodyOf(BODY_LIMIT))).status, 400);
   });
 
-  it('drops a socket that sends a message over the limit', async () => {
+  it('drops a socket that sends a message over the limit', { timeout: 60_000 }, async () => {
     const socket = await listen(svc.url, { tenantId: 'demo' });
     try {
-      const dropped = new Promise<string>((resolve) => {
-        const timer = setTimeout(() => resolve('still connected'), 3000);
-        socket.socket.once('disconnect', (reason) => {
-          clearTimeout(timer);
-          resolve(reason);
-        });
-      });
+      const dropped = new Promise<string>((resolve) => socket.socket.once('disconnect', resolve));
       socket.socket.emit('anything', 'x'.repeat(BODY_LIMIT + 1));
       assert.equal(await dropped, 'transport close');
     } finally {

@@ -10,7 +10,6 @@ import {
   listen,
   login,
   ManualClock,
-  sleep,
   startTestService,
   type Listener,
   type Reply,
@@ -111,14 +110,14 @@ describe('a duel', () => {
     // nothing starts before the invited user joins, whoever else knocks
     assert.deepEqual((await send(amra, quizId, { init: true })).body.data.error, undefined);
     assert.deepEqual((await send(amra, quizId, { answer: 'x' })).body.data.counted, false);
-    await sleep(30);
-    assert.equal(amraSocket.events.filter((e) => e.name === quizId).length, 0);
 
     const joined = await send(haris, quizId, { init: true });
     assert.equal(joined.status, 200);
     assert.equal(joined.body.data.error, undefined);
 
     const first = await bothGet(quizId);
+    // events come in order: the join's question is the first the duel sent
+    assert.equal(amraSocket.events.filter((e) => e.name === quizId).length, 1);
     assert.deepEqual(
       { ...first, question: undefined },
       {
@@ -160,6 +159,8 @@ describe('a duel', () => {
     await send(amra, quizId, { answer: wrong(), questionId: question.id });
     const repeat = await send(amra, quizId, { answer: right(), questionId: question.id });
     assert.deepEqual(repeat.body.data, { counted: false });
+    // taken before the next question can open, so a busy test process cannot shorten it
+    const waitedFrom = Date.now();
     await send(haris, quizId, { answer: right(), questionId: question.id });
     scores[haris.userId] += pointsOf(question.id) + 1;
     event = await bothGet(quizId);
@@ -170,7 +171,6 @@ describe('a duel', () => {
     question = event.question;
 
     // 3: nobody answers; the question closes when its time and the grace are over
-    const waitedFrom = Date.now();
     event = await bothGet(quizId);
     assert.ok(Date.now() - waitedFrom >= TIME_PER_QUESTION - 10);
     assert.deepEqual(

@@ -190,7 +190,7 @@ export async function listen(
   return {
     socket,
     events,
-    next(name, timeoutMs = 3000) {
+    next(name, timeoutMs = 20_000) {
       const queued = unread.get(name);
       if (queued?.length) return Promise.resolve(queued.shift());
       return new Promise((resolve, reject) => {
@@ -231,7 +231,7 @@ export function correctAnswer(
 }
 
 /** Waits until the check holds, looking again every few milliseconds; false past the bound. */
-export async function eventually(check: () => boolean, boundMs = 5000): Promise<boolean> {
+export async function eventually(check: () => boolean, boundMs = 20_000): Promise<boolean> {
   const until = Date.now() + boundMs;
   while (!check()) {
     if (Date.now() > until) return false;

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { io as connect } from 'socket.io-client';
-import { RESUME_MARK_EVENT } from '../src/realtime';
+import { attachRealtime, RESUME_MARK_EVENT } from '../src/realtime';
 import { call, listen, login, startTestService, type TestService } from './helpers';
 
 type Session = { token: string; userId: string };
@@ -131,5 +133,56 @@ describe('the origin of a connection', () => {
         socket.close();
       }
     });
+  }
+});
+
+describe('a handshake whose lookup fails', () => {
+  // the database throwing while the service restarts; the lookup after it works again
+  const cases: [string, 'isTenant' | 'verify'][] = [
+    ['for the tenant', 'isTenant'],
+    ['for the session', 'verify'],
+  ];
+  for (const [what, failing] of cases) {
+    it(
+      `${what}: the socket is dropped, comes back by itself and hears its user`,
+      { timeout: 20_000 },
+      async () => {
+        const server = createServer();
+        let failures = 1;
+        const failOnce = () => {
+          if (failures-- > 0) throw new Error('database is locked');
+        };
+        const realtime = attachRealtime(server, {
+          corsOrigin: () => true,
+          isTenant: () => (failing === 'isTenant' ? failOnce() : undefined) ?? true,
+          async verify() {
+            if (failing === 'verify') failOnce();
+            return { userId: 'u1', exp: Math.floor(Date.now() / 1000) + 3600, gen: 0, digest: 'd' };
+          },
+        });
+        await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+        const { port } = server.address() as AddressInfo;
+        const socket = connect(`http://127.0.0.1:${port}`, {
+          auth: { tenantId: 'demo', token: 'a-token' },
+          transports: ['websocket'],
+          forceNew: true,
+          reconnectionDelay: 20,
+          reconnectionDelayMax: 50,
+        });
+        try {
+          let reconnects = 0;
+          socket.io.on('reconnect_attempt', () => reconnects++);
+          await new Promise((resolve) => socket.once(RESUME_MARK_EVENT, resolve));
+          const heard = new Promise((resolve) => socket.once('u1', resolve));
+          realtime.pushToUsers('demo', ['u1'], 'u1', { hello: true });
+          assert.deepEqual(await heard, { hello: true });
+          assert.equal(failures, -1, 'the lookup ran again');
+          assert.equal(reconnects, 1);
+        } finally {
+          socket.close();
+          await realtime.close();
+        }
+      },
+    );
   }
 });

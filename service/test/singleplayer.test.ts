@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import {
   call,
   correctAnswer,
+  eventually,
   login,
-  sleep,
   startTestService,
   type Reply,
   type TestService,
@@ -148,12 +148,14 @@ describe('a single-player game', () => {
     assert.equal((await patch(1)).status, 200);
     try {
       const player = await login(svc.url, 'haris@noir.ba', 'noir');
+      const startedBefore = Date.now();
       const start = await call(svc.url, 'POST', '/quiz/start', {
         tenant: 'noir',
         token: player.token,
         body: { categories: [] },
       });
-      await sleep(20);
+      // the game's one millisecond is over
+      assert.ok(await eventually(() => Date.now() > startedBefore + 1));
       const q = start.body.question;
       const res = await call(svc.url, 'POST', `/quiz/${start.body.quiz}`, {
         tenant: 'noir',

@@ -9,15 +9,7 @@ import { createBuildProfile, parseAssignments, parseProfileRequest } from '../sr
 import { openDatabase } from '../src/db';
 import { contrastWarnings } from '../src/colors';
 import { DEMO_TENANT, NOIR_TENANT } from '../src/seed';
-import {
-  call,
-  listen,
-  login,
-  sleep,
-  startTestService,
-  type Listener,
-  type TestService,
-} from './helpers';
+import { call, listen, login, startTestService, type Listener, type TestService } from './helpers';
 
 const run = promisify(execFile);
 let svc: TestService;
@@ -113,8 +105,14 @@ describe('tenant configuration', () => {
     assert.deepEqual(res.body.tenant, expected);
     for (const s of demoSockets) assert.deepEqual(await s.next('demo'), expected);
     assert.deepEqual((await call(svc.url, 'GET', '/tenant/get')).body, expected);
-    await sleep(30);
-    assert.equal(noirSocket.events.length, 0);
+    // a push of noir's own after demo's: had demo's reached it, it would have come first
+    const noirAdmin = await login(svc.url, 'admin@noir.ba', 'noir');
+    await call(svc.url, 'PATCH', '/tenant', { tenant: 'noir', token: noirAdmin.token, body: {} });
+    await noirSocket.next('noir');
+    assert.deepEqual(
+      noirSocket.events.map((e) => e.name),
+      ['noir'],
+    );
 
     await patch({
       theme: { colors: { primary: DEMO_TENANT.theme.colors.primary } },
@@ -247,12 +245,13 @@ describe('the tenant command', () => {
   });
 
   it('writes to the database when no service answers, and says so', async () => {
+    const heard = noirSocket.events.length;
     const result = await cli(['noir', 'options.guestLogin=true'], { PORT: '1' });
     assert.equal(result.code, 0, result.stderr);
     assert.match(result.stdout, /no service answered/);
     const noir = await call(svc.url, 'GET', '/tenant/get', { tenant: 'noir' });
     assert.equal(noir.body.options.guestLogin, true);
-    assert.equal(noirSocket.events.length, 0);
+    assert.equal(noirSocket.events.length, heard);
   });
 });
 

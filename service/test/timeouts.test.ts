@@ -11,15 +11,14 @@ before(async () => {
 });
 after(() => svc.stop());
 
-/** Resolves once the service has closed the connection; a bound keeps a failure from hanging. */
-function closedBy(socket: Socket, boundMs: number): Promise<'closed' | 'still open'> {
-  return new Promise((resolve) => {
-    const bound = setTimeout(() => resolve('still open'), boundMs);
-    socket.once('close', () => {
-      clearTimeout(bound);
-      resolve('closed');
-    });
-  });
+/**
+ * Resolves once the service has closed the connection. The socket must be read: the request
+ * time's refusal comes with a 408 response, and an unread response holds back the close.
+ */
+function closed(socket: Socket): Promise<string> {
+  let sent = '';
+  socket.on('data', (chunk: Buffer) => (sent += chunk.toString('latin1')));
+  return new Promise((resolve) => socket.once('close', () => resolve(sent)));
 }
 
 async function startBody(): Promise<{ socket: Socket; stop(): void; trickle(): void }> {
@@ -51,11 +50,14 @@ describe('a request that never finishes its body', () => {
     ['is closed when it trickles on past the request time', true],
   ];
   for (const [what, trickles] of cases) {
-    it(what, async () => {
+    // the bound only keeps a failure from hanging the run
+    it(what, { timeout: 60_000 }, async () => {
       const body = await startBody();
       try {
         if (trickles) body.trickle();
-        assert.equal(await closedBy(body.socket, LIMIT_MS * 20), 'closed');
+        const sent = await closed(body.socket);
+        // the idle timer closes without a word; the request time answers 408 first
+        assert.ok(sent === '' || sent.startsWith('HTTP/1.1 408 '), sent);
       } finally {
         body.stop();
       }
