@@ -92,6 +92,9 @@ function project(platform, extra = {}, ignored = []) {
 }
 
 module.exports = {
+  // A test's first render on a fresh clone waits for its modules' first transform, which on a
+  // busy machine takes seconds; the limit is there to end a hung test, not to time one.
+  testTimeout: 60_000,
   projects: [
     project('ios'),
     project('android'),
