@@ -96,7 +96,7 @@ describe('NavigationComponent', () => {
   test('a valid stored token: the signed-in tabs with no sign-in screen in between', async () => {
     await writeStoredToken(fakeToken({ id: 'u1', isGuest: false, fullName: 'Amra Hodžić' }));
     renderGate();
-    expect(await screen.findByLabelText('Moj profil', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByLabelText('Moj profil')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Unesite vašu e-mail adresu')).toBeNull();
     expect(store.getState().auth).toMatchObject({ id: 'u1', fullName: 'Amra Hodžić' });
   });
