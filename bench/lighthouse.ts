@@ -50,6 +50,18 @@ function figuresOf(result: RunnerResult): PageFigures {
   };
 }
 
+/** The file the audit's first row names, if it names one: what to look at first. */
+function firstUrl(details: unknown): string {
+  const items = (details as { items?: { url?: unknown }[] } | undefined)?.items;
+  const url = items?.[0]?.url;
+  if (typeof url !== 'string') return '';
+  try {
+    return new URL(url).pathname.split('/').pop() || url;
+  } catch {
+    return url;
+  }
+}
+
 function findingsOf(result: RunnerResult): string[] {
   const { audits, categories } = result.lhr;
   const ids = new Set(CATEGORIES.flatMap((c) => categories[c]?.auditRefs.map((r) => r.id) ?? []));
@@ -64,7 +76,10 @@ function findingsOf(result: RunnerResult): string[] {
         a.scoreDisplayMode !== 'manual' &&
         a.scoreDisplayMode !== 'notApplicable',
     )
-    .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+    .map((a) => {
+      const found = [a.displayValue, firstUrl(a.details)].filter(Boolean).join(', ');
+      return `${a.id}${found ? ` (${found})` : ''}`;
+    });
 }
 
 /**

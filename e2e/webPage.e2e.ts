@@ -3,7 +3,7 @@ import path from 'node:path';
 import { readTenantProfile } from '../app.config';
 
 import { TENANT_IDS, visit, webAppOf } from './a11y';
-import { EMAIL_FIELD, expect, field, loginApi, rgba, test } from './fixtures';
+import { EMAIL_FIELD, expect, field, loginApi, openSignedIn, rgba, test } from './fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
 // The journeys build every tenant with this app name.
@@ -68,9 +68,7 @@ test('fonts that never arrive: the app draws in the platform font, and their tim
   // Every font held: the app's type and the icon sets alike.
   await page.route(/\.(woff2|ttf)$/, () => undefined);
   await page.clock.install();
-  await page.addInitScript((value) => window.localStorage.setItem('auth_token', value), token);
-  // The held preloads would hold the load event too.
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await openSignedIn(page, token);
   // The gate's wait for the fonts, then the font loader's own 12 s.
   await page.clock.runFor(7_000);
   const heading = page.getByRole('heading', { name: 'Započni igru' });

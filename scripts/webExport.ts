@@ -7,10 +7,7 @@ import { Resvg } from '@resvg/resvg-js';
 
 import { appConfig, readTenantProfile, type TenantProfile } from '../app.config';
 
-import { assetUrl } from './fontPreloads';
-
 const ROOT = path.resolve(__dirname, '..');
-const SPLASH_FONT = path.join(ROOT, 'src', 'assets', 'fonts', 'ZillaSlab_700Bold.woff2');
 
 export const MANIFEST = 'manifest.webmanifest';
 /** The page's language before the app has chosen one: the app's own fallback. */
@@ -186,7 +183,6 @@ export function serviceOrigin(apiUrl: string): string | null {
 export function headTags(profile: TenantProfile, settings: WebSettings, name: string): string[] {
   const origin = serviceOrigin(settings.apiUrl);
   const background = profile.splash.backgroundColor;
-  const fontUrl = assetUrl(SPLASH_FONT);
   return [
     `<meta name="description" content="${escapeHtml(pageDescription(profile, name))}" />`,
     `<link rel="manifest" href="/${MANIFEST}" />`,
@@ -194,11 +190,11 @@ export function headTags(profile: TenantProfile, settings: WebSettings, name: st
     `<meta name="apple-mobile-web-app-title" content="${escapeHtml(shortName(name))}" />`,
     // The service's requests are CORS requests without credentials: that connection pool.
     ...(origin ? [`<link rel="preconnect" href="${escapeHtml(origin)}" crossorigin />`] : []),
+    // The platform's font: a web font would hold the page's load event while it is late.
     [
       '<style id="splash-style">',
-      `@font-face{font-family:"Splash";src:url("${fontUrl}") format("woff2");font-display:swap}`,
       `html,body{background-color:${background}}`,
-      `#splash{display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;gap:16px;background-color:${background};color:${splashTextColor(background, profile.web.themeColor)};font:700 28px/1.25 "Splash",Georgia,serif;text-align:center;padding:24px}#splash p{margin:0}`,
+      `#splash{display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;gap:16px;background-color:${background};color:${splashTextColor(background, profile.web.themeColor)};font:700 28px/1.25 ui-serif,Georgia,serif;text-align:center;padding:24px}#splash p{margin:0}`,
       '</style>',
     ].join(''),
   ];
