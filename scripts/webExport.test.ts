@@ -22,8 +22,8 @@ const ROOT = path.resolve(__dirname, '..');
 const TENANTS = ['demo', 'noir'];
 
 /** Width and height from a PNG's header, or null for anything that is not a PNG. */
-function pngSize(file: string): { width: number; height: number } | null {
-  const head = fs.readFileSync(file).subarray(0, 24);
+function pngSize(file: string | Buffer): { width: number; height: number } | null {
+  const head = (typeof file === 'string' ? fs.readFileSync(file) : file).subarray(0, 24);
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   if (!head.subarray(0, 8).equals(signature) || head.toString('latin1', 12, 16) !== 'IHDR') {
     return null;
@@ -151,7 +151,9 @@ describe('the web export of each seeded tenant', { timeout: 600_000 }, () => {
         const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script'));
         assert.ok(root.includes(`<p>${displayName}</p>`), root);
         const image = attribute(root, /<img [^>]*>/, 'src');
-        assert.deepEqual(pngSize(inExport(dirs[id], image)), { width: 256, height: 256 });
+        const png = image.match(/^data:image\/png;base64,([A-Za-z0-9+/=]+)$/);
+        assert.ok(png, 'the splash image is in the page');
+        assert.deepEqual(pngSize(Buffer.from(png[1], 'base64')), { width: 256, height: 256 });
         assert.ok(html.includes(`background-color:${splash.backgroundColor}`));
         // Before the script: nothing the splash needs comes from it.
         assert.ok(html.indexOf('id="splash-style"') < html.indexOf('<script'));

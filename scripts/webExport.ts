@@ -32,8 +32,8 @@ export const APPLE_TOUCH_ICON: IconFile = {
   size: 180,
   purpose: 'any',
 };
-/** Drawn at twice the size it shows, for dense screens. */
-export const SPLASH_IMAGE: IconFile = { file: 'icons/splash.png', size: 256, purpose: 'any' };
+/** The splash image's side: twice the 128 px it shows, for dense screens. */
+export const SPLASH_SIZE = 256;
 
 export interface WebSettings {
   tenantId: string;
@@ -139,6 +139,10 @@ function renderImage(png: Buffer, size: number, background?: string): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
 }
 
+function splashImage(profile: TenantProfile): Buffer {
+  return renderImage(fs.readFileSync(path.join(ROOT, profile.splash.image)), SPLASH_SIZE);
+}
+
 function writeIcons(outDir: string, profile: TenantProfile): void {
   const read = (file: string) => fs.readFileSync(path.join(ROOT, file));
   const icon = read(profile.icon);
@@ -155,7 +159,6 @@ function writeIcons(outDir: string, profile: TenantProfile): void {
     ]),
     // iOS draws a transparent corner black: the full-bleed icon, on its own colour.
     [APPLE_TOUCH_ICON, renderImage(icon, APPLE_TOUCH_ICON.size, profile.web.themeColor)],
-    [SPLASH_IMAGE, renderImage(read(profile.splash.image), SPLASH_IMAGE.size)],
   ];
   for (const [{ file }, png] of images) {
     fs.mkdirSync(path.dirname(path.join(outDir, file)), { recursive: true });
@@ -200,10 +203,14 @@ export function headTags(profile: TenantProfile, settings: WebSettings, name: st
   ];
 }
 
-/** Painted from the page alone; React clears the root's children when the app first commits. */
-export function splashMarkup(name: string): string {
-  const half = SPLASH_IMAGE.size / 2;
-  return `<div id="splash"><img src="/${SPLASH_IMAGE.file}" width="${half}" height="${half}" alt="" fetchpriority="high" /><p>${escapeHtml(name)}</p></div>`;
+/**
+ * Painted from the page alone; React clears the root's children when the app first commits.
+ * The image is in the page itself, so it paints with the first frame, never after the app.
+ */
+export function splashMarkup(name: string, image: Buffer): string {
+  const side = SPLASH_SIZE / 2;
+  const src = `data:image/png;base64,${image.toString('base64')}`;
+  return `<div id="splash"><img src="${src}" width="${side}" height="${side}" alt="" /><p>${escapeHtml(name)}</p></div>`;
 }
 
 const ROOT_DIV = '<div id="root"></div>';
@@ -215,7 +222,7 @@ export function tenantPage(html: string, profile: TenantProfile, settings: WebSe
   }
   return html
     .replace('</head>', `${headTags(profile, settings, name).join('\n')}\n</head>`)
-    .replace(ROOT_DIV, `<div id="root">${splashMarkup(name)}</div>`);
+    .replace(ROOT_DIV, `<div id="root">${splashMarkup(name, splashImage(profile))}</div>`);
 }
 
 /** Makes the web export in `outDir` the tenant's. */
