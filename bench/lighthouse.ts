@@ -12,6 +12,13 @@ import { serveCompressed } from './webServer';
 export const LIGHTHOUSE_RUNS = 3;
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+// Lighthouse's default list.
+const CLEARED_STORAGE = [
+  'file_systems',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+] as const;
 
 export interface PageFigures {
   performance: number;
@@ -128,6 +135,9 @@ export async function measureLighthouse(
           output: 'json',
           logLevel: 'error',
           onlyCategories: [...CATEGORIES],
+          // Lighthouse's own reset keeps local storage, where the home runs leave the session:
+          // a login run would show the game home.
+          clearStorageTypes: [...CLEARED_STORAGE, 'local_storage'],
         };
         if (target === 'home') {
           await storeSession(chrome.port, ours.url, token);
@@ -137,6 +147,12 @@ export async function measureLighthouse(
         if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
         if (result.lhr.runtimeError) {
           throw new Error(`Lighthouse at ${url}: ${result.lhr.runtimeError.message}`);
+        }
+        // The page measured is the page meant: the login stays at its address, the session
+        // lands on the game home's.
+        const shown = new URL(result.lhr.finalDisplayedUrl).pathname;
+        if (shown !== new URL(url).pathname) {
+          throw new Error(`Lighthouse's ${target} run ended at ${shown}, not at ${url}`);
         }
         results.get(target)!.push(result);
         console.log(`  ${target} run ${run + 1}: ${JSON.stringify(figuresOf(result))}`);
