@@ -22,7 +22,13 @@ export interface TenantProfile {
     adaptiveIcon: { foregroundImage: string; backgroundColor: string };
   };
   splash: { image: string; backgroundColor: string };
-  web: { title: string; themeColor: string; favicon: string };
+  web: {
+    title: string;
+    themeColor: string;
+    favicon: string;
+    /** What search engines show under the page's title; a sentence of the app's own without it. */
+    description?: string;
+  };
 }
 
 // It names a file and becomes part of store identifiers, so only what is safe in all of them.
@@ -85,6 +91,10 @@ export function parseTenantProfile(json: unknown, id: string, file: string): Ten
   const problems = CHECKS.filter(([key, ok]) => !ok(at(json, key))).map(
     ([key, , what]) => `${key} should be ${what}`,
   );
+  const description = at(json, 'web.description');
+  if (description !== undefined && !text()(description)) {
+    problems.push('web.description should be a sentence, or left out');
+  }
   if (at(json, 'id') !== id) problems.unshift(`id should be "${id}", as the file is named`);
   if (problems.length > 0) throw new Error(`${file}: ${problems.join('; ')}`);
   return json as TenantProfile;
@@ -138,6 +148,8 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
       bundler: 'metro',
       output: 'single',
       name: env.QUIZ_APP_NAME || profile.web.title,
+      // The app's fallback language, until the app has chosen one.
+      lang: 'bs',
       themeColor: profile.web.themeColor,
       favicon: profile.web.favicon,
     },

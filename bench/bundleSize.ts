@@ -6,6 +6,7 @@ import {
   androidSize,
   BENCH_TMP,
   exportApp,
+  finishWebExportOf,
   jsDir,
   ownSources,
   APP_ROOT,
@@ -36,7 +37,15 @@ export async function buildAll(apiUrl: string, { android = true } = {}): Promise
   // Floor (b) needs the list of what our bundles import, so it follows our own exports.
   await Promise.all(
     platforms.flatMap((platform) => [
-      exportApp(APP_ROOT, platform, out('ours', platform), ours),
+      exportApp(APP_ROOT, platform, out('ours', platform), ours).then(() =>
+        platform === 'web'
+          ? finishWebExportOf(APP_ROOT, out('ours', platform), {
+              tenantId: ours.QUIZ_TENANT_ID,
+              apiUrl: ours.QUIZ_API_URL,
+              appName: ours.QUIZ_APP_NAME,
+            })
+          : undefined,
+      ),
       exportApp(dirs.blank, platform, out('blank', platform)),
     ]),
   );

@@ -50,6 +50,21 @@ export function exportApp(
   });
 }
 
+/**
+ * The app's own finishing of its web export (splash, manifest, icons), when the checkout
+ * measured has one: an earlier commit's export stays as that commit built it.
+ */
+export async function finishWebExportOf(
+  appRoot: string,
+  outDir: string,
+  settings: { tenantId: string; apiUrl: string; appName?: string },
+): Promise<void> {
+  const script = path.join(appRoot, 'scripts', 'webExport.ts');
+  if (!fs.existsSync(script)) return;
+  const { finishWebExport } = (await import(script)) as typeof import('../scripts/webExport');
+  finishWebExport(outDir, settings);
+}
+
 export function jsDir(outDir: string, platform: Platform): string {
   return path.join(outDir, '_expo', 'static', 'js', platform);
 }

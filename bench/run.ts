@@ -28,6 +28,12 @@ import {
   type HeapGrowth,
   type leftBehind,
 } from './games';
+import {
+  LIGHTHOUSE_RUNS,
+  measureLighthouse,
+  type LighthouseFigures,
+  type PageFigures,
+} from './lighthouse';
 import { measureRenderCounts, type RenderCounts } from './renderCount';
 import { startBenchService } from './service';
 import { runServiceLoad, serviceLoadSections } from './serviceLoad';
@@ -219,6 +225,50 @@ function memoryRows(g: GameMemory, d: DuelFigures): Row[] {
   ];
 }
 
+function lighthouseRows(l: LighthouseFigures): Row[] {
+  const row = (page: string, f: PageFigures): Row => ({
+    page,
+    performance: f.performance,
+    accessibility: f.accessibility,
+    'best practices': f.bestPractices,
+    SEO: f.seo,
+    'FCP (s)': round(f.fcpMs / 1000, 2),
+    'LCP (s)': round(f.lcpMs / 1000, 2),
+    'TBT (ms)': f.tbtMs,
+  });
+  return [
+    row('login: this app', l.login.median),
+    row('game home, stored session: this app', l.home.median),
+    row('blank Expo app (a)', l.blank.median),
+  ];
+}
+
+/** The login's aim: performance ≥ 90, the other three 100, each beside the blank app's. */
+function lighthouseAimRows(l: LighthouseFigures): Row[] {
+  const ours = l.login.median;
+  const blank = l.blank.median;
+  const aims: [string, keyof PageFigures, number][] = [
+    ['performance', 'performance', 90],
+    ['accessibility', 'accessibility', 100],
+    ['best practices', 'bestPractices', 100],
+    ['SEO', 'seo', 100],
+  ];
+  return aims.map(([figure, key, aim]) => ({
+    figure: `login ${figure}`,
+    'this app': ours[key],
+    'blank (a)': blank[key],
+    aim: `≥ ${aim}`,
+    '': holds(ours[key] >= aim),
+  }));
+}
+
+function findingRows(l: LighthouseFigures): Row[] {
+  return (['login', 'home', 'blank'] as const).map((page) => ({
+    page,
+    'audits short of 90 in any run': l[page].findings.join('; ') || '—',
+  }));
+}
+
 const README = join(__dirname, 'README.md');
 const START = '<!-- figures:start -->';
 const END = '<!-- figures:end -->';
@@ -235,7 +285,7 @@ async function writeReadme(sections: [string, Row[]][], note: string): Promise<v
   writeFileSync(README, await format(next, { ...options, parser: 'markdown' }));
 }
 
-const SECTIONS = ['size', 'render', 'cold', 'memory', 'service'] as const;
+const SECTIONS = ['size', 'render', 'cold', 'memory', 'lighthouse', 'service'] as const;
 type Section = (typeof SECTIONS)[number];
 
 /** `--only=cold,size`: those sections alone, for trying a change; nothing is written then. */
@@ -267,7 +317,7 @@ async function main(): Promise<void> {
   let budgets: Row[] | undefined;
   try {
     let builds: Builds | undefined;
-    if (runs('size') || runs('cold') || runs('memory')) {
+    if (runs('size') || runs('cold') || runs('memory') || runs('lighthouse')) {
       const android = runs('size');
       console.log(
         `1. bundle size: exporting our app and both floors for web${android ? ' and Android' : ''}…`,
@@ -332,6 +382,21 @@ async function main(): Promise<void> {
       show('5. Socket handlers on the channels of the duels left', [
         { duels: duels.duels, handlers: duels.duelChannelHandlers, budget: 0 },
       ]);
+    }
+    if (builds && runs('lighthouse')) {
+      const { token } = await service.login('amra@demo.ba');
+      console.log(`\n7. Lighthouse: ${LIGHTHOUSE_RUNS} runs of each page, in turn…`);
+      const lighthouse = await measureLighthouse(builds.web, token);
+      results.lighthouse = lighthouse;
+      show(
+        `7. Lighthouse 12, mobile, simulated throttling, served compressed (median of ${LIGHTHOUSE_RUNS})`,
+        lighthouseRows(lighthouse),
+      );
+      show(
+        '7. Lighthouse on the login: the aim, this app beside the blank',
+        lighthouseAimRows(lighthouse),
+      );
+      show('7. Lighthouse: what it still finds', findingRows(lighthouse));
     }
   } finally {
     await browser?.close();

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { finishWebExport } from '../scripts/webExport';
+
 import { ROOT } from './serviceProcess';
 
 export interface BuildSettings {
@@ -36,4 +38,5 @@ export function buildWeb(outDir: string, settings: BuildSettings): void {
   );
   fs.rmSync(cacheDir, { recursive: true, force: true });
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('web export failed');
+  finishWebExport(outDir, { ...settings, appName: settings.appName ?? 'Kviz' });
 }

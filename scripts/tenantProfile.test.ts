@@ -121,12 +121,19 @@ describe('reading a profile', () => {
       ios: { bundleIdentifier: 'no dots' },
       icon: '../../etc/icon.png',
     };
+    broken.web = { ...broken.web, description: '  ' };
     fs.writeFileSync(path.join(root, 'tenants', 'acme.json'), JSON.stringify(broken));
     assert.throws(
       () => readTenantProfile(root, 'acme'),
       (error: Error) => {
         assert.match(error.message, /^tenants\/acme\.json: /);
-        for (const field of ['id', 'buildNumber', 'ios.bundleIdentifier', 'icon']) {
+        for (const field of [
+          'id',
+          'buildNumber',
+          'ios.bundleIdentifier',
+          'icon',
+          'web.description',
+        ]) {
           assert.match(error.message, new RegExp(`${field.replace('.', '\\.')} should be`));
         }
         assert.doesNotMatch(error.message, /android\.package/);

@@ -1,6 +1,8 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import './fontTimeOuts';
+
 // Long enough for the font files on a slow phone network; after it the platform's font serves.
 export const FONT_WAIT_MS = 6000;
 
