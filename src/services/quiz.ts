@@ -1,4 +1,4 @@
-import { apiClient, withErrorPrefix, type BodyCheck } from './apiClient';
+import { apiClient, callService, type BodyCheck } from './apiClient';
 import { segment } from './path';
 import {
   playedQuizzesSchema,
@@ -10,9 +10,9 @@ import {
 } from './schemas';
 
 const get = <T>(path: string, check: BodyCheck<T>) =>
-  withErrorPrefix(() => apiClient.get(path), check);
+  callService(() => apiClient.get(path), check);
 const post = <T>(path: string, body: object, check: BodyCheck<T>) =>
-  withErrorPrefix(() => apiClient.post(path, body), check);
+  callService(() => apiClient.post(path, body), check);
 
 export function startQuiz({ categories }: { categories: string[] | null }) {
   return post('/quiz/start', { categories }, startQuizSchema);

@@ -1,7 +1,7 @@
 import { auth } from '@/state/authSlice';
 import { store } from '@/state/store';
 
-import { apiClient, setAuthorization, withPlainError } from './apiClient';
+import { apiClient, setAuthorization, callService } from './apiClient';
 import { segment } from './path';
 import { sessionSchema } from './schemas';
 import { writeStoredToken } from './tokenStorage';
@@ -18,7 +18,7 @@ export async function setToken(token: string): Promise<void> {
 }
 
 async function startSession(path: string, body: object): Promise<SessionResponse> {
-  const response = await withPlainError(
+  const response = await callService(
     () => apiClient.post<unknown>(path, body, { sessionless: true }),
     sessionSchema,
   );
@@ -39,40 +39,40 @@ export function signup(registration: Registration) {
 }
 
 export function deleteUser(userId: string) {
-  return withPlainError(() => apiClient.delete<unknown>(`/user/${segment(userId)}`));
+  return callService(() => apiClient.delete<unknown>(`/user/${segment(userId)}`));
 }
 
 export function getAllUsers() {
-  return withPlainError(() => apiClient.get<unknown>('/user/get-all'));
+  return callService(() => apiClient.get<unknown>('/user/get-all'));
 }
 
 export function updateUserPassword(
   userId: string,
   body: { password: string; confirmPassword: string },
 ) {
-  return withPlainError(() =>
+  return callService(() =>
     apiClient.patch<unknown>(`/user/${segment(userId)}/update-password`, body),
   );
 }
 
 export function updateUserFullName(userId: string, body: { fullName: string }) {
-  return withPlainError(() =>
+  return callService(() =>
     apiClient.patch<unknown>(`/user/${segment(userId)}/update-fullname`, body),
   );
 }
 
 export function getSponsorData() {
-  return withPlainError(() => apiClient.get<unknown>('/sponsor/get'));
+  return callService(() => apiClient.get<unknown>('/sponsor/get'));
 }
 
 export function addSponsor(sponsor: Record<string, unknown>) {
-  return withPlainError(() => apiClient.post<unknown>('/sponsor/add', sponsor));
+  return callService(() => apiClient.post<unknown>('/sponsor/add', sponsor));
 }
 
 export function deleteSponsor() {
-  return withPlainError(() => apiClient.delete<unknown>('/sponsor/delete'));
+  return callService(() => apiClient.delete<unknown>('/sponsor/delete'));
 }
 
 export function toggleSetAdmin(userId: string) {
-  return withPlainError(() => apiClient.post<unknown>(`/user/${segment(userId)}/toggle-admin`, {}));
+  return callService(() => apiClient.post<unknown>(`/user/${segment(userId)}/toggle-admin`, {}));
 }

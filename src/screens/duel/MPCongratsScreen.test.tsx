@@ -93,7 +93,7 @@ describe('MPCongratsScreen', () => {
   test.each`
     case                  | answer                                            | notice
     ${'a refusal'}        | ${{ body: { message: 'Ovaj duel je završen.' } }} | ${'Ovaj duel je završen.'}
-    ${'a failed request'} | ${{ status: 500, body: { error: 'down' } }}       | ${'Error: down'}
+    ${'a failed request'} | ${{ status: 500, body: { error: 'down' } }}       | ${'Greška na serveru. Pokušajte ponovo.'}
   `('$case shows an error notice and the result stays', async ({ answer, notice }) => {
     reply = answer;
     const { navigation } = openResult();

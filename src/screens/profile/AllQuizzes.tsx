@@ -6,7 +6,7 @@ import { ActivityScreen } from '@/components/ActivityScreen';
 import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
-import { failureText } from '@/services/apiClient';
+import { failureText } from '@/services/failure';
 import { usePlayedQuizzesQuery } from '@/services/queries/playedQuizzes';
 import { moveTo } from '@/app/navigation/moves';
 
@@ -21,7 +21,7 @@ export function AllQuizzes() {
   if (games === undefined && error === null) {
     content = <ActivityScreen message={t('loading')} />;
   } else if (games === undefined) {
-    content = <Text style={[styles.message, { color: colors.error }]}>{failureText(error)}</Text>;
+    content = <Text style={[styles.message, { color: colors.error }]}>{failureText(error, t)}</Text>;
   } else if (games.length === 0) {
     content = (
       <Text style={[styles.message, { color: colors.text }]}>{t('no_data_for_played_games')}</Text>

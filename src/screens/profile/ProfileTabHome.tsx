@@ -10,7 +10,7 @@ import { CustomButton } from '@/components/CustomButton';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { Wrapper } from '@/components/Wrapper';
 import { UserScoreDetails } from '@/screens/rankings';
-import { failureText } from '@/services/apiClient';
+import { failureText } from '@/services/failure';
 import { showNotice } from '@/services/notices';
 import { useDeleteAccountMutation } from '@/services/queries/account';
 import { useProfileQuery } from '@/services/queries/profile';
@@ -62,7 +62,7 @@ function UserProfile() {
     try {
       signedOut = await deletion.mutateAsync();
     } catch (error) {
-      showNotice('error', failureText(error));
+      showNotice('error', failureText(error, t));
       return;
     }
     // The account is gone but the session could not end; nothing more to confirm.

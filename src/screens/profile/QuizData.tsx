@@ -9,7 +9,7 @@ import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { Answer } from '@/screens/quiz';
-import { failureText } from '@/services/apiClient';
+import { failureText } from '@/services/failure';
 import { useReviewQuery } from '@/services/queries/review';
 import type { ReviewQuestion } from '@/services/types';
 
@@ -30,7 +30,7 @@ export function QuizData() {
   if (review === undefined && error === null) {
     content = <ActivityScreen message={t('loading')} />;
   } else if (review === undefined) {
-    content = <Text style={[styles.message, { color: colors.error }]}>{failureText(error)}</Text>;
+    content = <Text style={[styles.message, { color: colors.error }]}>{failureText(error, t)}</Text>;
   } else if (!review.questions?.length) {
     content = (
       <Text style={[styles.message, { color: colors.text }]}>{t('no_data_for_questions')}</Text>
