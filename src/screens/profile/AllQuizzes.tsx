@@ -21,7 +21,9 @@ export function AllQuizzes() {
   if (games === undefined && error === null) {
     content = <ActivityScreen message={t('loading')} />;
   } else if (games === undefined) {
-    content = <Text style={[styles.message, { color: colors.error }]}>{failureText(error, t)}</Text>;
+    content = (
+      <Text style={[styles.message, { color: colors.error }]}>{failureText(error, t)}</Text>
+    );
   } else if (games.length === 0) {
     content = (
       <Text style={[styles.message, { color: colors.text }]}>{t('no_data_for_played_games')}</Text>

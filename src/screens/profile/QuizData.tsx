@@ -30,7 +30,9 @@ export function QuizData() {
   if (review === undefined && error === null) {
     content = <ActivityScreen message={t('loading')} />;
   } else if (review === undefined) {
-    content = <Text style={[styles.message, { color: colors.error }]}>{failureText(error, t)}</Text>;
+    content = (
+      <Text style={[styles.message, { color: colors.error }]}>{failureText(error, t)}</Text>
+    );
   } else if (!review.questions?.length) {
     content = (
       <Text style={[styles.message, { color: colors.text }]}>{t('no_data_for_questions')}</Text>
