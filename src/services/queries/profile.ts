@@ -31,7 +31,7 @@ export function useUpdateFullNameMutation() {
   return useMutation({
     mutationFn: (fullName: string) => updateUserFullName(id, { fullName }),
     onSuccess: () => {
-      // Not awaited: the change is done; the fresh profile arrives behind the busy view.
+      // Not awaited: the change is done; the fresh profile replaces the one on show.
       void queryClient.invalidateQueries({ queryKey: profileKey(id) });
     },
   });
