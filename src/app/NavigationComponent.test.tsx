@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { apiClient } from '@/services/apiClient';
-import { writeStoredToken } from '@/services/tokenStorage';
+import { readStoredToken, writeStoredToken } from '@/services/tokenStorage';
 import { login } from '@/services/user';
 import { store } from '@/state/store';
 import {
@@ -106,6 +106,29 @@ describe('NavigationComponent', () => {
     renderGate();
     expect(await screen.findByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
     expect(store.getState().auth.id).toBe('');
+  });
+
+  test('a stored token past its expiry opens the login directly: no tabs, no request, no alert', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const tabsSeen: boolean[] = [];
+    const unsubscribe = store.subscribe(() => tabsSeen.push(store.getState().auth.id !== ''));
+    const expired = fakeToken({
+      id: 'u1',
+      fullName: 'Amra',
+      exp: Math.floor(Date.now() / 1000) - 60,
+    });
+    await writeStoredToken(expired);
+    server.requests.length = 0;
+    renderGate();
+    expect(await screen.findByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
+    unsubscribe();
+    expect(tabsSeen).not.toContain(true);
+    expect(screen.queryByLabelText('Moj profil')).toBeNull();
+    expect(await readStoredToken()).toBeNull();
+    expect(apiClient.defaults.headers.common.Authorization).toBeUndefined();
+    expect(server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 
   test('an inactive tenant shows only the inactive view', async () => {

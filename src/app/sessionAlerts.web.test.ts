@@ -1,6 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '@/services/apiClient';
+// The session module ends a refused session, as it does in the app.
+import '@/services/session';
 import { writeStoredToken } from '@/services/tokenStorage';
 import { auth } from '@/state/authSlice';
 import { store } from '@/state/store';

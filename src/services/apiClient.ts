@@ -1,11 +1,6 @@
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { logout } from '@/state/authSlice';
-import { store } from '@/state/store';
-
 import { apiUrl, tenantId } from './buildSettings';
-import { clearSessionCache } from './queries/queryClient';
-import { removeStoredToken } from './tokenStorage';
 
 import { ServiceFailure, failureOfResponse, failureWithoutResponse } from './failure';
 
@@ -67,18 +62,11 @@ export function serviceErrorText(body: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-/**
- * Removes the stored token, then ends the session and forgets its request cache; the failed
- * caller runs its handling first.
- */
-export function endSession(): Promise<void> {
-  return removeStoredToken()
-    .catch(() => undefined)
-    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
-    .then(() => {
-      clearSessionCache();
-      store.dispatch(logout());
-    });
+let sessionRefused: () => void = () => {};
+
+/** The session module ends the session when the service refuses its token. */
+export function onSessionRefused(handler: () => void): void {
+  sessionRefused = handler;
 }
 
 apiClient.interceptors.response.use(
@@ -90,7 +78,7 @@ apiClient.interceptors.response.use(
     const response = error.response;
     notify(response?.status, error.config);
     // A request without a session (a wrong password, say) has no session to end.
-    if (response?.status === 401 && carriedSession(error.config)) void endSession();
+    if (response?.status === 401 && carriedSession(error.config)) sessionRefused();
     if (!response) return Promise.reject(failureWithoutResponse(error.code));
     return Promise.reject(
       failureOfResponse(response.status, serviceErrorText(response.data), response.headers),

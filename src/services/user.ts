@@ -1,32 +1,9 @@
-import { auth } from '@/state/authSlice';
-import { store } from '@/state/store';
-
-import { apiClient, setAuthorization, callService } from './apiClient';
+import { apiClient, callService } from './apiClient';
 import { segment } from './path';
-import { sessionSchema } from './schemas';
-import { writeStoredToken } from './tokenStorage';
-import type { Credentials, Registration, SessionResponse } from './types';
+import { startSession } from './session';
+import type { Credentials, Registration } from './types';
 
-/** Stores the token, then makes it the default "Authorization". */
-export async function setToken(token: string): Promise<void> {
-  try {
-    await writeStoredToken(token);
-    setAuthorization(token);
-  } catch {
-    // A token that cannot be stored lasts for this run only.
-  }
-}
-
-async function startSession(path: string, body: object): Promise<SessionResponse> {
-  const response = await callService(
-    () => apiClient.post<unknown>(path, body, { sessionless: true }),
-    sessionSchema,
-  );
-  const { token, userId } = response;
-  store.dispatch(auth({ token, id: userId }));
-  void setToken(token);
-  return response;
-}
+export { setToken } from './session';
 
 export function login(credentials: Credentials) {
   return startSession('/user/login', credentials);
