@@ -67,6 +67,9 @@ describe('NavigationComponent', () => {
   beforeEach(() => {
     resetStore();
     tenant = { _id: 'demo', theme: { colors: lightColors }, options: demoOptions };
+    server.setHandler((request) => ({
+      body: request.url === '/category' ? demoCategories : tenant,
+    }));
   });
 
   const renderGate = () =>
@@ -92,6 +95,24 @@ describe('NavigationComponent', () => {
       body: request.url === '/category' ? demoCategories : tenant,
     }));
   });
+
+  test('the service down at start: tries on, says it cannot be reached, and comes up as soon as it answers', async () => {
+    server.setHandler(() => ({ drop: true }));
+    renderGate();
+    expect(await screen.findByText('Pokretanje aplikacije...')).toBeTruthy();
+    const unreachable = 'Server trenutno nije dostupan. Pokušavamo ponovo...';
+    expect(await screen.findByText(unreachable, {}, { timeout: 15_000 })).toBeTruthy();
+    const tenantTries = () => server.requests.filter((r) => r.url === '/tenant/get').length;
+    expect(tenantTries()).toBeGreaterThanOrEqual(3);
+    server.setHandler((request) => ({
+      body: request.url === '/category' ? demoCategories : tenant,
+    }));
+    // No change of the app's state is needed: the next try finds the service.
+    expect(
+      await screen.findByPlaceholderText('Unesite vašu e-mail adresu', {}, { timeout: 10_000 }),
+    ).toBeTruthy();
+    expect(screen.queryByText(unreachable)).toBeNull();
+  }, 40_000);
 
   test('a valid stored token: the signed-in tabs with no sign-in screen in between', async () => {
     await writeStoredToken(fakeToken({ id: 'u1', isGuest: false, fullName: 'Amra Hodžić' }));

@@ -51,7 +51,7 @@ export function NavigationComponent() {
   // A font that fails or never arrives leaves the platform's font, not a blank screen.
   const fontsLoaded = useFontsOrFallback(FONT_FILES);
   const { isLoading } = useIsAuthHook();
-  const { configFetching, categoriesFetching } = useStartupFetches();
+  const { configFetching, categoriesFetching, unreachable } = useStartupFetches();
   useChannels();
   useSocketIdentity();
   useFocusRing();
@@ -78,7 +78,12 @@ export function NavigationComponent() {
     case 'nothing':
       return <View style={{ flex: 1 }} />;
     case 'busy':
-      return <ActivityScreen message={t('starting_app')} />;
+      return (
+        <ActivityScreen
+          message={t('starting_app')}
+          detail={unreachable ? t('service_unreachable') : undefined}
+        />
+      );
     case 'inactive':
       return <InactiveApp />;
     case 'signedIn':

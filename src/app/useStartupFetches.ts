@@ -8,7 +8,7 @@ import { setConfig } from '@/state/appConfigSlice';
 import { setCategories } from '@/state/categorySlice';
 import { useAppDispatch } from '@/state/store';
 
-import { backoffDelay } from './backoff';
+import { backoffDelay, STARTUP_MAX_DELAY_MS } from './backoff';
 
 export const CONFIG_KEY = ['getAppConfig'] as const;
 export const CATEGORIES_KEY = ['getCategories'] as const;
@@ -21,20 +21,26 @@ const once = {
   refetchOnWindowFocus: false,
 } as const;
 
-// A failed fetch is tried again with a backoff, so a service that comes up late is found.
+// A failed fetch is tried again with a backoff, so a service that comes up late is found;
+// often while nothing has come yet, since the app waits behind the busy view.
 function useRetryOnFailure(query: UseQueryResult<unknown>): void {
   const attempt = useRef(0);
   const { isError, isFetching, refetch, dataUpdatedAt } = query;
+  const loaded = dataUpdatedAt > 0;
   useEffect(() => {
     attempt.current = 0;
   }, [dataUpdatedAt]);
   useEffect(() => {
     if (!isError || isFetching) return;
-    const timer = setTimeout(() => void refetch(), backoffDelay(attempt.current));
+    const cap = loaded ? undefined : STARTUP_MAX_DELAY_MS;
+    const timer = setTimeout(() => void refetch(), backoffDelay(attempt.current, cap));
     attempt.current += 1;
     return () => clearTimeout(timer);
-  }, [isError, isFetching, refetch]);
+  }, [isError, isFetching, refetch, loaded]);
 }
+
+/** Failed tries of the first configuration before the busy view says the service is not reached. */
+export const UNREACHABLE_AFTER_FAILURES = 3;
 
 export function useStartupFetches() {
   const dispatch = useAppDispatch();
@@ -79,5 +85,10 @@ export function useStartupFetches() {
     };
   }, [queryClient]);
 
-  return { configFetching: config.isFetching, categoriesFetching: categories.isFetching };
+  return {
+    configFetching: config.isFetching,
+    categoriesFetching: categories.isFetching,
+    // About three seconds of tries without a configuration.
+    unreachable: config.data === undefined && config.errorUpdateCount >= UNREACHABLE_AFTER_FAILURES,
+  };
 }
