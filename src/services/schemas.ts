@@ -121,6 +121,9 @@ export const invitationSchema = record({
   quizId: id,
 });
 
+/** The invitation `quizId` can no longer be accepted ("expired", "cancelled", "replaced"). */
+export const invitationClosedSchema = record({ quizId: id, closed: text });
+
 /** An invitation on the user channel; the whole of it becomes the `mpGame` state. */
 export type InvitationPush = Infer<typeof invitationSchema>;
 
@@ -139,6 +142,8 @@ export const duelProgressSchema = record({
   answers: perPlayer(textLike()),
   scores: perPlayer(number()),
   question: duelQuestionSchema.optional(),
+  /** With "abandoned": the player who left. */
+  gone: id.optional(),
 });
 
 export const duelNewQuestionSchema = duelProgressSchema.extend({

@@ -20,6 +20,8 @@ export type HomeStackParamList = {
     opponentScore: number;
     score: number;
     categories?: string[];
+    /** How the duel ended when it was not played to the end. */
+    ending?: 'expired' | 'cancelled' | 'left' | 'cut';
   };
 };
 

@@ -190,6 +190,7 @@ export function useDuel(quizId: string, init: boolean, categories?: string[]): D
       score: view.myScore,
       opponentScore: view.opponentScore,
       ...(categories ? { categories } : {}),
+      ...(view.ending === 'finished' ? {} : { ending: view.ending }),
     });
   });
 

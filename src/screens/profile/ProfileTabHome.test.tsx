@@ -103,6 +103,17 @@ describe('ProfileTabHome', () => {
     },
   );
 
+  test('a profile whose name differs from the session’s gives the session the current name', async () => {
+    serve({
+      'GET /stats/scores/u1': () => ({
+        body: { ...amra, user: { ...amra.user, fullName: 'Amra Kovač' } },
+      }),
+    });
+    renderProfileStack();
+    expect(await screen.findByText('Amra Kovač')).toBeOnTheScreen();
+    expect(store.getState().auth).toMatchObject({ id: 'u1', fullName: 'Amra Kovač' });
+  });
+
   test('a failed first fetch tells why and tries again on request', async () => {
     serve({
       'GET /stats/scores/u1': () => ({ status: 404, body: { error: 'Korisnik ne postoji' } }),
@@ -255,6 +266,8 @@ describe('ProfileTabHome', () => {
     await waitFor(() => expect(requestsTo('GET /stats/scores/u1')).toHaveLength(2));
     expect(screen.getByText('Amra Hodžić')).toBeOnTheScreen();
     expect(screen.queryByText(BUSY)).toBeNull();
+    // The session's name, which a duel and its result show, follows at once.
+    expect(store.getState().auth.fullName).toBe('Amra Begić');
     await refetched.release();
     expect(await screen.findByText('Amra Begić')).toBeOnTheScreen();
     expect(screen.getByText('AB')).toBeOnTheScreen();
