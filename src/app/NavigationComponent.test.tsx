@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { apiClient } from '@/services/apiClient';
+import { connectionChanged } from '@/services/connectivity';
 import { readStoredToken, writeStoredToken } from '@/services/tokenStorage';
 import { login } from '@/services/user';
 import { store } from '@/state/store';
@@ -150,6 +151,17 @@ describe('NavigationComponent', () => {
     expect(server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
     expect(alert).not.toHaveBeenCalled();
     alert.mockRestore();
+  });
+
+  test('without a connection a small line says so, and goes when it is back', async () => {
+    renderGate();
+    await screen.findByPlaceholderText('Unesite vašu e-mail adresu');
+    expect(screen.queryByText('Nema internet veze')).toBeNull();
+    act(() => connectionChanged({ isConnected: false }));
+    expect(screen.getByText('Nema internet veze')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
+    act(() => connectionChanged({ isConnected: true, isInternetReachable: true }));
+    expect(screen.queryByText('Nema internet veze')).toBeNull();
   });
 
   test('an inactive tenant shows only the inactive view', async () => {

@@ -6,9 +6,11 @@ import { useAppSelector } from '@/state/store';
 import { FONT_FILES } from '@/theme';
 
 import { InactiveApp } from './InactiveApp';
+import { OfflineLine } from './OfflineLine';
 import { RetryingLazy } from './RetryingLazy';
 import { AuthNavigation } from './navigation/AuthNavigation';
 import { useChannels } from './useChannels';
+import { useConnection } from './useConnection';
 import { useFocusRing } from './useFocusRing';
 import { useFontsOrFallback } from './useFontsOrFallback';
 import { useIsAuthHook } from './useIsAuthHook';
@@ -53,6 +55,7 @@ export function NavigationComponent() {
   const { isLoading } = useIsAuthHook();
   const { configFetching, categoriesFetching, unreachable } = useStartupFetches();
   useChannels();
+  const online = useConnection();
   useSocketIdentity();
   useFocusRing();
 
@@ -74,26 +77,35 @@ export function NavigationComponent() {
     userId,
   });
 
-  switch (view) {
-    case 'nothing':
-      return <View style={{ flex: 1 }} />;
-    case 'busy':
-      return (
-        <ActivityScreen
-          message={t('starting_app')}
-          detail={unreachable ? t('service_unreachable') : undefined}
-        />
-      );
-    case 'inactive':
-      return <InactiveApp />;
-    case 'signedIn':
-      return (
-        <RetryingLazy
-          load={loadSignedIn}
-          fallback={<ActivityScreen message={t('starting_app')} />}
-        />
-      );
-    default:
-      return <AuthNavigation />;
+  return (
+    <>
+      {online || view === 'nothing' ? null : <OfflineLine />}
+      {gateView()}
+    </>
+  );
+
+  function gateView() {
+    switch (view) {
+      case 'nothing':
+        return <View style={{ flex: 1 }} />;
+      case 'busy':
+        return (
+          <ActivityScreen
+            message={t('starting_app')}
+            detail={unreachable ? t('service_unreachable') : undefined}
+          />
+        );
+      case 'inactive':
+        return <InactiveApp />;
+      case 'signedIn':
+        return (
+          <RetryingLazy
+            load={loadSignedIn}
+            fallback={<ActivityScreen message={t('starting_app')} />}
+          />
+        );
+      default:
+        return <AuthNavigation />;
+    }
   }
 }

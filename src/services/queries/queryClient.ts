@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { isOnline } from '../connectivity';
 import { isTransient } from '../failure';
 
 /** A read that got no answer, or a failing service, is asked again twice: after 1 s, then 2 s. */
@@ -22,7 +23,8 @@ export const readRetryDelay = (attempt: number) => Math.min(1000 * 2 ** attempt,
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
-      retry: (failures, error) => failures < READ_RETRIES && isTransient(error),
+      // Offline, the tries wait: the failed reads are asked again when the connection is back.
+      retry: (failures, error) => failures < READ_RETRIES && isTransient(error) && isOnline(),
       retryDelay: readRetryDelay,
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
@@ -56,4 +58,12 @@ export function clearSessionCache(): void {
   queryClient.removeQueries({ queryKey: [SESSION_ROOT] });
   // The values sent (names, passwords) of the session's requests go too.
   queryClient.getMutationCache().clear();
+}
+
+/** The reads on show that failed are asked again, e.g. once the connection is back. */
+export function refetchFailedReads(): void {
+  void queryClient.refetchQueries({
+    type: 'active',
+    predicate: (query) => query.state.status === 'error',
+  });
 }
