@@ -1,6 +1,7 @@
 import { apiClient, callService, type BodyCheck } from './apiClient';
 import { segment } from './path';
 import {
+  currentDuelSchema,
   playedQuizzesSchema,
   reviewSchema,
   startMPQuizSchema,
@@ -62,4 +63,16 @@ export function submitAnswerMP(
       ),
     submitAnswerMPSchema,
   );
+}
+
+/**
+ * The signed-in user's running duel, where the service offers it; null when there is none, or
+ * when the service does not know the request (it answers 404) or cannot be asked now.
+ */
+export async function getCurrentDuel() {
+  try {
+    return (await get('/quiz/mp/current', currentDuelSchema)).duel;
+  } catch {
+    return null;
+  }
 }

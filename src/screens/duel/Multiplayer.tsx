@@ -27,7 +27,7 @@ export function Multiplayer() {
   return <Duel key={params.quizId} {...params} />;
 }
 
-function Duel({ quizId, init, categories }: DuelParams) {
+function Duel({ quizId, init, categories, resume }: DuelParams) {
   const { t } = useTranslation();
   const say = useSay();
   const { colors } = useAppTheme();
@@ -38,6 +38,7 @@ function Duel({ quizId, init, categories }: DuelParams) {
     quizId,
     init === true,
     categories,
+    resume,
   );
 
   const { question } = view;
@@ -113,7 +114,12 @@ function Duel({ quizId, init, categories }: DuelParams) {
         <TimeProgress
           // A fresh countdown for every question.
           key={`${question.id}:${question.num}`}
-          initialTime={timePerQuestion}
+          // Back in a running duel, its question has only what is left of its time.
+          initialTime={
+            resume?.question?.id === question.id && resume.remainingMs !== null
+              ? Math.max(0, resume.remainingMs)
+              : timePerQuestion
+          }
           gameover={view.gameOver}
           onEndHandler={countdownEnded}
         />

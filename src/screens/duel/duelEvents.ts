@@ -1,4 +1,4 @@
-import type { OpponentRecord } from '@/app/navigation/types';
+import type { DuelResume, OpponentRecord } from '@/app/navigation/types';
 import type { DuelEvent, DuelProgress, DuelQuestion } from '@/services/schemas';
 
 /**
@@ -49,6 +49,20 @@ export function initialDuelView(opponentName: string): DuelView {
     opponentNewPoints: '',
     gameOver: false,
     ending: 'finished',
+  };
+}
+
+/** The view of a duel the app comes back into: its question, the chosen answer and the scores. */
+export function resumedView(resume: DuelResume, myId: string): DuelView {
+  const { opponent, scores, question, myAnswer } = resume;
+  const base = initialDuelView(opponent.fullName);
+  return {
+    ...base,
+    opponent,
+    myScore: scores[myId] ?? 0,
+    opponentScore: scores[opponent.id] ?? 0,
+    question: question ?? EMPTY_QUESTION,
+    selected: question && myAnswer ? question.answers.indexOf(myAnswer) + 1 : 0,
   };
 }
 

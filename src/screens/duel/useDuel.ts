@@ -10,7 +10,16 @@ import { submitAnswerMP } from '@/services/quiz';
 import { sendWithRetries } from '@/services/retry';
 import { useAppSelector } from '@/state/store';
 
-import { delayedStep, initialDuelView, receiveEvent, REVEAL_MS, type DuelView } from './duelEvents';
+import type { DuelResume } from '@/app/navigation/types';
+
+import {
+  delayedStep,
+  initialDuelView,
+  receiveEvent,
+  resumedView,
+  REVEAL_MS,
+  type DuelView,
+} from './duelEvents';
 
 /** What the duel screen shows. */
 export interface DuelState {
@@ -52,9 +61,9 @@ function errorLineOf(reply: AnswerReply): string {
  * One duel's life, outside React: the view and the flags that events, timers, replies and
  * presses read and change between drawings, one at a time.
  */
-function createDuel(quizId: string, init: boolean, opponentName: string) {
+function createDuel(quizId: string, init: boolean, firstView: DuelView) {
   let state: DuelState = {
-    view: initialDuelView(opponentName),
+    view: firstView,
     joinPending: init,
     errorLine: '',
     sendFailure: '',
@@ -167,11 +176,22 @@ function createDuel(quizId: string, init: boolean, opponentName: string) {
  * line. A rejection returns to the game home; the end opens the result, which gets
  * `categories`. One duel per mounted hook: the screen is keyed by `quizId`.
  */
-export function useDuel(quizId: string, init: boolean, categories?: string[]): Duel {
+export function useDuel(
+  quizId: string,
+  init: boolean,
+  categories?: string[],
+  resume?: DuelResume,
+): Duel {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const session = useAppSelector((state) => state.auth);
-  const [duel] = useState(() => createDuel(quizId, init, t('opponent')));
+  const [duel] = useState(() =>
+    createDuel(
+      quizId,
+      init,
+      resume ? resumedView(resume, session.id) : initialDuelView(t('opponent')),
+    ),
+  );
   const goHome = useGoHome();
 
   const ownId = useEffectEvent(() => session.id);
