@@ -97,8 +97,8 @@ describe('NavigationComponent', () => {
     }));
   });
 
-  test('the service down at start: tries on, says it cannot be reached, and comes up as soon as it answers', async () => {
-    server.setHandler(() => ({ drop: true }));
+  test('the service failing at start: tries on, says it cannot be reached, and comes up as soon as it answers', async () => {
+    server.setHandler(() => ({ status: 503, body: {} }));
     renderGate();
     expect(await screen.findByText('Pokretanje aplikacije...')).toBeTruthy();
     const unreachable = 'Server trenutno nije dostupan. Pokušavamo ponovo...';
@@ -179,6 +179,8 @@ describe('NavigationComponent', () => {
 
   test('one alert per server failure or 401 response of a request with a session', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    // Long after any earlier burst of server failures, which shares one alert.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60 * 60 * 1000);
     renderGate();
     await screen.findByPlaceholderText('Unesite vašu e-mail adresu');
     server.setHandler(() => ({ status: 503, body: {} }));
@@ -198,6 +200,7 @@ describe('NavigationComponent', () => {
       'Vaša sesija je istekla. Prijavite se ponovo da biste nastavili koristiti aplikaciju',
       'Vaša sesija je istekla. Prijavite se ponovo da biste nastavili koristiti aplikaciju',
     ]);
+    now.mockRestore();
     alert.mockRestore();
     server.setHandler((request) => ({
       body: request.url === '/category' ? demoCategories : tenant,

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { onReconnect } from '@/services/socket';
@@ -39,8 +39,8 @@ function useRetryOnFailure(query: UseQueryResult<unknown>): void {
   }, [isError, isFetching, refetch, loaded]);
 }
 
-/** Failed tries of the first configuration before the busy view says the service is not reached. */
-export const UNREACHABLE_AFTER_FAILURES = 3;
+/** How long the first configuration may take before the busy view says the service is not reached. */
+export const UNREACHABLE_AFTER_MS = 3000;
 
 export function useStartupFetches() {
   const dispatch = useAppDispatch();
@@ -85,10 +85,18 @@ export function useStartupFetches() {
     };
   }, [queryClient]);
 
+  // Counted from the start, not by failures: a request that hangs says nothing for a long time.
+  const waiting = config.data === undefined;
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setSlow(true), UNREACHABLE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+
   return {
     configFetching: config.isFetching,
     categoriesFetching: categories.isFetching,
-    // About three seconds of tries without a configuration.
-    unreachable: config.data === undefined && config.errorUpdateCount >= UNREACHABLE_AFTER_FAILURES,
+    unreachable: waiting && slow,
   };
 }
