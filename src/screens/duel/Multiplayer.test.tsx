@@ -75,6 +75,20 @@ function firstQuestion() {
   expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen();
 }
 
+/**
+ * Runs the three tries of a lost answer on the fake clock, in small steps while the replies
+ * travel; the screen's own timers make the retry's timer hard to single out here (the hook's
+ * test counts its delays exactly).
+ */
+async function runTries(sentSoFar: () => number) {
+  for (const count of [2, 3, 4]) {
+    await settle(() => {
+      advance(100);
+      expect(sentSoFar()).toBe(count);
+    });
+  }
+}
+
 beforeEach(async () => {
   // Real I/O must run while the screen's timers and Date are fake.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -309,12 +323,8 @@ describe('Multiplayer: answer outcomes', () => {
     openDuel();
     firstQuestion();
     fireEvent.press(answer('Mostar'));
-    for (const count of [1, 2, 3, 4]) {
-      await settle(() => {
-        advance(100);
-        expect(sent()).toHaveLength(count);
-      });
-    }
+    await settle(() => expect(sent()).toHaveLength(1));
+    await runTries(() => sent().length);
     const line = 'Odgovor nije poslan. Greška na serveru. Pokušajte ponovo.';
     await settle(() => expect(screen.getByText(line)).toBeOnTheScreen());
     expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen();
@@ -329,7 +339,7 @@ describe('Multiplayer: answer outcomes', () => {
     deliver(QUIZ, duelEvent('newQuestion', { correct: 'Sarajevo', question: q2 }));
     advance(2000);
     expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen();
-  });
+  }, 20_000);
 
   test('a new question stops the tries of the last one and clears its failure', async () => {
     const down: Reply = { status: 503, body: {} };

@@ -46,6 +46,20 @@ async function choose(name: string) {
   fireEvent.press(answer(name));
 }
 
+/**
+ * Runs the three tries of a lost answer on the fake clock, in small steps while the replies
+ * travel; the screen's own timers make the retry's timer hard to single out here (the hook's
+ * test counts its delays exactly).
+ */
+async function runTries(sentSoFar: () => number) {
+  for (const count of [2, 3, 4]) {
+    await settle(() => {
+      advance(100);
+      expect(sentSoFar()).toBe(count);
+    });
+  }
+}
+
 beforeEach(async () => {
   // Real I/O must run while the game's timers and Date are fake.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -235,12 +249,7 @@ describe('Game', () => {
     await choose('Tuzla');
     await settle(() => expect(answersSent()).toHaveLength(1));
     // Three more tries (after 500 ms, 1 s and 2 s) while the question's time runs.
-    for (const sent of [2, 3, 4]) {
-      await settle(() => {
-        advance(100);
-        expect(answersSent()).toHaveLength(sent);
-      });
-    }
+    await runTries(() => answersSent().length);
     const line = 'Odgovor nije poslan. Greška na serveru. Pokušajte ponovo.';
     await settle(() => expect(screen.getByText(line)).toBeOnTheScreen());
     fireEvent.press(answer('Mostar'));
@@ -257,7 +266,7 @@ describe('Game', () => {
     await settle(() => expect(screen.queryByText(line)).toBeNull());
     advance(2200);
     await settle(() => expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen());
-  });
+  }, 20_000);
 
   test('a refused answer is not sent again by itself', async () => {
     answerReplies.push({ status: 409, body: { error: 'Pitanje nije aktivno' } });

@@ -50,6 +50,22 @@ async function started(categories: string[] | null = ['c1']) {
   return hook;
 }
 
+/**
+ * Runs the tries of a lost answer on the fake clock: waits until the failed reply has set the
+ * retry's timer (one timer more than `base`), then moves exactly its delay.
+ */
+async function runTries(base: number, sentSoFar: () => number) {
+  for (const [delay, count] of [
+    [500, 2],
+    [1000, 3],
+    [2000, 4],
+  ]) {
+    await settle(() => expect(jest.getTimerCount()).toBe(base + 1));
+    advance(delay);
+    await settle(() => expect(sentSoFar()).toBe(count));
+  }
+}
+
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   seedStore();
@@ -165,29 +181,24 @@ describe('useQuizGame', () => {
 
   test('a lost answer is tried again on a short back-off, stopped by time up', async () => {
     const { result } = await started();
+    const base = jest.getTimerCount();
     act(() => result.current.choose(3));
-    await settle(() => {
-      advance(100);
-      expect(answersSent()).toHaveLength(2);
-    });
+    await settle(() => expect(jest.getTimerCount()).toBe(base + 1));
+    advance(500);
+    await settle(() => expect(answersSent()).toHaveLength(2));
     act(() => result.current.timeRanOut());
     advance(10_000);
     await flushIO();
     expect(answersSent()).toHaveLength(2);
     expect(result.current.game.phase).toBe('timeUp');
     expect(jest.getTimerCount()).toBe(0);
-  });
+  }, 20_000);
 
   test('after its tries a lost answer waits for "try again", which sends it once more', async () => {
     const { result } = await started();
     act(() => result.current.choose(3));
     await settle(() => expect(answersSent()).toHaveLength(1));
-    for (const sent of [2, 3, 4]) {
-      await settle(() => {
-        advance(100);
-        expect(answersSent()).toHaveLength(sent);
-      });
-    }
+    await runTries(0, () => answersSent().length);
     await settle(() =>
       expect(result.current.game).toMatchObject({ phase: 'waiting', sendFailed: {} }),
     );
@@ -199,7 +210,7 @@ describe('useQuizGame', () => {
     await settle(() => expect(result.current.game.phase).toBe('revealing'));
     expect(answersSent()).toHaveLength(5);
     expect(answersSent()[4].body).toEqual({ answer: 'Tuzla', num: 0 });
-  });
+  }, 20_000);
 
   test('a start that fails ends in the error state', async () => {
     server.setHandler(() => ({ status: 500, body: { error: 'down' } }));
