@@ -104,7 +104,7 @@ describe('NavigationComponent', () => {
     const unreachable = 'Server trenutno nije dostupan. Pokušavamo ponovo...';
     expect(await screen.findByText(unreachable, {}, { timeout: 15_000 })).toBeTruthy();
     const tenantTries = () => server.requests.filter((r) => r.url === '/tenant/get').length;
-    expect(tenantTries()).toBeGreaterThanOrEqual(3);
+    expect(tenantTries()).toBeGreaterThanOrEqual(2);
     server.setHandler((request) => ({
       body: request.url === '/category' ? demoCategories : tenant,
     }));

@@ -25,7 +25,7 @@ const once = {
 // often while nothing has come yet, since the app waits behind the busy view.
 function useRetryOnFailure(query: UseQueryResult<unknown>): void {
   const attempt = useRef(0);
-  const { isError, isFetching, refetch, dataUpdatedAt } = query;
+  const { isError, isFetching, refetch, dataUpdatedAt, errorUpdatedAt } = query;
   const loaded = dataUpdatedAt > 0;
   useEffect(() => {
     attempt.current = 0;
@@ -36,7 +36,9 @@ function useRetryOnFailure(query: UseQueryResult<unknown>): void {
     const timer = setTimeout(() => void refetch(), backoffDelay(attempt.current, cap));
     attempt.current += 1;
     return () => clearTimeout(timer);
-  }, [isError, isFetching, refetch, loaded]);
+    // Each failure has its own time: a refetch that fails between two drawings leaves
+    // `isError` and `isFetching` as they were, and would otherwise end the tries.
+  }, [isError, isFetching, refetch, loaded, errorUpdatedAt]);
 }
 
 /** How long the first configuration may take before the busy view says the service is not reached. */

@@ -4,7 +4,7 @@ import { auth } from '@/state/authSlice';
 import { store } from '@/state/store';
 import { deadUrl, startTestServer, type TestServer } from '@/testing/testServer';
 
-import { apiClient, setAuthorization } from './apiClient';
+import { apiClient, setAuthorization, setServiceLanguage } from './apiClient';
 import { tenantId } from './buildSettings';
 import { getCategories, getTenantData } from './tenant';
 import { readStoredToken, writeStoredToken } from './tokenStorage';
@@ -40,6 +40,15 @@ describe('apiClient', () => {
       // The bare token, no scheme word.
       expect(request.headers.authorization).toBe('tok.en.value');
     }
+  });
+
+  test('requests ask for the service’s texts in the app’s language', async () => {
+    server.setHandler(() => ({ body: { _id: 'demo' } }));
+    setServiceLanguage('en');
+    await getTenantData();
+    setServiceLanguage('bs');
+    await getTenantData();
+    expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'bs']);
   });
 
   test.each([

@@ -19,6 +19,11 @@ export function setAuthorization(token: string): void {
   apiClient.defaults.headers.common.Authorization = token;
 }
 
+/** The service words its own texts (refusals the screens show) in the app's language. */
+export function setServiceLanguage(language: string): void {
+  apiClient.defaults.headers.common['Accept-Language'] = language;
+}
+
 /** After a session ends no request may carry its token. */
 export function clearAuthorization(): void {
   delete apiClient.defaults.headers.common.Authorization;
