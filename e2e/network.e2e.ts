@@ -1,6 +1,6 @@
 // A phone's network and a service that says no: lost requests, refusals, a service that is
 // down, a device without a connection. Each journey ends with the app going on.
-import type { Page, Route } from '@playwright/test';
+import type { Page, Route, WebSocketRoute } from '@playwright/test';
 
 import {
   DEMO_PASSWORD,
@@ -8,6 +8,7 @@ import {
   PASSWORD_FIELD,
   expect,
   field,
+  inviteApi,
   loginApi,
   openSignedIn,
   registerApi,
@@ -311,4 +312,115 @@ test('a partner who left: the result says so, never a draw', async ({
     expect(haris.errors, 'page errors').toEqual([]);
     await haris.page.context().close();
   }
+});
+
+/** Whether the service tells a user's running duel; a service without it answers 404. */
+async function serviceTellsRunningDuel(token: string): Promise<boolean> {
+  const response = await fetch(`${process.env.E2E_SERVICE_URL}/quiz/mp/current`, {
+    headers: { 'x-tenantid': 'demo', authorization: token },
+  });
+  return response.ok;
+}
+
+test('a page reloaded mid-duel comes back into the duel, with the scores', async ({
+  page,
+  pageErrors,
+  browser,
+}) => {
+  const { token } = await loginApi('amra@demo.ba');
+  test.skip(
+    !(await serviceTellsRunningDuel(token)),
+    'the service does not tell the running duel (GET /quiz/mp/current)',
+  );
+  const haris = await otherBrowser(browser, 'haris@demo.ba');
+  try {
+    const amra = await signedIn(page, 'amra@demo.ba', pageErrors);
+    await invite(amra.page, 'haris@demo.ba');
+    await expect(haris.page.getByText('(amra@demo.ba)')).toBeVisible();
+    await haris.page.getByRole('button', { name: 'Prihvati' }).click();
+    for (const p of [page, haris.page]) await expect(p.getByText('Pitanje (1/5):')).toBeVisible();
+    const text = await currentQuestion(page);
+    await answerBox(page, known.get(text)!.correct).click();
+    await expect(answerBox(page, known.get(text)!.correct)).toBeDisabled();
+
+    await page.reload();
+    // Back at the same question, the answer still given, the duel going on.
+    await expect(page.getByText('Pitanje (1/5):')).toBeVisible();
+    await expect(page.getByRole('heading', { name: text })).toBeVisible();
+    await expect(answerBox(page, known.get(text)!.correct)).toBeDisabled();
+    await expect(page.getByText('Haris Begić')).toBeVisible();
+    await expect(page.getByText('Pitanje (2/5):')).toBeVisible({ timeout: 40_000 });
+  } finally {
+    expect(haris.errors, 'page errors').toEqual([]);
+    await haris.page.context().close();
+  }
+});
+
+/** The page's live connection, kept so a journey can slip in a push the service would send. */
+async function tapSocket(
+  page: Page,
+): Promise<{ push: (channel: string, payload: unknown) => void; joined: () => boolean }> {
+  let route: WebSocketRoute | null = null;
+  let joined = false;
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    route = ws;
+    joined = false;
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      if (message === '5') joined = true;
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      if (typeof message === 'string' && message.startsWith('40')) joined = true;
+      ws.send(message);
+    });
+  });
+  return {
+    // An Engine.IO message (4) carrying a Socket.IO event (2) on the main namespace.
+    push: (channel, payload) => route?.send(`42${JSON.stringify([channel, payload])}`),
+    joined: () => joined,
+  };
+}
+
+test.describe('an invitation nobody answered', () => {
+  test('the inviter is told so, never a draw', async ({ page, pageErrors }) => {
+    const amra = await loginApi('amra@demo.ba');
+    const haris = await loginApi('haris@demo.ba');
+    const socket = await tapSocket(page);
+    await signedIn(page, 'amra@demo.ba', pageErrors);
+    await expect.poll(socket.joined).toBe(true);
+    const quizId = await invite(page, 'haris@demo.ba');
+    await expect(page.getByText('Čeka se drugi korisnik da pristupi kvizu')).toBeVisible();
+    // What the service sends when the invitation's time is over.
+    socket.push(quizId, {
+      action: 'expired',
+      correct: '',
+      opponents: {
+        [amra.userId]: { id: haris.userId, fullName: 'Haris Begić', email: 'haris@demo.ba' },
+        [haris.userId]: { id: amra.userId, fullName: 'Amra Hodžić', email: 'amra@demo.ba' },
+      },
+      answers: { [amra.userId]: '', [haris.userId]: '' },
+      scores: { [amra.userId]: 0, [haris.userId]: 0 },
+    });
+    await expect(page.getByLabel('Ishod: Poziv nije prihvaćen na vrijeme.')).toBeVisible();
+    await expect(page.getByText('Neriješeno')).toBeHidden();
+    await expect(page.getByLabel('Amra Hodžić 0')).toBeHidden();
+  });
+
+  test('the invited user’s dialog closes when the service says it expired', async ({
+    page,
+    pageErrors,
+  }) => {
+    const amra = await loginApi('amra@demo.ba');
+    const haris = await loginApi('haris@demo.ba');
+    const socket = await tapSocket(page);
+    await signedIn(page, 'haris@demo.ba', pageErrors);
+    await expect.poll(socket.joined).toBe(true);
+    const { quizId } = await inviteApi(amra.token, 'haris@demo.ba');
+    await expect(page.getByText('(amra@demo.ba)')).toBeVisible();
+    socket.push(haris.userId, { quizId, closed: 'expired' });
+    await expect(page.getByText('(amra@demo.ba)')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Prihvati' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
+  });
 });
