@@ -424,3 +424,59 @@ test.describe('an invitation nobody answered', () => {
     await expect(page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
   });
 });
+
+interface AnswerReply {
+  data?: { score?: number; question?: { num?: number } };
+}
+
+/** Whether the service answers a repeated answer (same `num`) with its first reply. */
+async function serviceRepeatsFirstReply(token: string): Promise<boolean> {
+  const start = await serviceCall<{ quiz: string; question: { answers: string[] } }>(
+    'POST',
+    '/quiz/start',
+    { categories: null },
+    token,
+  );
+  const body = { answer: start.question.answers[0], num: 0 };
+  const path = `/quiz/${encodeURIComponent(start.quiz)}`;
+  const first = await serviceCall<AnswerReply>('POST', path, body, token);
+  const again = await serviceCall<AnswerReply>('POST', path, body, token).catch(() => null);
+  return again !== null && JSON.stringify(again) === JSON.stringify(first);
+}
+
+test('single player: an answer whose reply is lost is counted once, and the game goes on', async ({
+  page,
+}) => {
+  const { token } = await registerApi('Lejla Proba', uniqueEmail('lostreply'));
+  test.skip(
+    !(await serviceRepeatsFirstReply(token)),
+    'the service does not answer a repeated answer with its first reply',
+  );
+  const { options } = (await (
+    await fetch(`${process.env.E2E_SERVICE_URL}/tenant/get`, {
+      headers: { 'x-tenantid': 'demo' },
+    })
+  ).json()) as { options: { pointsByLevels: number[] } };
+  // The service judges the first answer; its reply never reaches the app.
+  await failFirst(
+    page,
+    (route) =>
+      route.request().method() === 'POST' && /^\/quiz\/(?!start$|mp\/)[^/]+$/.test(path(route)),
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+  await openSignedIn(page, token);
+  await page.getByRole('button', { name: 'Igraj sam' }).click();
+  await page.getByRole('button', { name: 'Potvrdi' }).click();
+  await expect(page.getByText('Pitanje (1/10):')).toBeVisible();
+  const { correct, level } = known.get(await currentQuestion(page))!;
+  await answerBox(page, correct).click();
+  const points = options.pointsByLevels[level - 1];
+  await expect(page.getByRole('progressbar', { name: 'Rezultat' })).toHaveAttribute(
+    'aria-valuetext',
+    new RegExp(`^${points} / `),
+  );
+  await expect(page.getByText('Pitanje (2/10):')).toBeVisible();
+});
