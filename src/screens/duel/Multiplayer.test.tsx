@@ -341,6 +341,23 @@ describe('Multiplayer: answer outcomes', () => {
     expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen();
   }, 20_000);
 
+  test('a join that cannot be sent offers "try again" instead of waiting for ever', async () => {
+    const down: Reply = { status: 503, body: {} };
+    replies.push(down, down, down, down);
+    openDuel({ init: true });
+    await settle(() => expect(sent()).toHaveLength(1));
+    await runTries(() => sent().length);
+    const line = 'Odgovor nije poslan. Greška na serveru. Pokušajte ponovo.';
+    await settle(() => expect(screen.getByText(line)).toBeOnTheScreen());
+    expect(screen.queryByText('Igra uskoro počinje')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušaj ponovo' }));
+    await settle(() =>
+      expect(screen.getByText('Čeka se drugi korisnik da pristupi kvizu')).toBeOnTheScreen(),
+    );
+    // Every try is the same join.
+    expect(sent()).toEqual(Array.from({ length: 5 }, () => request('', true, '')));
+  }, 20_000);
+
   test('a new question stops the tries of the last one and clears its failure', async () => {
     const down: Reply = { status: 503, body: {} };
     replies.push(down, down, down, down);
