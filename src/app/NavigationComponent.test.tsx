@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { apiClient } from '@/services/apiClient';
-import { writeStoredToken } from '@/services/tokenStorage';
+import { connectionChanged } from '@/services/connectivity';
+import { readStoredToken, writeStoredToken } from '@/services/tokenStorage';
 import { login } from '@/services/user';
 import { store } from '@/state/store';
 import {
@@ -67,6 +68,9 @@ describe('NavigationComponent', () => {
   beforeEach(() => {
     resetStore();
     tenant = { _id: 'demo', theme: { colors: lightColors }, options: demoOptions };
+    server.setHandler((request) => ({
+      body: request.url === '/category' ? demoCategories : tenant,
+    }));
   });
 
   const renderGate = () =>
@@ -93,6 +97,24 @@ describe('NavigationComponent', () => {
     }));
   });
 
+  test('the service failing at start: tries on, says it cannot be reached, and comes up as soon as it answers', async () => {
+    server.setHandler(() => ({ status: 503, body: {} }));
+    renderGate();
+    expect(await screen.findByText('Pokretanje aplikacije...')).toBeTruthy();
+    const unreachable = 'Server trenutno nije dostupan. Pokušavamo ponovo...';
+    expect(await screen.findByText(unreachable, {}, { timeout: 15_000 })).toBeTruthy();
+    const tenantTries = () => server.requests.filter((r) => r.url === '/tenant/get').length;
+    expect(tenantTries()).toBeGreaterThanOrEqual(2);
+    server.setHandler((request) => ({
+      body: request.url === '/category' ? demoCategories : tenant,
+    }));
+    // No change of the app's state is needed: the next try finds the service.
+    expect(
+      await screen.findByPlaceholderText('Unesite vašu e-mail adresu', {}, { timeout: 10_000 }),
+    ).toBeTruthy();
+    expect(screen.queryByText(unreachable)).toBeNull();
+  }, 40_000);
+
   test('a valid stored token: the signed-in tabs with no sign-in screen in between', async () => {
     await writeStoredToken(fakeToken({ id: 'u1', isGuest: false, fullName: 'Amra Hodžić' }));
     renderGate();
@@ -106,6 +128,40 @@ describe('NavigationComponent', () => {
     renderGate();
     expect(await screen.findByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
     expect(store.getState().auth.id).toBe('');
+  });
+
+  test('a stored token past its expiry opens the login directly: no tabs, no request, no alert', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const tabsSeen: boolean[] = [];
+    const unsubscribe = store.subscribe(() => tabsSeen.push(store.getState().auth.id !== ''));
+    const expired = fakeToken({
+      id: 'u1',
+      fullName: 'Amra',
+      exp: Math.floor(Date.now() / 1000) - 60,
+    });
+    await writeStoredToken(expired);
+    server.requests.length = 0;
+    renderGate();
+    expect(await screen.findByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
+    unsubscribe();
+    expect(tabsSeen).not.toContain(true);
+    expect(screen.queryByLabelText('Moj profil')).toBeNull();
+    expect(await readStoredToken()).toBeNull();
+    expect(apiClient.defaults.headers.common.Authorization).toBeUndefined();
+    expect(server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+
+  test('without a connection a small line says so, and goes when it is back', async () => {
+    renderGate();
+    await screen.findByPlaceholderText('Unesite vašu e-mail adresu');
+    expect(screen.queryByText('Nema internet veze')).toBeNull();
+    act(() => connectionChanged({ isConnected: false }));
+    expect(screen.getByText('Nema internet veze')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
+    act(() => connectionChanged({ isConnected: true, isInternetReachable: true }));
+    expect(screen.queryByText('Nema internet veze')).toBeNull();
   });
 
   test('an inactive tenant shows only the inactive view', async () => {
@@ -123,6 +179,8 @@ describe('NavigationComponent', () => {
 
   test('one alert per server failure or 401 response of a request with a session', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    // Long after any earlier burst of server failures, which shares one alert.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60 * 60 * 1000);
     renderGate();
     await screen.findByPlaceholderText('Unesite vašu e-mail adresu');
     server.setHandler(() => ({ status: 503, body: {} }));
@@ -142,6 +200,7 @@ describe('NavigationComponent', () => {
       'Vaša sesija je istekla. Prijavite se ponovo da biste nastavili koristiti aplikaciju',
       'Vaša sesija je istekla. Prijavite se ponovo da biste nastavili koristiti aplikaciju',
     ]);
+    now.mockRestore();
     alert.mockRestore();
     server.setHandler((request) => ({
       body: request.url === '/category' ? demoCategories : tenant,

@@ -6,9 +6,11 @@ import { useAppSelector } from '@/state/store';
 import { FONT_FILES } from '@/theme';
 
 import { InactiveApp } from './InactiveApp';
+import { OfflineLine } from './OfflineLine';
 import { RetryingLazy } from './RetryingLazy';
 import { AuthNavigation } from './navigation/AuthNavigation';
 import { useChannels } from './useChannels';
+import { useConnection } from './useConnection';
 import { useFocusRing } from './useFocusRing';
 import { useFontsOrFallback } from './useFontsOrFallback';
 import { useIsAuthHook } from './useIsAuthHook';
@@ -51,8 +53,9 @@ export function NavigationComponent() {
   // A font that fails or never arrives leaves the platform's font, not a blank screen.
   const fontsLoaded = useFontsOrFallback(FONT_FILES);
   const { isLoading } = useIsAuthHook();
-  const { configFetching, categoriesFetching } = useStartupFetches();
+  const { configFetching, categoriesFetching, unreachable } = useStartupFetches();
   useChannels();
+  const online = useConnection();
   useSocketIdentity();
   useFocusRing();
 
@@ -74,21 +77,35 @@ export function NavigationComponent() {
     userId,
   });
 
-  switch (view) {
-    case 'nothing':
-      return <View style={{ flex: 1 }} />;
-    case 'busy':
-      return <ActivityScreen message={t('starting_app')} />;
-    case 'inactive':
-      return <InactiveApp />;
-    case 'signedIn':
-      return (
-        <RetryingLazy
-          load={loadSignedIn}
-          fallback={<ActivityScreen message={t('starting_app')} />}
-        />
-      );
-    default:
-      return <AuthNavigation />;
+  return (
+    <>
+      {online || view === 'nothing' ? null : <OfflineLine />}
+      {gateView()}
+    </>
+  );
+
+  function gateView() {
+    switch (view) {
+      case 'nothing':
+        return <View style={{ flex: 1 }} />;
+      case 'busy':
+        return (
+          <ActivityScreen
+            message={t('starting_app')}
+            detail={unreachable ? t('service_unreachable') : undefined}
+          />
+        );
+      case 'inactive':
+        return <InactiveApp />;
+      case 'signedIn':
+        return (
+          <RetryingLazy
+            load={loadSignedIn}
+            fallback={<ActivityScreen message={t('starting_app')} />}
+          />
+        );
+      default:
+        return <AuthNavigation />;
+    }
   }
 }

@@ -4,6 +4,7 @@ import { initReactI18next } from 'react-i18next';
 import { Platform } from 'react-native';
 
 import bs from '@/i18n/bs';
+import { setServiceLanguage } from '@/services/apiClient';
 import en from '@/i18n/en';
 
 export const LANGUAGES = ['bs', 'en'] as const;
@@ -40,6 +41,8 @@ function markPageLanguage(language: string) {
 }
 markPageLanguage(i18n.language);
 i18n.on('languageChanged', markPageLanguage);
+setServiceLanguage(i18n.language);
+i18n.on('languageChanged', setServiceLanguage);
 
 // The language is chosen once per run, from a value the app never writes.
 export const languageReady: Promise<void> = AsyncStorage.getItem('lang')

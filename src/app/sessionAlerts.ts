@@ -1,19 +1,28 @@
-import { addStatusObserver, endSession } from '@/services/apiClient';
+import { addStatusObserver } from '@/services/apiClient';
 import { showAlert } from '@/services/alerts';
 
 import i18n from './i18n';
 
-let attached = false;
+/**
+ * A failing service is answered by the tries of the request and the screen's own words; the
+ * alert tells it once for a burst of failures (a read and its retries, an answer and its tries).
+ */
+export const SERVER_ALERT_QUIET_MS = 10_000;
 
-/** One alert per 401 of a signed-in request or per server failure, for the whole run. */
+let attached = false;
+let lastServerAlert = -Infinity;
+
+/** One alert per 401 of a signed-in request, and one per burst of server failures. */
 export function attachSessionAlerts(): void {
   if (attached) return;
   attached = true;
   addStatusObserver((status, carriedSession) => {
     if (status === 401 && carriedSession) {
-      void endSession();
       showAlert(i18n.t('session_expired'));
     } else if (status >= 500) {
+      const now = Date.now();
+      if (now - lastServerAlert < SERVER_ALERT_QUIET_MS) return;
+      lastServerAlert = now;
       showAlert(i18n.t('some_error'));
     }
   });

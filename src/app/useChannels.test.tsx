@@ -7,7 +7,7 @@ import { resetStore, seedStore } from '@/testing/fixtures';
 import { Providers } from '@/testing/render';
 import { deliver, listenerCount } from '@/testing/socket';
 
-import { useChannels } from './useChannels';
+import { INVITATION_LIFETIME_MS, useChannels } from './useChannels';
 
 function Listener() {
   useChannels();
@@ -71,4 +71,47 @@ test('the user channel follows the session id; invitations replace each other', 
   expect(listenerCount('u3')).toBe(0);
   view.unmount();
   expect(listenerCount(tenantId)).toBe(0);
+});
+
+describe('an invitation that can no longer be accepted', () => {
+  function signedInListener() {
+    render(
+      <Providers>
+        <Listener />
+      </Providers>,
+    );
+    act(() => {
+      store.dispatch(auth({ token: 't', id: 'u1' }));
+    });
+  }
+
+  test.each(['expired', 'cancelled', 'replaced'])(
+    'the service saying it was %s closes it; a word about another one changes nothing',
+    (closed) => {
+      signedInListener();
+      deliver('u1', invitation('q1'));
+      deliver('u1', { quizId: 'q0', closed });
+      expect(store.getState().mpGame.quizId).toBe('q1');
+      deliver('u1', { quizId: 'q1', closed });
+      expect(store.getState().mpGame).toEqual({ invitedByUser: null, quizId: null });
+    },
+  );
+
+  test('without a word from the service it closes once its time has passed', () => {
+    jest.useFakeTimers();
+    try {
+      signedInListener();
+      deliver('u1', invitation('q1'));
+      act(() => jest.advanceTimersByTime(INVITATION_LIFETIME_MS - 1000));
+      expect(store.getState().mpGame.quizId).toBe('q1');
+      // A newer invitation has its own time.
+      deliver('u1', invitation('q2'));
+      act(() => jest.advanceTimersByTime(2000));
+      expect(store.getState().mpGame.quizId).toBe('q2');
+      act(() => jest.advanceTimersByTime(INVITATION_LIFETIME_MS));
+      expect(store.getState().mpGame.quizId).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

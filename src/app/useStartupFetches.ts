@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { onReconnect } from '@/services/socket';
@@ -8,7 +8,7 @@ import { setConfig } from '@/state/appConfigSlice';
 import { setCategories } from '@/state/categorySlice';
 import { useAppDispatch } from '@/state/store';
 
-import { backoffDelay } from './backoff';
+import { backoffDelay, STARTUP_MAX_DELAY_MS } from './backoff';
 
 export const CONFIG_KEY = ['getAppConfig'] as const;
 export const CATEGORIES_KEY = ['getCategories'] as const;
@@ -21,20 +21,28 @@ const once = {
   refetchOnWindowFocus: false,
 } as const;
 
-// A failed fetch is tried again with a backoff, so a service that comes up late is found.
+// A failed fetch is tried again with a backoff, so a service that comes up late is found;
+// often while nothing has come yet, since the app waits behind the busy view.
 function useRetryOnFailure(query: UseQueryResult<unknown>): void {
   const attempt = useRef(0);
-  const { isError, isFetching, refetch, dataUpdatedAt } = query;
+  const { isError, isFetching, refetch, dataUpdatedAt, errorUpdatedAt } = query;
+  const loaded = dataUpdatedAt > 0;
   useEffect(() => {
     attempt.current = 0;
   }, [dataUpdatedAt]);
   useEffect(() => {
     if (!isError || isFetching) return;
-    const timer = setTimeout(() => void refetch(), backoffDelay(attempt.current));
+    const cap = loaded ? undefined : STARTUP_MAX_DELAY_MS;
+    const timer = setTimeout(() => void refetch(), backoffDelay(attempt.current, cap));
     attempt.current += 1;
     return () => clearTimeout(timer);
-  }, [isError, isFetching, refetch]);
+    // Each failure has its own time: a refetch that fails between two drawings leaves
+    // `isError` and `isFetching` as they were, and would otherwise end the tries.
+  }, [isError, isFetching, refetch, loaded, errorUpdatedAt]);
 }
+
+/** How long the first configuration may take before the busy view says the service is not reached. */
+export const UNREACHABLE_AFTER_MS = 3000;
 
 export function useStartupFetches() {
   const dispatch = useAppDispatch();
@@ -79,5 +87,18 @@ export function useStartupFetches() {
     };
   }, [queryClient]);
 
-  return { configFetching: config.isFetching, categoriesFetching: categories.isFetching };
+  // Counted from the start, not by failures: a request that hangs says nothing for a long time.
+  const waiting = config.data === undefined;
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setSlow(true), UNREACHABLE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+
+  return {
+    configFetching: config.isFetching,
+    categoriesFetching: categories.isFetching,
+    unreachable: waiting && slow,
+  };
 }

@@ -4,9 +4,11 @@ import { fonts, useAppTheme } from '@/theme';
 
 export interface ActivityScreenProps {
   message: string;
+  /** Why it is taking long, under the spinner. */
+  detail?: string;
 }
 
-export function ActivityScreen({ message }: ActivityScreenProps) {
+export function ActivityScreen({ message, detail }: ActivityScreenProps) {
   const { colors } = useAppTheme();
   return (
     <View
@@ -17,6 +19,11 @@ export function ActivityScreen({ message }: ActivityScreenProps) {
     >
       <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
       <ActivityIndicator size="large" color={colors.primary} />
+      {detail ? (
+        <Text style={[styles.detail, { color: colors.text }]} accessibilityLiveRegion="polite">
+          {detail}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -24,4 +31,5 @@ export function ActivityScreen({ message }: ActivityScreenProps) {
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontFamily: fonts.semiBold, fontSize: 22, textAlign: 'center' },
+  detail: { fontFamily: fonts.medium, fontSize: 17, textAlign: 'center' },
 });

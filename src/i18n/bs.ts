@@ -133,6 +133,19 @@ const bs = {
   opponent_answered: 'Protivnik je odgovorio: {{answer}}',
   opponent_no_answer: 'Protivnik nije odgovorio',
   duel_points: 'Bodovi: vi +{{mine}}, protivnik +{{theirs}}',
+  // Failures, one text per cause; "{{count}}" is the wait the service asked for.
+  failure_offline: 'Nema veze sa serverom. Provjerite internet vezu i pokušajte ponovo.',
+  failure_timeout: 'Server nije odgovorio na vrijeme. Pokušajte ponovo.',
+  failure_limited: 'Previše pokušaja. Sačekajte malo pa pokušajte ponovo.',
+  failure_limited_seconds: 'Previše pokušaja. Pokušajte ponovo za {{count}} s.',
+  failure_limited_minutes: 'Previše pokušaja. Pokušajte ponovo za {{count}} min.',
+  answer_not_sent: 'Odgovor nije poslan.',
+  service_unreachable: 'Server trenutno nije dostupan. Pokušavamo ponovo...',
+  no_connection: 'Nema internet veze',
+  invitation_expired: 'Poziv nije prihvaćen na vrijeme.',
+  invitation_cancelled: 'Poziv je otkazan.',
+  opponent_left: 'Protivnik je napustio duel.',
+  duel_cut: 'Duel je prekinut.',
 } as const;
 
 export type TextKey = keyof typeof bs;

@@ -131,6 +131,18 @@ const en: Record<TextKey, string> = {
   opponent_answered: 'Your opponent answered: {{answer}}',
   opponent_no_answer: 'Your opponent did not answer',
   duel_points: 'Points: you +{{mine}}, your opponent +{{theirs}}',
+  failure_offline: 'Cannot reach the server. Check your internet connection and try again.',
+  failure_timeout: 'The server did not answer in time. Please try again.',
+  failure_limited: 'Too many attempts. Wait a little, then try again.',
+  failure_limited_seconds: 'Too many attempts. Try again in {{count}} s.',
+  failure_limited_minutes: 'Too many attempts. Try again in {{count}} min.',
+  answer_not_sent: 'Your answer was not sent.',
+  service_unreachable: 'The server cannot be reached right now. Trying again...',
+  no_connection: 'No internet connection',
+  invitation_expired: 'The invitation was not answered.',
+  invitation_cancelled: 'The invitation was cancelled.',
+  opponent_left: 'Your opponent left the duel.',
+  duel_cut: 'The duel was cut off.',
 };
 
 export default en;

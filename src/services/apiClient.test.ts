@@ -4,7 +4,7 @@ import { auth } from '@/state/authSlice';
 import { store } from '@/state/store';
 import { deadUrl, startTestServer, type TestServer } from '@/testing/testServer';
 
-import { apiClient, setAuthorization } from './apiClient';
+import { apiClient, setAuthorization, setServiceLanguage } from './apiClient';
 import { tenantId } from './buildSettings';
 import { getCategories, getTenantData } from './tenant';
 import { readStoredToken, writeStoredToken } from './tokenStorage';
@@ -42,14 +42,27 @@ describe('apiClient', () => {
     }
   });
 
+  test('requests ask for the service’s texts in the app’s language', async () => {
+    server.setHandler(() => ({ body: { _id: 'demo' } }));
+    setServiceLanguage('en');
+    await getTenantData();
+    setServiceLanguage('bs');
+    await getTenantData();
+    expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'bs']);
+  });
+
   test.each([
-    [{ error: 'Nema tenanta' }, 'Error: Nema tenanta'],
-    [{ message: 'no error field' }, 'Error'],
-    ['plain text body', 'Error'],
-    [{ error: '' }, 'Error'],
-  ])('a failed response with body %j fails with %j', async (body, text) => {
+    [{ error: 'Nema tenanta' }, 'Nema tenanta'],
+    [{ message: 'no error field' }, ''],
+    ['plain text body', ''],
+    [{ error: '' }, ''],
+  ])('a failed response with body %j carries the service text %j', async (body, text) => {
     server.setHandler(() => ({ status: 404, body }));
-    await expect(getTenantData()).rejects.toThrow(new Error(text));
+    await expect(getTenantData()).rejects.toMatchObject({
+      kind: 'refused',
+      status: 404,
+      serviceText: text,
+    });
   });
 
   test.each([
@@ -59,13 +72,13 @@ describe('apiClient', () => {
     ['a category list that is not a list', () => getCategories(), { categories: [] }],
   ])('a body that does not fit (%s) fails like any failure', async (_name, call, body) => {
     server.setHandler(() => ({ body }));
-    await expect(call()).rejects.toThrow(new Error('Error'));
+    await expect(call()).rejects.toMatchObject({ kind: 'service', serviceText: '' });
   });
 
-  test('no response at all fails with "Error"', async () => {
+  test('no response at all fails as offline', async () => {
     apiClient.defaults.baseURL = await deadUrl();
     try {
-      await expect(getCategories()).rejects.toThrow(new Error('Error'));
+      await expect(getCategories()).rejects.toMatchObject({ kind: 'offline', serviceText: '' });
     } finally {
       apiClient.defaults.baseURL = server.url;
     }
@@ -82,7 +95,7 @@ describe('apiClient', () => {
       idWhenFailed: store.getState().auth.id,
     }));
     await expect(failure).resolves.toEqual({
-      text: 'Error: Token nije ispravan',
+      text: 'Token nije ispravan',
       idWhenFailed: 'u1',
     });
 
@@ -115,7 +128,7 @@ describe('apiClient', () => {
     store.dispatch(auth({ token: 'kept', id: 'u1' }));
     await writeStoredToken('kept');
     server.setHandler(() => ({ status: 403, body: { error: 'Zabranjeno' } }));
-    await expect(getTenantData()).rejects.toThrow('Error: Zabranjeno');
+    await expect(getTenantData()).rejects.toThrow('Zabranjeno');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.getState().auth.id).toBe('u1');
     expect(await readStoredToken()).toBe('kept');

@@ -1,32 +1,32 @@
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { logout } from '@/state/authSlice';
-import { store } from '@/state/store';
-
 import { apiUrl, tenantId } from './buildSettings';
-import { clearSessionCache } from './queries/queryClient';
-import { removeStoredToken } from './tokenStorage';
 
-/** A failed service call: its message is the one text a screen may show. */
-export class ServiceFailure extends Error {
-  constructor(text: string) {
-    super(text);
-    this.name = 'ServiceFailure';
-  }
-}
+import { ServiceFailure, failureOfResponse, failureWithoutResponse } from './failure';
 
-/** The text a screen shows for a failed call: the service's text, or "Error" for anything else. */
-export function failureText(error: unknown): string {
-  return error instanceof ServiceFailure && error.message !== '' ? error.message : 'Error';
-}
+export { ServiceFailure } from './failure';
+
+/** A request with no answer in this time fails as a time-out instead of hanging on. */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 export const apiClient = axios.create({
   baseURL: apiUrl,
   headers: { 'x-tenantid': tenantId },
+  timeout: REQUEST_TIMEOUT_MS,
 });
 
 export function setAuthorization(token: string): void {
   apiClient.defaults.headers.common.Authorization = token;
+}
+
+/** The service words its own texts (refusals the screens show) in the app's language. */
+export function setServiceLanguage(language: string): void {
+  apiClient.defaults.headers.common['Accept-Language'] = language;
+}
+
+/** After a session ends no request may carry its token. */
+export function clearAuthorization(): void {
+  delete apiClient.defaults.headers.common.Authorization;
 }
 
 declare module 'axios' {
@@ -67,18 +67,11 @@ export function serviceErrorText(body: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-/**
- * Removes the stored token, then ends the session and forgets its request cache; the failed
- * caller runs its handling first.
- */
-export function endSession(): Promise<void> {
-  return removeStoredToken()
-    .catch(() => undefined)
-    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
-    .then(() => {
-      clearSessionCache();
-      store.dispatch(logout());
-    });
+let sessionRefused: () => void = () => {};
+
+/** The session module ends the session when the service refuses its token. */
+export function onSessionRefused(handler: () => void): void {
+  sessionRefused = handler;
 }
 
 apiClient.interceptors.response.use(
@@ -90,45 +83,36 @@ apiClient.interceptors.response.use(
     const response = error.response;
     notify(response?.status, error.config);
     // A request without a session (a wrong password, say) has no session to end.
-    if (response?.status === 401 && carriedSession(error.config)) void endSession();
-    return Promise.reject(new ServiceFailure(response ? serviceErrorText(response.data) : ''));
+    if (response?.status === 401 && carriedSession(error.config)) sessionRefused();
+    if (!response) return Promise.reject(failureWithoutResponse(error.code));
+    return Promise.reject(
+      failureOfResponse(response.status, serviceErrorText(response.data), response.headers),
+    );
   },
 );
 
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
-
-/** A body that does not fit what the screens read fails like a failure without a text. */
+/** A body that does not fit what the screens read fails like a service error. */
 export interface BodyCheck<T> {
   safeParse(body: unknown): { success: true; data: T } | { success: false };
 }
 
-async function bodyOf<T>(request: () => Promise<AxiosResponse<unknown>>, check?: BodyCheck<T>) {
-  const { data } = await request();
+/**
+ * An endpoint's request: the body, checked when the caller reads its fields, or a
+ * `ServiceFailure` telling what went wrong (`failureText` turns it into words).
+ */
+export async function callService<T = unknown>(
+  request: () => Promise<AxiosResponse<unknown>>,
+  check?: BodyCheck<T>,
+): Promise<T> {
+  let data: unknown;
+  try {
+    ({ data } = await request());
+  } catch (error) {
+    throw error instanceof ServiceFailure ? error : failureWithoutResponse(undefined);
+  }
   // Without a check nobody reads the body's fields, and T stays `unknown`.
   if (!check) return data as T;
   const parsed = check.safeParse(data);
-  if (!parsed.success) throw new ServiceFailure('');
+  if (!parsed.success) throw new ServiceFailure({ kind: 'service', serviceText: '' });
   return parsed.data;
 }
-
-/** A group's request wrapper: the body, or a failure whose text follows the group's rule. */
-function wrapper(failureTextOf: (serviceText: string) => string) {
-  return async function withGroupRule<T = unknown>(
-    request: () => Promise<AxiosResponse<unknown>>,
-    check?: BodyCheck<T>,
-  ): Promise<T> {
-    try {
-      return await bodyOf(request, check);
-    } catch (error) {
-      throw new ServiceFailure(failureTextOf(textOf(error)));
-    }
-  };
-}
-
-/** Quiz, stats, category and tenant calls fail with "Error: " and the service's text. */
-export const withErrorPrefix = wrapper((text) => (text ? `Error: ${text}` : 'Error'));
-
-/** User calls fail with the service's text unchanged. */
-export const withPlainError = wrapper((text) => text || 'Error');

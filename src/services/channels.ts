@@ -3,6 +3,7 @@ import type { TenantRecord } from '@/state/types';
 import { tenantId } from './buildSettings';
 import {
   duelEventFor,
+  invitationClosedSchema,
   invitationSchema,
   parseOrNull,
   tenantRecordSchema,
@@ -37,12 +38,28 @@ export function listenToTenant(handler: (record: TenantRecord) => void): LeaveCh
   return listen(tenantId, (payload) => parseOrNull(tenantRecordSchema, payload), handler);
 }
 
-/** The user channel of the signed-in user `userId`: invitations to a duel. */
+/**
+ * The user channel of the signed-in user `userId`: invitations to a duel, and the word that
+ * one can no longer be accepted (`closed` gets its duel's id).
+ */
 export function listenToInvitations(
   userId: string,
   handler: (invitation: InvitationPush) => void,
+  closed: (quizId: string) => void = () => undefined,
 ): LeaveChannel {
-  return listen(userId, (payload) => parseOrNull(invitationSchema, payload), handler);
+  return listen(
+    userId,
+    (payload) => {
+      const invitation = parseOrNull(invitationSchema, payload);
+      if (invitation) return { invitation, closedId: null };
+      const end = parseOrNull(invitationClosedSchema, payload);
+      return end && { invitation: null, closedId: end.quizId };
+    },
+    (push) => {
+      if (push.invitation) handler(push.invitation);
+      else if (push.closedId !== null) closed(push.closedId);
+    },
+  );
 }
 
 /**

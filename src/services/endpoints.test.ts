@@ -193,29 +193,29 @@ describe('endpoint requests', () => {
   });
 });
 
-describe('failure texts by group', () => {
+describe('failures of every group', () => {
   test.each([
-    ['quiz', () => quiz.startMPQuiz({ email: 'x', categories: [] }), 'Error: Korisnik ne postoji'],
-    ['stats', () => stats.getScores('u1'), 'Error: Korisnik ne postoji'],
-    [
-      'user',
-      () => user.updateUserPassword('u1', { password: 'a', confirmPassword: 'a' }),
-      'Korisnik ne postoji',
-    ],
-    ['user login', () => user.login({ email: 'x', password: 'y' }), 'Korisnik ne postoji'],
-  ])('%s', async (_group, call, text) => {
+    ['quiz', () => quiz.startMPQuiz({ email: 'x', categories: [] })],
+    ['stats', () => stats.getScores('u1')],
+    ['user', () => user.updateUserPassword('u1', { password: 'a', confirmPassword: 'a' })],
+    ['user login', () => user.login({ email: 'x', password: 'y' })],
+  ])('%s carries the service text unchanged, with no English prefix', async (_group, call) => {
     server.setHandler(() => ({ status: 400, body: { error: 'Korisnik ne postoji' } }));
     try {
-      await expect(call()).rejects.toThrow(new Error(text));
+      await expect(call()).rejects.toMatchObject({
+        kind: 'refused',
+        serviceText: 'Korisnik ne postoji',
+        message: 'Korisnik ne postoji',
+      });
     } finally {
       server.setHandler(fitting);
     }
   });
 
-  test('a user call without an error text fails with "Error"', async () => {
+  test('a call without an error text fails as a service error', async () => {
     server.setHandler(() => ({ status: 500, body: {} }));
     try {
-      await expect(user.deleteUser('u1')).rejects.toThrow(new Error('Error'));
+      await expect(user.deleteUser('u1')).rejects.toMatchObject({ kind: 'service', status: 500 });
     } finally {
       server.setHandler(fitting);
     }

@@ -143,7 +143,7 @@ describe('real-world replies', () => {
     ['a sign-in without a token', () => login({ email: 'a@b.ba', password: 'x' }), { userId: 1 }],
   ])('what the app cannot use still fails like a failure: %s', async (_name, call, reply) => {
     body = reply;
-    await expect(call()).rejects.toThrow(/^Error/);
+    await expect(call()).rejects.toMatchObject({ kind: 'service', serviceText: '' });
   });
 });
 

@@ -121,6 +121,9 @@ export const invitationSchema = record({
   quizId: id,
 });
 
+/** The invitation `quizId` can no longer be accepted ("expired", "cancelled", "replaced"). */
+export const invitationClosedSchema = record({ quizId: id, closed: text });
+
 /** An invitation on the user channel; the whole of it becomes the `mpGame` state. */
 export type InvitationPush = Infer<typeof invitationSchema>;
 
@@ -139,6 +142,8 @@ export const duelProgressSchema = record({
   answers: perPlayer(textLike()),
   scores: perPlayer(number()),
   question: duelQuestionSchema.optional(),
+  /** With "abandoned": the player who left. */
+  gone: id.optional(),
 });
 
 export const duelNewQuestionSchema = duelProgressSchema.extend({
@@ -195,3 +200,20 @@ export function parseOrNull<T>(schema: Shape<T>, payload: unknown): T | null {
   const parsed = schema.safeParse(payload);
   return parsed.success ? parsed.data : null;
 }
+
+/** The signed-in user's duel that still runs, as the service tells it on request. */
+const runningDuelSchema = record({
+  quizId: id,
+  /** The user is the invited one and has not joined yet. */
+  init: boolean(),
+  opponent: record({ id, fullName: text, email: text.optional() }),
+  scores: perPlayer(number()),
+  question: orElse(duelQuestionSchema, null),
+  myAnswer: orElse(textLike(), null),
+  remainingMs: orElse(number(), null),
+  categories: orElse(usableItems(text), []),
+});
+
+export const currentDuelSchema = record({ duel: orElse(runningDuelSchema, null) });
+
+export type RunningDuel = Infer<typeof runningDuelSchema>;

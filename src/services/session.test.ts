@@ -2,7 +2,8 @@ import { auth } from '@/state/authSlice';
 import { store } from '@/state/store';
 import { startTestServer, type TestServer } from '@/testing/testServer';
 
-import { apiClient } from './apiClient';
+import { apiClient, setAuthorization } from './apiClient';
+import { endSession, restoreSession, usableClaims } from './session';
 import { setSignOutNavigationReset, signOut } from './signOut';
 import { readStoredToken, removeStoredToken, writeStoredToken } from './tokenStorage';
 import { login, signup } from './user';
@@ -80,5 +81,62 @@ describe('sign-out', () => {
     await expect(signOut()).resolves.toBe(true);
     expect(idWhenReset).toEqual(['u1']);
     expect(store.getState().auth.id).toBe('');
+  });
+});
+
+describe('no token outlives its session on the client', () => {
+  test.each([
+    ['the sign-out', () => signOut()],
+    ['the end a 401 forces', () => endSession()],
+  ])('%s removes the default "Authorization"', async (_name, end) => {
+    await writeStoredToken('old');
+    store.dispatch(auth({ token: 'old', id: 'u1' }));
+    setAuthorization('old');
+    await end();
+    expect(apiClient.defaults.headers.common.Authorization).toBeUndefined();
+    expect(store.getState().auth.id).toBe('');
+    expect(await readStoredToken()).toBeNull();
+  });
+
+  test('refusals at once end the session once', async () => {
+    store.dispatch(auth({ token: 'old', id: 'u1' }));
+    const logouts: string[] = [];
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().auth.id === '') logouts.push('out');
+    });
+    await Promise.all([endSession(), endSession(), endSession()]);
+    unsubscribe();
+    expect(logouts).toEqual(['out']);
+  });
+});
+
+describe('the session check', () => {
+  const token = (claims: Record<string, unknown>) =>
+    `x.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.y`;
+  const now = Date.parse('2026-12-25T12:00:00Z');
+
+  test.each([
+    ['no expiry', { id: 'u1' }, true],
+    ['an expiry ahead', { id: 'u1', exp: now / 1000 + 60 }, true],
+    ['an expiry passed', { id: 'u1', exp: now / 1000 - 1 }, false],
+    ['an expiry this very second', { id: 'u1', exp: now / 1000 }, false],
+  ])('a token with %s is usable: %s', (_name, claims, usable) => {
+    expect(usableClaims(token(claims), now) !== null).toBe(usable);
+  });
+
+  test('an expired stored token is removed and the session stays signed out', async () => {
+    await writeStoredToken(token({ id: 'u1', exp: Date.now() / 1000 - 5 }));
+    await restoreSession(null);
+    expect(store.getState().auth.id).toBe('');
+    expect(await readStoredToken()).toBeNull();
+    expect(apiClient.defaults.headers.common.Authorization).toBeUndefined();
+  });
+
+  test('a usable stored token becomes the session with its claims and the header', async () => {
+    const stored = token({ id: 'u1', fullName: 'Amra', exp: Date.now() / 1000 + 600 });
+    await writeStoredToken(stored);
+    await restoreSession(null);
+    expect(store.getState().auth).toMatchObject({ id: 'u1', fullName: 'Amra', token: stored });
+    expect(apiClient.defaults.headers.common.Authorization).toBe(stored);
   });
 });

@@ -1,6 +1,6 @@
 import { store } from '@/state/store';
 
-import { apiClient, withErrorPrefix, type BodyCheck } from './apiClient';
+import { apiClient, callService, type BodyCheck } from './apiClient';
 import { segment } from './path';
 import { profileSchema, rankingListsSchema } from './schemas';
 
@@ -8,7 +8,7 @@ const get = <T = unknown>(
   path: string,
   headers?: Record<string, string | null>,
   check?: BodyCheck<T>,
-) => withErrorPrefix(() => apiClient.get(path, headers ? { headers } : undefined), check);
+) => callService(() => apiClient.get(path, headers ? { headers } : undefined), check);
 
 // These two send the store's token of this moment, whatever the default header holds.
 const sessionHeader = () => ({ Authorization: store.getState().auth.token });

@@ -1,32 +1,9 @@
-import { auth } from '@/state/authSlice';
-import { store } from '@/state/store';
-
-import { apiClient, setAuthorization, withPlainError } from './apiClient';
+import { apiClient, callService } from './apiClient';
 import { segment } from './path';
-import { sessionSchema } from './schemas';
-import { writeStoredToken } from './tokenStorage';
-import type { Credentials, Registration, SessionResponse } from './types';
+import { startSession } from './session';
+import type { Credentials, Registration } from './types';
 
-/** Stores the token, then makes it the default "Authorization". */
-export async function setToken(token: string): Promise<void> {
-  try {
-    await writeStoredToken(token);
-    setAuthorization(token);
-  } catch {
-    // A token that cannot be stored lasts for this run only.
-  }
-}
-
-async function startSession(path: string, body: object): Promise<SessionResponse> {
-  const response = await withPlainError(
-    () => apiClient.post<unknown>(path, body, { sessionless: true }),
-    sessionSchema,
-  );
-  const { token, userId } = response;
-  store.dispatch(auth({ token, id: userId }));
-  void setToken(token);
-  return response;
-}
+export { setToken } from './session';
 
 export function login(credentials: Credentials) {
   return startSession('/user/login', credentials);
@@ -39,40 +16,40 @@ export function signup(registration: Registration) {
 }
 
 export function deleteUser(userId: string) {
-  return withPlainError(() => apiClient.delete<unknown>(`/user/${segment(userId)}`));
+  return callService(() => apiClient.delete<unknown>(`/user/${segment(userId)}`));
 }
 
 export function getAllUsers() {
-  return withPlainError(() => apiClient.get<unknown>('/user/get-all'));
+  return callService(() => apiClient.get<unknown>('/user/get-all'));
 }
 
 export function updateUserPassword(
   userId: string,
   body: { password: string; confirmPassword: string },
 ) {
-  return withPlainError(() =>
+  return callService(() =>
     apiClient.patch<unknown>(`/user/${segment(userId)}/update-password`, body),
   );
 }
 
 export function updateUserFullName(userId: string, body: { fullName: string }) {
-  return withPlainError(() =>
+  return callService(() =>
     apiClient.patch<unknown>(`/user/${segment(userId)}/update-fullname`, body),
   );
 }
 
 export function getSponsorData() {
-  return withPlainError(() => apiClient.get<unknown>('/sponsor/get'));
+  return callService(() => apiClient.get<unknown>('/sponsor/get'));
 }
 
 export function addSponsor(sponsor: Record<string, unknown>) {
-  return withPlainError(() => apiClient.post<unknown>('/sponsor/add', sponsor));
+  return callService(() => apiClient.post<unknown>('/sponsor/add', sponsor));
 }
 
 export function deleteSponsor() {
-  return withPlainError(() => apiClient.delete<unknown>('/sponsor/delete'));
+  return callService(() => apiClient.delete<unknown>('/sponsor/delete'));
 }
 
 export function toggleSetAdmin(userId: string) {
-  return withPlainError(() => apiClient.post<unknown>(`/user/${segment(userId)}/toggle-admin`, {}));
+  return callService(() => apiClient.post<unknown>(`/user/${segment(userId)}/toggle-admin`, {}));
 }

@@ -20,8 +20,12 @@ const authSlice = createSlice({
     // Replaces the whole session: a field the payload lacks is gone.
     auth: (_state, action: PayloadAction<AuthState>) => ({ ...action.payload }),
     logout: () => initialAuthState,
+    // A name changed during the session: the token's claim is older than the name.
+    renamed: (state, action: PayloadAction<string>) => {
+      if (state.id) state.fullName = action.payload;
+    },
   },
 });
 
-export const { auth, logout } = authSlice.actions;
+export const { auth, logout, renamed } = authSlice.actions;
 export default authSlice.reducer;

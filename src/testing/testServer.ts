@@ -15,6 +15,9 @@ export interface Reply {
   body?: unknown;
   /** Holds the answer back until the promise settles. */
   delay?: Promise<unknown>;
+  headers?: Record<string, string>;
+  /** Closes the connection without an answer, as a dropped network does. */
+  drop?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -46,7 +49,12 @@ export async function startTestServer(
       requests.push(recorded);
       const reply = await handler(recorded);
       if (reply.delay) await reply.delay.catch(() => undefined);
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       res.statusCode = reply.status ?? 200;
+      for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       res.setHeader('content-type', 'application/json');
       res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
     });

@@ -24,6 +24,7 @@ import { HomeNavigation } from './HomeNavigation';
 import { onPrimary } from './headerOptions';
 import { signedInLinking } from './linking';
 import { signedInNavigationRef } from './navigationRef';
+import { useReturnToDuel } from './useReturnToDuel';
 import { ProfileNavigation } from './ProfileNavigation';
 import { RankingNavigation } from './RankingNavigation';
 import { TAB_ICONS, ioniconsGlyph, tabIconName, type TabRoute } from './tabIcons';
@@ -128,6 +129,7 @@ export function SignedInTabs() {
 
 export default function SignedInNavigation() {
   const { t } = useTranslation();
+  useReturnToDuel();
   const theme = useTenantTheme();
   return (
     <NavigationContainer

@@ -2,6 +2,15 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { AuthState } from '@/state/authSlice';
 
+/** Where a running duel stood when the app came back to it. */
+export interface DuelResume {
+  opponent: OpponentRecord;
+  scores: Record<string, number>;
+  question: { id: string; text: string; answers: string[]; num: number } | null;
+  myAnswer: string | null;
+  remainingMs: number | null;
+}
+
 export interface OpponentRecord {
   id: string;
   fullName: string;
@@ -13,13 +22,21 @@ export type HomeStackParamList = {
   game: { categories: string[] | null };
   quizdetails: { quizId?: string };
   invite_friend: undefined;
-  mpgame: { quizId: string; init: boolean; categories?: string[] };
+  mpgame: {
+    quizId: string;
+    init: boolean;
+    categories?: string[];
+    /** A duel the app comes back into: where it stood. */
+    resume?: DuelResume;
+  };
   mpcongrats: {
     user: AuthState;
     opponent: OpponentRecord;
     opponentScore: number;
     score: number;
     categories?: string[];
+    /** How the duel ended when it was not played to the end. */
+    ending?: 'expired' | 'cancelled' | 'left' | 'cut';
   };
 };
 

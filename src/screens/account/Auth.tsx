@@ -11,6 +11,7 @@ import { emailRules, passwordRules } from '@/components/formRules';
 import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
+import { failureKind, failureText } from '@/services/failure';
 import { showNotice } from '@/services/notices';
 import { GUEST_CREDENTIALS, useLoginMutation } from '@/services/queries/account';
 import type { Credentials } from '@/services/types';
@@ -38,8 +39,14 @@ export function Auth() {
     try {
       await login.mutateAsync(credentials);
       setMessageLine('');
-    } catch {
-      showNotice('error', t('login_error'), t('invalid_credentials'));
+    } catch (error) {
+      // Only a real refusal of the credentials says they are wrong; a lockout, a missing
+      // connection or a failing service must not send the user on to other passwords.
+      const reason =
+        failureKind(error) === 'unauthorized'
+          ? t('invalid_credentials')
+          : failureText(error, t, { serviceText: false });
+      showNotice('error', t('login_error'), reason);
     }
   });
 

@@ -19,7 +19,7 @@ import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
 import type { TextKey } from '@/i18n/bs';
-import { failureText } from '@/services/apiClient';
+import { failureText } from '@/services/failure';
 import { showNotice } from '@/services/notices';
 import { useSignupMutation } from '@/services/queries/account';
 import type { Registration } from '@/services/types';
@@ -89,7 +89,7 @@ export function Register() {
       setMessageLine(typeof response.message === 'string' ? response.message : '');
       showNotice('success', t('registration_success'));
     } catch (error) {
-      const text = failureText(error);
+      const text = failureText(error, t);
       setMessageLine(text);
       showNotice('error', text);
     }

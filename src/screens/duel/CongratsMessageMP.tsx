@@ -16,8 +16,17 @@ export interface CongratsMessageMPProps {
   score: number;
   opponentScore: number;
   categories?: string[];
+  /** Absent: played to the end. */
+  ending?: 'expired' | 'cancelled' | 'left' | 'cut';
   goBack: () => void;
 }
+
+const ENDING_TEXT = {
+  expired: 'invitation_expired',
+  cancelled: 'invitation_cancelled',
+  left: 'opponent_left',
+  cut: 'duel_cut',
+} as const;
 
 export function CongratsMessageMP({
   user,
@@ -25,6 +34,7 @@ export function CongratsMessageMP({
   score,
   opponentScore,
   categories,
+  ending,
   goBack,
 }: CongratsMessageMPProps) {
   const { t } = useTranslation();
@@ -34,7 +44,14 @@ export function CongratsMessageMP({
       navigation.dispatch(
         CommonActions.reset({
           index: 1,
-          routes: [{ name: 'homescreen' }, { name: 'mpgame', params: { quizId, init: false } }],
+          routes: [
+            { name: 'homescreen' },
+            // The rematch's rematch is played over the same categories again.
+            {
+              name: 'mpgame',
+              params: { quizId, init: false, ...(categories ? { categories } : {}) },
+            },
+          ],
         }),
       );
     } else {
@@ -48,9 +65,18 @@ export function CongratsMessageMP({
   return (
     <ResultView
       rows={[
-        { key: 'outcome', label: `${t('outcome')}:`, value: t(duelOutcome(score, opponentScore)) },
-        { key: 'user', label: user.fullName ?? '', value: String(score) },
-        { key: 'opponent', label: opponent.fullName, value: String(opponentScore) },
+        {
+          key: 'outcome',
+          label: `${t('outcome')}:`,
+          value: t(ending ? ENDING_TEXT[ending] : duelOutcome(score, opponentScore)),
+        },
+        // An invitation that was never played has no scores to show.
+        ...(ending === 'expired' || ending === 'cancelled'
+          ? []
+          : [
+              { key: 'user', label: user.fullName ?? '', value: String(score) },
+              { key: 'opponent', label: opponent.fullName, value: String(opponentScore) },
+            ]),
       ]}
       actions={
         <>

@@ -107,7 +107,9 @@ describe('CreateGameRoom: sending', () => {
 
     reply = { status: 500, body: { error: 'down' } };
     fireEvent.press(sendButton());
-    await settle(() => expect(screen.getByText('Error: down')).toBeOnTheScreen());
+    await settle(() =>
+      expect(screen.getByText('Greška na serveru. Pokušajte ponovo.')).toBeOnTheScreen(),
+    );
     // The error line stays as it was.
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(homeRoutes(navigation)).toHaveLength(2);

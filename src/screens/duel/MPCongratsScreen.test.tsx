@@ -67,6 +67,20 @@ describe('MPCongratsScreen', () => {
   );
 
   test.each`
+    ending         | outcome                               | rows
+    ${'expired'}   | ${'Poziv nije prihvaćen na vrijeme.'} | ${false}
+    ${'cancelled'} | ${'Poziv je otkazan.'}                | ${false}
+    ${'left'}      | ${'Protivnik je napustio duel.'}      | ${true}
+    ${'cut'}       | ${'Duel je prekinut.'}                | ${true}
+  `('a duel that ended as "$ending" says so, never a draw', ({ ending, outcome, rows }) => {
+    openResult(result({ ending, score: 0, opponentScore: 0 }));
+    expect(screen.getByLabelText(`Ishod: ${outcome}`)).toBeOnTheScreen();
+    expect(screen.queryByText('Neriješeno')).toBeNull();
+    expect(screen.queryByLabelText('Amra Hodžić 0') !== null).toBe(rows);
+    expect(screen.queryByLabelText('Haris Begić 0') !== null).toBe(rows);
+  });
+
+  test.each`
     case                     | categories   | body
     ${'with the categories'} | ${['c1']}    | ${{ email: 'Haris@demo.ba ', categories: ['c1'] }}
     ${'with none chosen'}    | ${[]}        | ${{ email: 'Haris@demo.ba ', categories: [] }}
@@ -83,9 +97,13 @@ describe('MPCongratsScreen', () => {
       release();
       await settle(() => expect(homeRoutes(navigation)).toHaveLength(2));
       expect(rematches().map((r) => r.body)).toEqual([body]);
+      // The new duel keeps the categories, so its own rematch asks for them again.
       expect(homeRoutes(navigation)).toEqual([
         { name: 'homescreen', params: undefined },
-        { name: 'mpgame', params: { quizId: 'duel-2', init: false } },
+        {
+          name: 'mpgame',
+          params: { quizId: 'duel-2', init: false, ...(categories ? { categories } : {}) },
+        },
       ]);
     },
   );
@@ -93,7 +111,7 @@ describe('MPCongratsScreen', () => {
   test.each`
     case                  | answer                                            | notice
     ${'a refusal'}        | ${{ body: { message: 'Ovaj duel je završen.' } }} | ${'Ovaj duel je završen.'}
-    ${'a failed request'} | ${{ status: 500, body: { error: 'down' } }}       | ${'Error: down'}
+    ${'a failed request'} | ${{ status: 500, body: { error: 'down' } }}       | ${'Greška na serveru. Pokušajte ponovo.'}
   `('$case shows an error notice and the result stays', async ({ answer, notice }) => {
     reply = answer;
     const { navigation } = openResult();

@@ -17,6 +17,7 @@ export function MPCongratsScreen() {
         score={params.score}
         opponentScore={params.opponentScore}
         categories={params.categories}
+        ending={params.ending}
         goBack={goBack}
       />
     </Wrapper>

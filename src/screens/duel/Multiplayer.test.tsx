@@ -75,6 +75,20 @@ function firstQuestion() {
   expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen();
 }
 
+/**
+ * Runs the three tries of a lost answer on the fake clock, in small steps while the replies
+ * travel; the screen's own timers make the retry's timer hard to single out here (the hook's
+ * test counts its delays exactly).
+ */
+async function runTries(sentSoFar: () => number) {
+  for (const count of [2, 3, 4]) {
+    await settle(() => {
+      advance(100);
+      expect(sentSoFar()).toBe(count);
+    });
+  }
+}
+
 beforeEach(async () => {
   // Real I/O must run while the screen's timers and Date are fake.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -288,16 +302,12 @@ describe('Multiplayer: duel events', () => {
 });
 
 describe('Multiplayer: answer outcomes', () => {
-  test.each`
-    case                          | reply                                                                | line
-    ${'a refusal of the service'} | ${{ body: { data: { error: { message: 'Duel nije pronađen.' } } } }} | ${'Duel nije pronađen.'}
-    ${'a failed request'}         | ${{ status: 500, body: { error: 'down' } }}                          | ${'Neispravan ID'}
-  `('$case replaces the duel view; the end still leads to the result', async ({ reply, line }) => {
-    replies.push(reply);
+  test('a refusal of the service replaces the duel view; the end still leads to the result', async () => {
+    replies.push({ body: { data: { error: { message: 'Duel nije pronađen.' } } } });
     const { navigation } = openDuel();
     firstQuestion();
     fireEvent.press(answer('Mostar'));
-    await settle(() => expect(screen.getByText(line)).toBeOnTheScreen());
+    await settle(() => expect(screen.getByText('Duel nije pronađen.')).toBeOnTheScreen());
     expect(screen.queryByText('Glavni grad BiH?')).toBeNull();
 
     deliver(QUIZ, duelEvent('endGame', { correct: 'Sarajevo', scores: [0, 2] }));
@@ -305,6 +315,61 @@ describe('Multiplayer: answer outcomes', () => {
     expect(screen.queryByText('Glavni grad BiH?')).toBeNull();
     await settle(() => expect(homeRoutes(navigation)).toHaveLength(3));
     expect(homeRoutes(navigation)[2].params).toMatchObject({ score: 0, opponentScore: 2 });
+  });
+
+  test('a lost answer is tried again, then offered again; the duel stays on show and goes on', async () => {
+    const down: Reply = { status: 500, body: { error: 'down' } };
+    replies.push(down, down, down, down);
+    openDuel();
+    firstQuestion();
+    fireEvent.press(answer('Mostar'));
+    await settle(() => expect(sent()).toHaveLength(1));
+    await runTries(() => sent().length);
+    const line = 'Odgovor nije poslan. Greška na serveru. Pokušajte ponovo.';
+    await settle(() => expect(screen.getByText(line)).toBeOnTheScreen());
+    expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen();
+    expect(screen.queryByText('Neispravan ID')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušaj ponovo' }));
+    await settle(() => expect(sent()).toHaveLength(5));
+    await settle(() => expect(screen.queryByText(line)).toBeNull());
+    // The same answer to the same question every time: the service counts it once.
+    expect(sent()).toEqual(Array.from({ length: 5 }, () => request('Mostar', false, 'q1')));
+
+    deliver(QUIZ, duelEvent('newQuestion', { correct: 'Sarajevo', question: q2 }));
+    advance(2000);
+    expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen();
+  }, 20_000);
+
+  test('a join that cannot be sent offers "try again" instead of waiting for ever', async () => {
+    const down: Reply = { status: 503, body: {} };
+    replies.push(down, down, down, down);
+    openDuel({ init: true });
+    await settle(() => expect(sent()).toHaveLength(1));
+    await runTries(() => sent().length);
+    const line = 'Odgovor nije poslan. Greška na serveru. Pokušajte ponovo.';
+    await settle(() => expect(screen.getByText(line)).toBeOnTheScreen());
+    expect(screen.queryByText('Igra uskoro počinje')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušaj ponovo' }));
+    await settle(() =>
+      expect(screen.getByText('Čeka se drugi korisnik da pristupi kvizu')).toBeOnTheScreen(),
+    );
+    // Every try is the same join.
+    expect(sent()).toEqual(Array.from({ length: 5 }, () => request('', true, '')));
+  }, 20_000);
+
+  test('a new question stops the tries of the last one and clears its failure', async () => {
+    const down: Reply = { status: 503, body: {} };
+    replies.push(down, down, down, down);
+    openDuel();
+    firstQuestion();
+    fireEvent.press(answer('Mostar'));
+    await settle(() => expect(sent()).toHaveLength(1));
+    deliver(QUIZ, duelEvent('newQuestion', { correct: 'Sarajevo', question: q2 }));
+    advance(10_000);
+    await flushIO();
+    expect(sent()).toHaveLength(1);
+    expect(screen.queryByText(/Odgovor nije poslan/)).toBeNull();
   });
 
   test.each`

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
 import { Announcement, useSay } from '@/components/Announcement';
+import { FailureLine } from '@/components/FailureLine';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/theme';
 import { Question, TimeProgress } from '@/screens/quiz';
@@ -26,17 +27,18 @@ export function Multiplayer() {
   return <Duel key={params.quizId} {...params} />;
 }
 
-function Duel({ quizId, init, categories }: DuelParams) {
+function Duel({ quizId, init, categories, resume }: DuelParams) {
   const { t } = useTranslation();
   const say = useSay();
   const { colors } = useAppTheme();
   const fullName = useAppSelector((state) => state.auth.fullName);
   const options = useAppSelector(selectOptions);
   const timePerQuestion = useAppSelector(selectTimePerQuestion);
-  const { view, joinPending, errorLine, choose, countdownEnded } = useDuel(
+  const { view, joinPending, errorLine, sendFailure, choose, countdownEnded, resend } = useDuel(
     quizId,
     init === true,
     categories,
+    resume,
   );
 
   const { question } = view;
@@ -55,6 +57,14 @@ function Duel({ quizId, init, categories }: DuelParams) {
     );
   }
   if (question.text === '') {
+    // A join that could not be sent: "starting" would wait for ever.
+    if (sendFailure) {
+      return (
+        <View style={[styles.centred, { backgroundColor: colors.background }]}>
+          <FailureLine text={sendFailure} onRetry={resend} />
+        </View>
+      );
+    }
     return <ActivityScreen message={t(joinPending ? 'starting_game' : 'waiting_for_opponent')} />;
   }
 
@@ -99,11 +109,17 @@ function Duel({ quizId, init, categories }: DuelParams) {
           onClickHandler={handlers[index]}
         />
       ))}
+      {sendFailure ? <FailureLine text={sendFailure} onRetry={resend} /> : null}
       {view.verdict === '' ? (
         <TimeProgress
           // A fresh countdown for every question.
           key={`${question.id}:${question.num}`}
-          initialTime={timePerQuestion}
+          // Back in a running duel, its question has only what is left of its time.
+          initialTime={
+            resume?.question?.id === question.id && resume.remainingMs !== null
+              ? Math.max(0, resume.remainingMs)
+              : timePerQuestion
+          }
           gameover={view.gameOver}
           onEndHandler={countdownEnded}
         />

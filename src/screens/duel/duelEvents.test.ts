@@ -128,22 +128,31 @@ describe('the delayed step', () => {
   });
 
   test.each`
-    action         | scores
-    ${'endGame'}   | ${[6, 2]}
-    ${'expired'}   | ${[1, 1]}
-    ${'abandoned'} | ${[1, 1]}
-  `('"$action" ends the duel with the scores $scores', ({ action, scores }) => {
-    const view = arrived(event({ action, scores: { [ME]: 6, [HARIS.id]: 2 } }));
-    expect(view).toMatchObject({
-      gameOver: true,
-      myScore: scores[0],
-      opponentScore: scores[1],
-      myNewPoints: '',
-      opponentNewPoints: '',
-    });
-    // The last verdict stays on show until the result opens.
-    expect(view.question.id).toBe('q1');
-  });
+    action         | gone         | ending         | scores
+    ${'endGame'}   | ${undefined} | ${'finished'}  | ${[6, 2]}
+    ${'expired'}   | ${undefined} | ${'expired'}   | ${[1, 1]}
+    ${'cancelled'} | ${undefined} | ${'cancelled'} | ${[1, 1]}
+    ${'abandoned'} | ${HARIS.id}  | ${'left'}      | ${[6, 2]}
+    ${'abandoned'} | ${ME}        | ${'cut'}       | ${[6, 2]}
+    ${'abandoned'} | ${undefined} | ${'cut'}       | ${[6, 2]}
+    ${'someday'}   | ${undefined} | ${'cut'}       | ${[1, 1]}
+  `(
+    '"$action" (gone: $gone) ends the duel as $ending with the scores $scores',
+    ({ action, gone, ending, scores }) => {
+      const sent = event({ action, scores: { [ME]: 6, [HARIS.id]: 2 }, ...(gone ? { gone } : {}) });
+      const view = arrived(sent);
+      expect(view).toMatchObject({
+        gameOver: true,
+        ending,
+        myScore: scores[0],
+        opponentScore: scores[1],
+        myNewPoints: '',
+        opponentNewPoints: '',
+      });
+      // The last verdict stays on show until the result opens.
+      expect(view.question.id).toBe('q1');
+    },
+  );
 });
 
 describe('the opponent’s answer among the answers', () => {

@@ -1,4 +1,4 @@
-import type { OpponentRecord } from '@/app/navigation/types';
+import type { DuelResume, OpponentRecord } from '@/app/navigation/types';
 import type { DuelEvent, DuelProgress, DuelQuestion } from '@/services/schemas';
 
 /**
@@ -7,6 +7,12 @@ import type { DuelEvent, DuelProgress, DuelQuestion } from '@/services/schemas';
  * the question), so nothing here looks for them again.
  */
 export type DuelTurn = Exclude<DuelEvent, { kind: 'rejected' }>;
+
+/**
+ * How a duel ended: played to the end; an invitation nobody accepted in time, or one its
+ * inviter withdrew; a partner who left; or cut off by the service (an end it did not explain).
+ */
+export type DuelEnding = 'finished' | 'expired' | 'cancelled' | 'left' | 'cut';
 
 /** What the duel screen shows, apart from the join flag and the error line. */
 export interface DuelView {
@@ -22,6 +28,8 @@ export interface DuelView {
   myNewPoints: string;
   opponentNewPoints: string;
   gameOver: boolean;
+  /** Set with `gameOver`. */
+  ending: DuelEnding;
 }
 
 export const REVEAL_MS = 2000;
@@ -40,6 +48,21 @@ export function initialDuelView(opponentName: string): DuelView {
     myNewPoints: '',
     opponentNewPoints: '',
     gameOver: false,
+    ending: 'finished',
+  };
+}
+
+/** The view of a duel the app comes back into: its question, the chosen answer and the scores. */
+export function resumedView(resume: DuelResume, myId: string): DuelView {
+  const { opponent, scores, question, myAnswer } = resume;
+  const base = initialDuelView(opponent.fullName);
+  return {
+    ...base,
+    opponent,
+    myScore: scores[myId] ?? 0,
+    opponentScore: scores[opponent.id] ?? 0,
+    question: question ?? EMPTY_QUESTION,
+    selected: question && myAnswer ? question.answers.indexOf(myAnswer) + 1 : 0,
   };
 }
 
@@ -95,9 +118,27 @@ export function delayedStep(view: DuelView, event: DuelTurn, myId: string): Duel
         question: event.question,
       };
     case 'endGame':
-      return { ...cleared, ...scoresOf(event, myId), gameOver: true };
+      return { ...cleared, ...scoresOf(event, myId), gameOver: true, ending: 'finished' };
     case 'otherEnd':
+      return endedEarly(cleared, event, myId);
+  }
+}
+
+/** An end before the last question: told as what it was, never as a result that was played. */
+function endedEarly(view: DuelView, event: DuelTurn, myId: string): DuelView {
+  const over = { ...view, gameOver: true };
+  switch (event.action) {
+    case 'expired':
+      return { ...over, ending: 'expired' };
+    case 'cancelled':
+      return { ...over, ending: 'cancelled' };
+    case 'abandoned': {
+      // The scores as they stood when the duel stopped.
+      const ending = event.gone !== undefined && event.gone === view.opponent.id ? 'left' : 'cut';
+      return { ...over, ...scoresOf(event, myId), ending };
+    }
+    default:
       // An end the app does not know: the scores on show stand.
-      return { ...cleared, gameOver: true };
+      return { ...over, ending: 'cut' };
   }
 }

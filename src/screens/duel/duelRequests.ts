@@ -1,7 +1,8 @@
 import { useMutation } from '@tanstack/react-query';
+import { useTranslation } from 'react-i18next';
 
 import { useSubmitOnce } from '@/components/useSubmitOnce';
-import { failureText } from '@/services/apiClient';
+import { failureText } from '@/services/failure';
 import { showNotice } from '@/services/notices';
 import { startMPQuiz, submitAnswerMP } from '@/services/quiz';
 
@@ -32,12 +33,13 @@ export interface StartDuelRequest {
  * notice; a reply goes to `onReply` with the request it answers.
  */
 export function useStartDuel(onReply: (reply: StartDuelReply, request: StartDuelRequest) => void) {
+  const { t } = useTranslation();
   const { busy, submit } = useSubmitOnce(async (request: StartDuelRequest) => {
     let body;
     try {
       body = await startMPQuiz(request);
     } catch (error) {
-      showNotice('error', failureText(error));
+      showNotice('error', failureText(error, t));
       return;
     }
     onReply(readStartDuelReply(body), request);

@@ -5,10 +5,21 @@ import { useTranslation } from 'react-i18next';
 import { moveTo, useGoHome } from '@/app/navigation/moves';
 import { listenToDuel } from '@/services/channels';
 import { showNotice } from '@/services/notices';
+import { failureText } from '@/services/failure';
 import { submitAnswerMP } from '@/services/quiz';
+import { sendWithRetries } from '@/services/retry';
 import { useAppSelector } from '@/state/store';
 
-import { delayedStep, initialDuelView, receiveEvent, REVEAL_MS, type DuelView } from './duelEvents';
+import type { DuelResume } from '@/app/navigation/types';
+
+import {
+  delayedStep,
+  initialDuelView,
+  receiveEvent,
+  resumedView,
+  REVEAL_MS,
+  type DuelView,
+} from './duelEvents';
 
 /** What the duel screen shows. */
 export interface DuelState {
@@ -17,6 +28,8 @@ export interface DuelState {
   joinPending: boolean;
   /** Once set, it replaces the duel view for the rest of the screen's life. */
   errorLine: string;
+  /** The worded failure of an answer whose tries gave up; '' while none. */
+  sendFailure: string;
 }
 
 /** What the duel screen lays out, and what its player does. */
@@ -25,12 +38,14 @@ export interface Duel extends DuelState {
   choose: (position: number) => void;
   /** The countdown ran out: the chosen answer is sent (again), or "" with none chosen. */
   countdownEnded: () => void;
+  /** Sends the answer whose tries failed once more. */
+  resend: () => void;
 }
 
 /** What the duel asks of the screen that shows it, read when a push, a step or a reply lands. */
 interface DuelHost {
   ownId: () => string;
-  failureText: () => string;
+  failureText: (error: unknown) => string;
   rejected: () => void;
   over: (view: DuelView) => void;
 }
@@ -46,13 +61,21 @@ function errorLineOf(reply: AnswerReply): string {
  * One duel's life, outside React: the view and the flags that events, timers, replies and
  * presses read and change between drawings, one at a time.
  */
-function createDuel(quizId: string, init: boolean, opponentName: string) {
-  let state: DuelState = { view: initialDuelView(opponentName), joinPending: init, errorLine: '' };
+function createDuel(quizId: string, init: boolean, firstView: DuelView) {
+  let state: DuelState = {
+    view: firstView,
+    joinPending: init,
+    errorLine: '',
+    sendFailure: '',
+  };
   let host: DuelHost | null = null; // set while the duel is open
   let joining = init; // what the next answer request carries as `init`
   let joinSent = false;
   let rejected = false;
   const drawings = new Set<() => void>();
+  // The answer on its way with its tries; a newer answer (the countdown's resend) replaces it.
+  let stopSending = () => {};
+  let lastSent = 0;
 
   const change = (next: Partial<DuelState>) => {
     state = { ...state, ...next };
@@ -61,6 +84,11 @@ function createDuel(quizId: string, init: boolean, opponentName: string) {
 
   const show = (view: DuelView) => {
     const ends = view.gameOver && !state.view.gameOver;
+    // A verdict, a new question or the end: an answer still being tried is of no use any more.
+    if (view.verdict !== '' || view.gameOver || view.question.id !== state.view.question.id) {
+      stopSending();
+      if (state.sendFailure) state = { ...state, sendFailure: '' };
+    }
     change({ view });
     if (ends) host?.over(view);
   };
@@ -68,17 +96,24 @@ function createDuel(quizId: string, init: boolean, opponentName: string) {
   const send = (position: number) => {
     const { question } = state.view;
     const answer = position > 0 ? (question.answers[position - 1] ?? '') : '';
-    submitAnswerMP(quizId, answer, joining, question.id).then(
-      (reply) => {
+    lastSent = position;
+    stopSending();
+    if (state.sendFailure) change({ sendFailure: '' });
+    // The service counts one answer per player and question, so a repeat is harmless.
+    stopSending = sendWithRetries(() => submitAnswerMP(quizId, answer, joining, question.id), {
+      succeeded: (reply) => {
         if (!host) return;
         joining = false;
         const errorLine = errorLineOf(reply);
         change(errorLine ? { joinPending: false, errorLine } : { joinPending: false });
       },
-      () => {
-        if (host) change({ errorLine: host.failureText() });
+      failed: (error) => {
+        // A question that has moved on no longer needs this answer.
+        if (host && state.view.question.id === question.id && !state.view.gameOver) {
+          change({ sendFailure: host.failureText(error) });
+        }
       },
-    );
+    });
   };
 
   return {
@@ -114,6 +149,7 @@ function createDuel(quizId: string, init: boolean, opponentName: string) {
       }
       return () => {
         host = null;
+        stopSending();
         leave();
         for (const step of steps) clearTimeout(step);
       };
@@ -127,6 +163,10 @@ function createDuel(quizId: string, init: boolean, opponentName: string) {
     countdownEnded() {
       send(state.view.selected);
     },
+
+    resend() {
+      send(lastSent);
+    },
   };
 }
 
@@ -136,15 +176,28 @@ function createDuel(quizId: string, init: boolean, opponentName: string) {
  * line. A rejection returns to the game home; the end opens the result, which gets
  * `categories`. One duel per mounted hook: the screen is keyed by `quizId`.
  */
-export function useDuel(quizId: string, init: boolean, categories?: string[]): Duel {
+export function useDuel(
+  quizId: string,
+  init: boolean,
+  categories?: string[],
+  resume?: DuelResume,
+): Duel {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const session = useAppSelector((state) => state.auth);
-  const [duel] = useState(() => createDuel(quizId, init, t('opponent')));
+  const [duel] = useState(() =>
+    createDuel(
+      quizId,
+      init,
+      resume ? resumedView(resume, session.id) : initialDuelView(t('opponent')),
+    ),
+  );
   const goHome = useGoHome();
 
   const ownId = useEffectEvent(() => session.id);
-  const failureText = useEffectEvent(() => t('invalid_id'));
+  const wordFailure = useEffectEvent(
+    (error: unknown) => `${t('answer_not_sent')} ${failureText(error, t)}`,
+  );
   const rejected = useEffectEvent(() => {
     showNotice('error', t('user_rejected'));
     goHome();
@@ -157,11 +210,17 @@ export function useDuel(quizId: string, init: boolean, categories?: string[]): D
       score: view.myScore,
       opponentScore: view.opponentScore,
       ...(categories ? { categories } : {}),
+      ...(view.ending === 'finished' ? {} : { ending: view.ending }),
     });
   });
 
-  useEffect(() => duel.open({ ownId, failureText, rejected, over }), [duel]);
+  useEffect(() => duel.open({ ownId, failureText: wordFailure, rejected, over }), [duel]);
 
   const state = useSyncExternalStore(duel.subscribe, duel.snapshot);
-  return { ...state, choose: duel.choose, countdownEnded: duel.countdownEnded };
+  return {
+    ...state,
+    choose: duel.choose,
+    countdownEnded: duel.countdownEnded,
+    resend: duel.resend,
+  };
 }

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActivityScreen } from '@/components/ActivityScreen';
 import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
-import { failureText } from '@/services/apiClient';
+import { FetchView } from '@/components/FetchView';
+import { fetchState } from '@/services/queries/fetchState';
 import { usePlayedQuizzesQuery } from '@/services/queries/playedQuizzes';
 import { moveTo } from '@/app/navigation/moves';
 
@@ -15,37 +15,34 @@ export function AllQuizzes() {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   // Fetched on each opening; the list held from an earlier one shows meanwhile.
-  const { data: games, error } = usePlayedQuizzesQuery();
+  const query = usePlayedQuizzesQuery();
+  const games = query.data;
 
-  let content;
-  if (games === undefined && error === null) {
-    content = <ActivityScreen message={t('loading')} />;
-  } else if (games === undefined) {
-    content = <Text style={[styles.message, { color: colors.error }]}>{failureText(error)}</Text>;
-  } else if (games.length === 0) {
-    content = (
-      <Text style={[styles.message, { color: colors.text }]}>{t('no_data_for_played_games')}</Text>
-    );
-  } else {
-    content = (
-      <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-        {games.map((game, index) => (
-          <View key={`${game.id}-${index}`} style={[styles.item, { borderColor: colors.text }]}>
-            <Text style={[styles.name, { color: colors.text }]}>{game.name}</Text>
-            <Text style={[styles.result, { color: colors.text }]}>
-              {`${t('result')}: ${game.score}`}
-            </Text>
-            <CustomButton
-              text={t('see_correct_answers')}
-              type="secondary"
-              onPress={() => moveTo(navigation, 'profil', 'quizdetails', { quizId: game.id })}
-            />
-          </View>
-        ))}
-      </ScrollView>
-    );
-  }
-  return <Wrapper>{content}</Wrapper>;
+  return (
+    <Wrapper>
+      <FetchView
+        {...fetchState(query, t)}
+        busyText={t('loading')}
+        empty={games?.length === 0 ? t('no_data_for_played_games') : null}
+      >
+        <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+          {(games ?? []).map((game, index) => (
+            <View key={`${game.id}-${index}`} style={[styles.item, { borderColor: colors.text }]}>
+              <Text style={[styles.name, { color: colors.text }]}>{game.name}</Text>
+              <Text style={[styles.result, { color: colors.text }]}>
+                {`${t('result')}: ${game.score}`}
+              </Text>
+              <CustomButton
+                text={t('see_correct_answers')}
+                type="secondary"
+                onPress={() => moveTo(navigation, 'profil', 'quizdetails', { quizId: game.id })}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      </FetchView>
+    </Wrapper>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -54,5 +51,4 @@ const styles = StyleSheet.create({
   item: { borderWidth: 1, borderRadius: 10, padding: 14, gap: 8 },
   name: { fontFamily: fonts.bold, fontSize: 18 },
   result: { fontFamily: fonts.medium, fontSize: 16 },
-  message: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', padding: 24 },
 });

@@ -103,7 +103,31 @@ describe('ProfileTabHome', () => {
     },
   );
 
-  test('coming back shows the busy view until the fresh record, and a failed fetch keeps the last', async () => {
+  test('a profile whose name differs from the session’s gives the session the current name', async () => {
+    serve({
+      'GET /stats/scores/u1': () => ({
+        body: { ...amra, user: { ...amra.user, fullName: 'Amra Kovač' } },
+      }),
+    });
+    renderProfileStack();
+    expect(await screen.findByText('Amra Kovač')).toBeOnTheScreen();
+    expect(store.getState().auth).toMatchObject({ id: 'u1', fullName: 'Amra Kovač' });
+  });
+
+  test('a failed first fetch tells why and tries again on request', async () => {
+    serve({
+      'GET /stats/scores/u1': () => ({ status: 404, body: { error: 'Korisnik ne postoji' } }),
+    });
+    renderProfileStack();
+    expect(await screen.findByText('Korisnik ne postoji')).toBeOnTheScreen();
+    serve({ 'GET /stats/scores/u1': () => ({ body: amra }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušaj ponovo' }));
+    expect(await screen.findByText('Amra Hodžić')).toBeOnTheScreen();
+    expect(screen.queryByText('Korisnik ne postoji')).toBeNull();
+    expect(requestsTo('GET /stats/scores/u1')).toHaveLength(2);
+  });
+
+  test('coming back keeps the record on show until the fresh one, and a failed fetch keeps the last', async () => {
     const navigation = renderProfileStack();
     await screen.findByText('Amra Hodžić');
 
@@ -117,7 +141,9 @@ describe('ProfileTabHome', () => {
     act(() => navigation.navigate('home'));
     await screen.findByText('home tab');
     act(() => navigation.navigate('profil'));
-    expect(await screen.findByText(BUSY)).toBeOnTheScreen();
+    await waitFor(() => expect(requestsTo('GET /stats/scores/u1')).toHaveLength(2));
+    expect(screen.getByText('1:12')).toBeOnTheScreen();
+    expect(screen.queryByText(BUSY)).toBeNull();
     await fresh.release();
     expect(await screen.findByText('0:58')).toBeOnTheScreen();
 
@@ -125,8 +151,9 @@ describe('ProfileTabHome', () => {
     act(() => navigation.navigate('home'));
     await screen.findByText('home tab');
     act(() => navigation.navigate('profil'));
-    await waitFor(() => expect(requestsTo('GET /stats/scores/u1')).toHaveLength(3));
-    expect(await screen.findByText('0:58')).toBeOnTheScreen();
+    expect(await screen.findByText('nope')).toBeOnTheScreen();
+    expect(requestsTo('GET /stats/scores/u1')).toHaveLength(3);
+    expect(screen.getByText('0:58')).toBeOnTheScreen();
   });
 
   test('one request on the first show and one per gain of focus, none more', async () => {
@@ -210,7 +237,7 @@ describe('ProfileTabHome', () => {
     });
   });
 
-  test('a name change shows the busy view, then the profile with the new name', async () => {
+  test('a name change keeps the profile on show, then shows the new name', async () => {
     let name = 'Amra Hodžić';
     const refetched = hold();
     serve({
@@ -231,10 +258,16 @@ describe('ProfileTabHome', () => {
     fireEvent.changeText(field, 'Amra Begić');
     fireEvent.press(screen.getByRole('button', { name: 'Potvrdi' }));
 
-    expect(await screen.findByText(BUSY)).toBeOnTheScreen();
-    expect(notices).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'success', text1: 'Ime uspješno postavljeno' }),
+    await waitFor(() =>
+      expect(notices).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'success', text1: 'Ime uspješno postavljeno' }),
+      ),
     );
+    await waitFor(() => expect(requestsTo('GET /stats/scores/u1')).toHaveLength(2));
+    expect(screen.getByText('Amra Hodžić')).toBeOnTheScreen();
+    expect(screen.queryByText(BUSY)).toBeNull();
+    // The session's name, which a duel and its result show, follows at once.
+    expect(store.getState().auth.fullName).toBe('Amra Begić');
     await refetched.release();
     expect(await screen.findByText('Amra Begić')).toBeOnTheScreen();
     expect(screen.getByText('AB')).toBeOnTheScreen();

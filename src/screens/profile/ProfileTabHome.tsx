@@ -4,15 +4,16 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActivityScreen } from '@/components/ActivityScreen';
+import { FetchView } from '@/components/FetchView';
 import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { Wrapper } from '@/components/Wrapper';
 import { UserScoreDetails } from '@/screens/rankings';
-import { failureText } from '@/services/apiClient';
+import { failureText } from '@/services/failure';
 import { showNotice } from '@/services/notices';
 import { useDeleteAccountMutation } from '@/services/queries/account';
+import { fetchState } from '@/services/queries/fetchState';
 import { useProfileQuery } from '@/services/queries/profile';
 import { useRefetchOnFocus } from '@/services/queries/useRefetchOnFocus';
 import { signOut } from '@/services/signOut';
@@ -47,10 +48,9 @@ function UserProfile() {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   const profile = useProfileQuery();
-  // Every fetch shows the busy view, the first and those on focus or after a name change; a
-  // failed one keeps the record on show.
+  // Only the first fetch shows the busy view; a refetch (on focus, after a name change) keeps
+  // the record on show, and a failed one tells so above it.
   useRefetchOnFocus(profile);
-  const busy = profile.isPending || profile.isFetching;
   const record = profile.data ?? null;
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [passwordOpen, setPasswordOpen] = useState(false);
@@ -62,89 +62,94 @@ function UserProfile() {
     try {
       signedOut = await deletion.mutateAsync();
     } catch (error) {
-      showNotice('error', failureText(error));
+      showNotice('error', failureText(error, t));
       return;
     }
     // The account is gone but the session could not end; nothing more to confirm.
     if (!signedOut) setDeleteOpen(false);
   });
 
-  if (busy) return <ActivityScreen message={t('loading_text')} />;
-
   const fullName = record?.user?.fullName ?? '';
   return (
     <Wrapper>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        {record ? (
-          <>
-            <ProfileName fullName={fullName} />
-            <View style={styles.nameRow}>
-              <Text style={[styles.name, { color: colors.text }]}>{fullName}</Text>
+      <FetchView
+        {...fetchState(profile, t)}
+        // Failed without a record, the view without one still offers sign-out.
+        hasData={profile.data !== undefined || profile.isError}
+        busyText={t('loading_text')}
+      >
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {record ? (
+            <>
+              <ProfileName fullName={fullName} />
+              <View style={styles.nameRow}>
+                <Text style={[styles.name, { color: colors.text }]}>{fullName}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('new_fullname')}
+                  onPress={() => setNameOpen(true)}
+                  style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
+                >
+                  <MaterialIcons name="edit" size={22} color={colors.text} />
+                </Pressable>
+              </View>
+              <Text style={[styles.email, { color: colors.text }]}>{record.user?.email ?? ''}</Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={t('new_fullname')}
-                onPress={() => setNameOpen(true)}
-                style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
+                accessibilityLabel={t('set_new_password')}
+                onPress={() => setPasswordOpen(true)}
+                style={({ pressed }) => [styles.small, pressed ? styles.pressed : null]}
               >
-                <MaterialIcons name="edit" size={22} color={colors.text} />
+                <Text style={[styles.smallText, { color: colors.info }]}>
+                  {t('set_new_password')}
+                </Text>
               </Pressable>
-            </View>
-            <Text style={[styles.email, { color: colors.text }]}>{record.user?.email ?? ''}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('set_new_password')}
-              onPress={() => setPasswordOpen(true)}
-              style={({ pressed }) => [styles.small, pressed ? styles.pressed : null]}
-            >
-              <Text style={[styles.smallText, { color: colors.info }]}>
-                {t('set_new_password')}
-              </Text>
-            </Pressable>
-            <View style={styles.scores}>
-              <UserScoreDetails
-                text={t('best_score_of_the_month')}
-                score={record.score?.score}
-                time={record.score?.duration}
-              />
-              <UserScoreDetails
-                text={t('best_score_previous_month')}
-                score={record.scoreLastMonth?.score}
-                time={record.scoreLastMonth?.duration}
-              />
-              <UserScoreDetails
-                text={t('best_score_of_all_time')}
-                score={record.theBestScore?.score}
-                time={record.theBestScore?.duration}
-              />
-            </View>
-          </>
-        ) : (
-          <Text style={[styles.noData, { color: colors.text }]}>{t('no_data_for_profile')}</Text>
-        )}
-        {/* After the content, so large text scrolls them into reach instead of crowding it. */}
-        <View style={styles.actions}>
-          <CustomButton
-            text={t('see_played_games')}
-            type="secondary"
-            onPress={() => moveTo(navigation, 'profil', 'allgames')}
-          />
-          <View style={styles.row}>
-            {record ? (
+              <View style={styles.scores}>
+                <UserScoreDetails
+                  text={t('best_score_of_the_month')}
+                  score={record.score?.score}
+                  time={record.score?.duration}
+                />
+                <UserScoreDetails
+                  text={t('best_score_previous_month')}
+                  score={record.scoreLastMonth?.score}
+                  time={record.scoreLastMonth?.duration}
+                />
+                <UserScoreDetails
+                  text={t('best_score_of_all_time')}
+                  score={record.theBestScore?.score}
+                  time={record.theBestScore?.duration}
+                />
+              </View>
+            </>
+          ) : (
+            <Text style={[styles.noData, { color: colors.text }]}>{t('no_data_for_profile')}</Text>
+          )}
+          {/* After the content, so large text scrolls them into reach instead of crowding it. */}
+          <View style={styles.actions}>
+            <CustomButton
+              text={t('see_played_games')}
+              type="secondary"
+              onPress={() => moveTo(navigation, 'profil', 'allgames')}
+            />
+            <View style={styles.row}>
+              {record ? (
+                <CustomButton
+                  text={t('delete_profile')}
+                  type="danger"
+                  onPress={() => setDeleteOpen(true)}
+                  style={styles.rowButton}
+                />
+              ) : null}
               <CustomButton
-                text={t('delete_profile')}
-                type="danger"
-                onPress={() => setDeleteOpen(true)}
+                text={t('logout')}
+                onPress={() => void signOut()}
                 style={styles.rowButton}
               />
-            ) : null}
-            <CustomButton
-              text={t('logout')}
-              onPress={() => void signOut()}
-              style={styles.rowButton}
-            />
+            </View>
           </View>
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </FetchView>
       <DeleteUserModal
         isOpen={deleteOpen}
         handleClose={() => setDeleteOpen(false)}

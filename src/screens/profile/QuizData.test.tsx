@@ -132,7 +132,7 @@ describe('QuizData', () => {
 
   test('a failed fetch shows its failure text in place of the busy view', async () => {
     openReview('missing');
-    expect(await screen.findByText('Error: Nema')).toBeOnTheScreen();
+    expect(await screen.findByText('Nema')).toBeOnTheScreen();
     expect(screen.queryByText('Učitava se')).toBeNull();
   });
 });

@@ -3,13 +3,13 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActivityScreen } from '@/components/ActivityScreen';
 import type { ProfileStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { Answer } from '@/screens/quiz';
-import { failureText } from '@/services/apiClient';
+import { FetchView } from '@/components/FetchView';
+import { fetchState } from '@/services/queries/fetchState';
 import { useReviewQuery } from '@/services/queries/review';
 import type { ReviewQuestion } from '@/services/types';
 
@@ -19,32 +19,28 @@ const doNothing = () => undefined;
 
 export function QuizData() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
   // The same screen stands in the home and the profile stack, with the same parameter.
   const route = useRoute<RouteProp<ProfileStackParamList, 'quizdetails'>>();
   const quizId = route.params?.quizId ?? '';
   // Each quiz has its own entry: the review of another quiz never shows here.
-  const { data: review, error } = useReviewQuery(quizId);
+  const query = useReviewQuery(quizId);
+  const questions = query.data?.questions ?? [];
 
-  let content;
-  if (review === undefined && error === null) {
-    content = <ActivityScreen message={t('loading')} />;
-  } else if (review === undefined) {
-    content = <Text style={[styles.message, { color: colors.error }]}>{failureText(error)}</Text>;
-  } else if (!review.questions?.length) {
-    content = (
-      <Text style={[styles.message, { color: colors.text }]}>{t('no_data_for_questions')}</Text>
-    );
-  } else {
-    content = (
-      <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-        {review.questions.map((entry, index) => (
-          <ReviewItem key={index} entry={entry} levelText={t('level')} />
-        ))}
-      </ScrollView>
-    );
-  }
-  return <Wrapper>{content}</Wrapper>;
+  return (
+    <Wrapper>
+      <FetchView
+        {...fetchState(query, t)}
+        busyText={t('loading')}
+        empty={questions.length === 0 ? t('no_data_for_questions') : null}
+      >
+        <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+          {questions.map((entry, index) => (
+            <ReviewItem key={index} entry={entry} levelText={t('level')} />
+          ))}
+        </ScrollView>
+      </FetchView>
+    </Wrapper>
+  );
 }
 
 function ReviewItem({ entry, levelText }: { entry: ReviewQuestion; levelText: string }) {
@@ -93,5 +89,4 @@ const styles = StyleSheet.create({
   question: { fontFamily: fonts.semiBold, fontSize: 17, marginRight: 28 },
   // Smaller, so a caption of 50 characters fits the one line a button has on a phone.
   link: { fontSize: 14 },
-  message: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', padding: 24 },
 });

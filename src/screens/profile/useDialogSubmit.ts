@@ -1,7 +1,8 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { useSubmitOnce } from '@/components/useSubmitOnce';
-import { failureText } from '@/services/apiClient';
+import { failureText } from '@/services/failure';
 import { showNotice } from '@/services/notices';
 
 /**
@@ -13,13 +14,14 @@ export function useDialogSubmit<V>(
   successText: string,
   close: () => void,
 ) {
+  const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
   const { busy, submit } = useSubmitOnce(async (values: V) => {
     try {
       await send(values);
     } catch (error) {
       setFailed(true);
-      showNotice('error', failureText(error));
+      showNotice('error', failureText(error, t));
       return;
     }
     showNotice('success', successText);

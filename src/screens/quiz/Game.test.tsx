@@ -46,6 +46,20 @@ async function choose(name: string) {
   fireEvent.press(answer(name));
 }
 
+/**
+ * Runs the three tries of a lost answer on the fake clock, in small steps while the replies
+ * travel; the screen's own timers make the retry's timer hard to single out here (the hook's
+ * test counts its delays exactly).
+ */
+async function runTries(sentSoFar: () => number) {
+  for (const count of [2, 3, 4]) {
+    await settle(() => {
+      advance(100);
+      expect(sentSoFar()).toBe(count);
+    });
+  }
+}
+
 beforeEach(async () => {
   // Real I/O must run while the game's timers and Date are fake.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -107,7 +121,11 @@ describe('Game', () => {
       text: '2 / 17',
     });
     expect(answersSent()).toEqual([
-      expect.objectContaining({ method: 'POST', url: '/quiz/quiz-1', body: { answer: 'Mostar' } }),
+      expect.objectContaining({
+        method: 'POST',
+        url: '/quiz/quiz-1',
+        body: { answer: 'Mostar', num: 0 },
+      }),
     ]);
 
     advance(2199);
@@ -224,16 +242,40 @@ describe('Game', () => {
     expect(answer('Tuzla')).toHaveStyle({ backgroundColor: lightColors.secondary });
   });
 
-  test('a failed answer request leaves the answers blocked and sends nothing more', async () => {
-    answerReplies.push({ status: 500, body: { error: 'down' } });
+  test('an answer lost on the way is sent again, then offered again, and the game goes on', async () => {
+    const down: Reply = { status: 503, body: {} };
+    answerReplies.push(down, down, down, down);
     await openGame();
     await choose('Tuzla');
     await settle(() => expect(answersSent()).toHaveLength(1));
-    await settle(() => expect(server.requests).toHaveLength(2));
-    advance(10_000);
+    // Three more tries (after 500 ms, 1 s and 2 s) while the question's time runs.
+    await runTries(() => answersSent().length);
+    const line = 'Odgovor nije poslan. Greška na serveru. Pokušajte ponovo.';
+    await settle(() => expect(screen.getByText(line)).toBeOnTheScreen());
     fireEvent.press(answer('Mostar'));
-    expect(answer('Tuzla')).toHaveStyle({ backgroundColor: lightColors.info });
     for (const name of q1.answers) expect(answer(name)).toBeDisabled();
+    expect(answersSent()).toHaveLength(4);
+
+    answerReplies.push(reply({ score: 0, correct: 'Sarajevo', active: true, question: q2 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušaj ponovo' }));
+    await settle(() => expect(answersSent()).toHaveLength(5));
+    // Always the same answer to the same question, which the service counts once.
+    expect(answersSent().map((r) => r.body)).toEqual(
+      Array.from({ length: 5 }, () => ({ answer: 'Tuzla', num: 0 })),
+    );
+    await settle(() => expect(screen.queryByText(line)).toBeNull());
+    advance(2200);
+    await settle(() => expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen());
+  }, 20_000);
+
+  test('a refused answer is not sent again by itself', async () => {
+    answerReplies.push({ status: 409, body: { error: 'Pitanje nije aktivno' } });
+    await openGame();
+    await choose('Tuzla');
+    await settle(() =>
+      expect(screen.getByText('Odgovor nije poslan. Pitanje nije aktivno')).toBeOnTheScreen(),
+    );
+    advance(10_000);
     expect(answersSent()).toHaveLength(1);
   });
 

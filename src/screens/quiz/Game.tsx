@@ -5,9 +5,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
 import { Announcement, useSay } from '@/components/Announcement';
+import { FailureLine } from '@/components/FailureLine';
 import { useGoHome } from '@/app/navigation/moves';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { useAppTheme } from '@/theme';
+import { failureText } from '@/services/failure';
 import { selectGameTime, selectMaxScore, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 
@@ -30,7 +32,7 @@ export function Game() {
   const gameTime = useAppSelector(selectGameTime);
   const maximum = useAppSelector(selectMaxScore);
   const goHome = useGoHome();
-  const { game, choose, timeRanOut, playAgain, countdown } = useQuizGame(
+  const { game, choose, timeRanOut, playAgain, resend, countdown } = useQuizGame(
     route.params?.categories ?? null,
   );
 
@@ -88,6 +90,12 @@ export function Game() {
             onClickHandler={handlers[index]}
           />
         ))}
+        {game.phase === 'waiting' && game.sendFailed ? (
+          <FailureLine
+            text={`${t('answer_not_sent')} ${failureText(game.sendFailed.error, t)}`}
+            onRetry={resend}
+          />
+        ) : null}
         <ScoreProgress score={score} />
         <TimeProgress
           key={quizId}

@@ -32,7 +32,14 @@ const asking: In<'asking'> = {
   chosen: 0,
   verdict: '',
 };
-const waiting: In<'waiting'> = { ...asking, phase: 'waiting', chosen: 1 };
+const waiting: In<'waiting'> = {
+  ...asking,
+  phase: 'waiting',
+  chosen: 1,
+  round: 0,
+  sendFailed: null,
+};
+const lost = { error: new Error('lost') };
 const result: QuizGame = { phase: 'result', quizId: 'quiz-1', score: 7, time: '03:10' };
 
 const next: AnswerData = {
@@ -46,7 +53,8 @@ const last: AnswerData = { score: 7, correct: 'Sarajevo', active: true, gameover
 
 /** The reveal of `reply` to the waiting answer "Mostar". */
 function revealing(reply: AnswerData, verdict = 'Sarajevo', score = reply.score ?? 4): QuizGame {
-  return { ...waiting, phase: 'revealing', reply, score, verdict };
+  const { round: _round, sendFailed: _sendFailed, ...question } = waiting;
+  return { ...question, phase: 'revealing', reply, score, verdict };
 }
 
 const askingQ2: QuizGame = { ...asking, question: q2, score: 6 };
@@ -107,7 +115,7 @@ describe('choosing an answer', () => {
       'a press chooses the answer and disables all',
       asking,
       chose(2),
-      { ...asking, phase: 'waiting', chosen: 2 },
+      { ...asking, phase: 'waiting', chosen: 2, round: 0, sendFailed: null },
     ],
     ['a second press, even in the same frame, counts for nothing', waiting, chose(3), same],
     ['a press during the reveal counts for nothing', revealing(next), chose(2), same],
@@ -121,6 +129,37 @@ describe('choosing an answer', () => {
     expect(chosenAnswer({ question: q1, chosen: 2 })).toBe('Sarajevo');
     expect(chosenAnswer({ question: { ...q1, answers: ['Una', 'Una'] }, chosen: 2 })).toBe('Una');
   });
+});
+
+describe('an answer lost on the way', () => {
+  runs([
+    [
+      'its failure is kept and the answer stays chosen',
+      waiting,
+      { type: 'answerFailed', error: lost.error },
+      { ...waiting, sendFailed: lost },
+    ],
+    [
+      'try again sends the same answer in a new round',
+      { ...waiting, sendFailed: lost },
+      { type: 'resend' },
+      { ...waiting, round: 1 },
+    ],
+    ['try again while it is being sent does nothing', waiting, { type: 'resend' }, same],
+    ['a failure after time up changes nothing', timeUp, { type: 'answerFailed', error: 1 }, same],
+    [
+      'time up ends a question whose answer failed',
+      { ...waiting, sendFailed: lost },
+      timeRanOut,
+      timeUp,
+    ],
+    [
+      'another press after the failure counts for nothing',
+      { ...waiting, sendFailed: lost },
+      chose(2),
+      same,
+    ],
+  ]);
 });
 
 describe('the answer reply', () => {

@@ -32,8 +32,16 @@ export type QuizGame =
   | { phase: 'failed' }
   /** The question waits for a press. */
   | ({ phase: 'asking' } & Round & { chosen: 0; verdict: '' })
-  /** An answer is chosen and its request sent; every answer is disabled. */
-  | ({ phase: 'waiting' } & Round & { verdict: '' })
+  /**
+   * An answer is chosen and its request sent (and sent again while it is lost); every answer
+   * is disabled. `sendFailed` holds the failure once the tries gave up: the screen offers to
+   * send the same answer again, which starts try `round` + 1.
+   */
+  | ({ phase: 'waiting' } & Round & {
+        verdict: '';
+        round: number;
+        sendFailed: { error: unknown } | null;
+      })
   /** The verdict and the new score on show; `reply` decides what comes after the reveal. */
   | ({ phase: 'revealing'; reply: AnswerData } & Round)
   /** The service said the time is over, or the countdown ran out. */
@@ -51,6 +59,10 @@ export type QuizEvent =
   | { type: 'chose'; position: number }
   /** The answer request answered with this `data`. */
   | { type: 'answered'; data: AnswerData }
+  /** The answer request and its tries failed. */
+  | { type: 'answerFailed'; error: unknown }
+  /** The user asks for the same answer to be sent again. */
+  | { type: 'resend' }
   /** The reveal's 2200 ms are over; `time` is the countdown's elapsed time at that moment. */
   | { type: 'revealEnded'; time: string }
   /** The countdown reached zero. */
@@ -101,15 +113,24 @@ export function quizGame(state: QuizGame, event: QuizEvent): QuizGame {
       const { position } = event;
       const inRange = Number.isInteger(position) && position >= 1;
       if (!inRange || position > state.question.answers.length) return state;
-      return { ...state, phase: 'waiting', chosen: position };
+      return { ...state, phase: 'waiting', chosen: position, round: 0, sendFailed: null };
     }
+
+    case 'answerFailed':
+      if (state.phase !== 'waiting' || state.sendFailed) return state;
+      return { ...state, sendFailed: { error: event.error } };
+
+    case 'resend':
+      if (state.phase !== 'waiting' || !state.sendFailed) return state;
+      return { ...state, round: state.round + 1, sendFailed: null };
 
     case 'answered': {
       // A reply after time up (or for no question) finds no waiting answer and changes nothing.
       if (state.phase !== 'waiting') return state;
       const { data } = event;
+      const { round: _round, sendFailed: _sendFailed, ...round } = state;
       return {
-        ...state,
+        ...round,
         phase: 'revealing',
         reply: data,
         score: typeof data.score === 'number' ? data.score : state.score,

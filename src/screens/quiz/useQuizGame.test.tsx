@@ -50,6 +50,19 @@ async function started(categories: string[] | null = ['c1']) {
   return hook;
 }
 
+/**
+ * Runs the three tries of a lost answer on the fake clock, in small steps while the replies
+ * travel (the request's own time-out timer runs meanwhile, so timers cannot be counted).
+ */
+async function runTries(sentSoFar: () => number) {
+  for (const count of [2, 3, 4]) {
+    await settle(() => {
+      advance(100);
+      expect(sentSoFar()).toBe(count);
+    });
+  }
+}
+
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   seedStore();
@@ -90,7 +103,7 @@ describe('useQuizGame', () => {
     await settle(() => expect(result.current.game.phase).toBe('revealing'));
     await flushIO();
     expect(answersSent()).toEqual([
-      expect.objectContaining({ url: '/quiz/quiz-1', body: { answer: 'Sarajevo' } }),
+      expect.objectContaining({ url: '/quiz/quiz-1', body: { answer: 'Sarajevo', num: 0 } }),
     ]);
   });
 
@@ -163,17 +176,38 @@ describe('useQuizGame', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a failed answer request leaves the answer waiting and tries nothing again', async () => {
+  test('a lost answer is tried again on a short back-off, stopped by time up', async () => {
+    const { result } = await started();
+    act(() => result.current.choose(3));
+    await settle(() => {
+      advance(100);
+      expect(answersSent()).toHaveLength(2);
+    });
+    act(() => result.current.timeRanOut());
+    expect(result.current.game.phase).toBe('timeUp');
+    // Once the try on its way has landed, nothing is left to send anything again.
+    await settle(() => expect(jest.getTimerCount()).toBe(0));
+    advance(10_000);
+    expect(answersSent()).toHaveLength(2);
+  }, 20_000);
+
+  test('after its tries a lost answer waits for "try again", which sends it once more', async () => {
     const { result } = await started();
     act(() => result.current.choose(3));
     await settle(() => expect(answersSent()).toHaveLength(1));
-    await flushIO();
+    await runTries(() => answersSent().length);
+    await settle(() =>
+      expect(result.current.game).toMatchObject({ phase: 'waiting', sendFailed: {} }),
+    );
+    expect(answersSent()).toHaveLength(4);
     advance(10_000);
-    act(() => result.current.choose(1));
-    await flushIO();
-    expect(result.current.game).toMatchObject({ phase: 'waiting', chosen: 3 });
-    expect(answersSent()).toHaveLength(1);
-  });
+    expect(answersSent()).toHaveLength(4);
+    answerReplies.push({ body: { data: next } });
+    act(() => result.current.resend());
+    await settle(() => expect(result.current.game.phase).toBe('revealing'));
+    expect(answersSent()).toHaveLength(5);
+    expect(answersSent()[4].body).toEqual({ answer: 'Tuzla', num: 0 });
+  }, 20_000);
 
   test('a start that fails ends in the error state', async () => {
     server.setHandler(() => ({ status: 500, body: { error: 'down' } }));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 
 import { startQuiz, submitAnswer } from '@/services/quiz';
+import { sendWithRetries } from '@/services/retry';
 
 import { chosenAnswer, initialQuizGame, quizGame, REVEAL_MS, type QuizGame } from './quizGame';
 import type { TimeProgressHandle } from './TimeProgress';
@@ -14,6 +15,8 @@ export interface QuizGameControls {
   timeRanOut: () => void;
   /** Back to the start, with a new start request over the same categories. Stable. */
   playAgain: () => void;
+  /** Sends the chosen answer again after its tries failed. Stable. */
+  resend: () => void;
   /** For the countdown on show: the result's time is asked of it when the game ends. */
   countdown: RefObject<TimeProgressHandle | null>;
 }
@@ -47,21 +50,20 @@ export function useQuizGame(categories: string[] | null): QuizGameControls {
     };
   }, [starting, asked]);
 
-  const waiting = game.phase === 'waiting' ? game : null;
+  // One send (with its tries) per chosen answer and per "try again"; a failure recorded in the
+  // state does not send again by itself.
+  const waiting = game.phase === 'waiting' && !game.sendFailed ? game : null;
+  const quizId = waiting?.quizId ?? null;
+  const num = waiting?.question.num ?? 0;
+  const answer = waiting ? chosenAnswer(waiting) : '';
+  const round = waiting?.round ?? 0;
   useEffect(() => {
-    if (!waiting) return;
-    let current = true;
-    submitAnswer(waiting.quizId, chosenAnswer(waiting)).then(
-      (body) => {
-        if (current) dispatch({ type: 'answered', data: body?.data ?? {} });
-      },
-      // A failed answer leaves the question blocked; the user can only leave.
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [waiting]);
+    if (quizId === null) return;
+    return sendWithRetries(() => submitAnswer(quizId, answer, num), {
+      succeeded: (body) => dispatch({ type: 'answered', data: body?.data ?? {} }),
+      failed: (error) => dispatch({ type: 'answerFailed', error }),
+    });
+  }, [quizId, num, answer, round]);
 
   const revealing = game.phase === 'revealing' ? game : null;
   useEffect(() => {
@@ -76,6 +78,7 @@ export function useQuizGame(categories: string[] | null): QuizGameControls {
   const choose = useCallback((position: number) => dispatch({ type: 'chose', position }), []);
   const timeRanOut = useCallback(() => dispatch({ type: 'timeRanOut' }), []);
   const playAgain = useCallback(() => dispatch({ type: 'playAgain' }), []);
+  const resend = useCallback(() => dispatch({ type: 'resend' }), []);
 
-  return { game, choose, timeRanOut, playAgain, countdown };
+  return { game, choose, timeRanOut, playAgain, resend, countdown };
 }

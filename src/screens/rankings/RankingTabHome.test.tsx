@@ -206,18 +206,24 @@ describe('RankingTabHome', () => {
     expect(rankingRequests(server).map(categoryOf)).toEqual(['', 'c1', 'c1']);
   });
 
-  test('a failed first fetch keeps the busy view until the next gain of focus', async () => {
+  test('a failed first fetch tells why, with "try again", and a gain of focus fetches too', async () => {
     server.setHandler(() => ({ status: 404, body: { error: 'nope' } }));
     const navigation = renderRankings();
-    await waitFor(() => expect(rankingRequests(server)).toHaveLength(1));
-    await act(async () => undefined);
-    expect(screen.getByText(BUSY)).toBeOnTheScreen();
+    expect(await screen.findByText('nope')).toBeOnTheScreen();
+    expect(screen.queryByText(BUSY)).toBeNull();
 
     server.setHandler((request) => ({ body: listsFor(categoryOf(request) ?? '') }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušaj ponovo' }));
+    expect(await screen.findByText('1. Amra svi')).toBeOnTheScreen();
+    expect(rankingRequests(server)).toHaveLength(2);
+
+    server.setHandler(() => ({ status: 404, body: { error: 'nope' } }));
     act(() => navigation.navigate('elsewhere'));
     await screen.findByText('elsewhere');
     act(() => navigation.goBack());
-    expect(await screen.findByText('1. Amra svi')).toBeOnTheScreen();
+    // A failed refetch keeps the lists on show, the failure above them.
+    expect(await screen.findByText('nope')).toBeOnTheScreen();
+    expect(screen.getByText('1. Amra svi')).toBeOnTheScreen();
   });
 
   test('a failed category change falls back to the lists on show and their filter', async () => {

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ActivityScreen } from '@/components/ActivityScreen';
+import { FetchView } from '@/components/FetchView';
 import { Wrapper } from '@/components/Wrapper';
+import { fetchState } from '@/services/queries/fetchState';
 import { useRankings } from '@/services/queries/rankings';
 import { useRefetchOnFocus } from '@/services/queries/useRefetchOnFocus';
 
@@ -18,22 +19,21 @@ export function RankingTabHome() {
   // A gain of focus fetches the chosen category again; the lists on show stay meanwhile.
   useRefetchOnFocus(query);
 
-  if (!lists) {
-    return (
-      <Wrapper>
-        <ActivityScreen message={t('loading_rank_list')} />
-      </Wrapper>
-    );
-  }
   return (
     <Wrapper>
-      <RankingTitle
-        selected={selected}
-        onSelect={setSelected}
-        category={category}
-        onCategoryChange={chooseCategory}
-      />
-      <RankingList lists={lists} ranking={ENUM_RANKING} selected={selected} />
+      <FetchView {...fetchState(query, t)} busyText={t('loading_rank_list')}>
+        {lists ? (
+          <>
+            <RankingTitle
+              selected={selected}
+              onSelect={setSelected}
+              category={category}
+              onCategoryChange={chooseCategory}
+            />
+            <RankingList lists={lists} ranking={ENUM_RANKING} selected={selected} />
+          </>
+        ) : null}
+      </FetchView>
     </Wrapper>
   );
 }

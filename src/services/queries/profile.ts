@@ -3,7 +3,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { getScores } from '@/services/stats';
 import type { ProfileRecord } from '@/services/types';
 import { updateUserFullName } from '@/services/user';
-import { useAppSelector } from '@/state/store';
+import { renamed } from '@/state/authSlice';
+import { store, useAppSelector } from '@/state/store';
 
 import { sessionKey } from './queryClient';
 
@@ -17,7 +18,17 @@ export function useProfileQuery() {
     queryKey: profileKey(id),
     queryFn: async (): Promise<ProfileRecord | null> => {
       const body = await getScores(id);
-      return body && typeof body === 'object' ? body : null;
+      const record = body && typeof body === 'object' ? body : null;
+      // The service knows the current name; the session's claim may be older.
+      const fullName = record?.user?.fullName;
+      if (
+        fullName &&
+        store.getState().auth.id === id &&
+        store.getState().auth.fullName !== fullName
+      ) {
+        store.dispatch(renamed(fullName));
+      }
+      return record;
     },
     // Signed out: the session is gone and the gate is about to replace the screen.
     enabled: id !== '',
@@ -30,8 +41,10 @@ export function useUpdateFullNameMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (fullName: string) => updateUserFullName(id, { fullName }),
-    onSuccess: () => {
-      // Not awaited: the change is done; the fresh profile arrives behind the busy view.
+    onSuccess: (_reply, fullName) => {
+      // Shown at once wherever the session's name is (a duel, its result).
+      store.dispatch(renamed(fullName));
+      // Not awaited: the change is done; the fresh profile replaces the one on show.
       void queryClient.invalidateQueries({ queryKey: profileKey(id) });
     },
   });

@@ -100,13 +100,37 @@ describe('the request cache at the end of a session', () => {
 });
 
 describe('requests go out when the app asks, and only then', () => {
-  test('a failed fetch is one request: no retries', async () => {
+  test('a refused fetch is one request: a refusal is not asked again', async () => {
     server.setHandler(() => ({ status: 404, body: { error: 'Nema' } }));
     const { result } = renderHook(() => useProfileQuery(), { wrapper });
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(result.current.error).toEqual(new Error('Error: Nema'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(result.current.error).toMatchObject({ kind: 'refused', serviceText: 'Nema' });
     expect(scoreRequests()).toHaveLength(1);
+    expect(result.current.failureCount).toBe(1);
+  });
+
+  test.each([
+    ['the service failed', { status: 500, body: {} }],
+    ['the connection dropped', { drop: true }],
+  ])('a read lost once (%s) is asked again and then shown', async (_name, failure) => {
+    let first = true;
+    server.setHandler(() => {
+      if (!first) return { body: { user: { fullName: 'Amra Hodžić' } } };
+      first = false;
+      return failure;
+    });
+    const { result } = renderHook(() => useProfileQuery(), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true), { timeout: 5000 });
+    expect(result.current.data).toEqual({ user: { fullName: 'Amra Hodžić' } });
+    expect(scoreRequests()).toHaveLength(2);
+  });
+
+  test('a read that keeps failing stops after its retries with the failure', async () => {
+    server.setHandler(() => ({ status: 503, body: {} }));
+    const { result } = renderHook(() => useProfileQuery(), { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 8000 });
+    expect(result.current.error).toMatchObject({ kind: 'service', status: 503 });
+    expect(scoreRequests()).toHaveLength(3);
   });
 
   test('focus of the window (the web’s visibilitychange) and a reconnection fetch nothing', async () => {
@@ -140,14 +164,13 @@ describe('requests go out when the app asks, and only then', () => {
         .mutateAsync({ email: 'a@x.ba', password: 'tajna12' })
         .catch((error: unknown) => error);
     });
-    expect(failure).toEqual(new Error('Neispravan email ili šifra.'));
+    expect(failure).toMatchObject({ kind: 'refused', serviceText: 'Neispravan email ili šifra.' });
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(server.requests).toHaveLength(1);
   });
 
-  test('defaults: no retries, no refetch on focus or reconnection; only the session sends offline', () => {
+  test('defaults: no refetch on focus or reconnection; only the session sends offline', () => {
     expect(queryClient.getDefaultOptions().queries).toMatchObject({
-      retry: false,
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
     });

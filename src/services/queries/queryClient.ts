@@ -1,5 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { isOnline } from '../connectivity';
+import { isTransient } from '../failure';
+
+/** A read that got no answer, or a failing service, is asked again twice: after 1 s, then 2 s. */
+export const READ_RETRIES = 2;
+export const readRetryDelay = (attempt: number) => Math.min(1000 * 2 ** attempt, 8000);
+
 /**
  * The app's one request cache.
  *
@@ -8,12 +15,20 @@ import { QueryClient } from '@tanstack/react-query';
  * (`useRefetchOnFocus`). React Query's other triggers stay off. On the web its `focusManager`
  * would refetch at every `visibilitychange` of the tab and its `onlineManager` at every
  * `online` event; on React Native neither has a listener (there is no
- * `window.addEventListener`), so nothing would fire there. Retries are off: one request per
- * fetch. The start-up fetches (`src/app/useStartupFetches.ts`) set their own options.
+ * `window.addEventListener`), so nothing would fire there. A read lost on the way, or failed
+ * by the service, is tried again a short while later; a refusal (4xx) is final. Mutations are
+ * never repeated: they change things. The start-up fetches (`src/app/useStartupFetches.ts`)
+ * set their own options.
  */
 export const queryClient = new QueryClient({
   defaultOptions: {
-    queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+    queries: {
+      // Offline, the tries wait: the failed reads are asked again when the connection is back.
+      retry: (failures, error) => failures < READ_RETRIES && isTransient(error) && isOnline(),
+      retryDelay: readRetryDelay,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
     // Offline on the web, a mutation is sent anyway and fails with its text, as before;
     // in the default mode it would wait, unseen, for an `online` event.
     mutations: { retry: false, networkMode: 'always' },
@@ -43,4 +58,12 @@ export function clearSessionCache(): void {
   queryClient.removeQueries({ queryKey: [SESSION_ROOT] });
   // The values sent (names, passwords) of the session's requests go too.
   queryClient.getMutationCache().clear();
+}
+
+/** The reads on show that failed are asked again, e.g. once the connection is back. */
+export function refetchFailedReads(): void {
+  void queryClient.refetchQueries({
+    type: 'active',
+    predicate: (query) => query.state.status === 'error',
+  });
 }
