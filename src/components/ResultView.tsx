@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useAppTheme, useSurface } from '@/theme';
 
 import { Announcement, sentences } from './Announcement';
 
@@ -28,6 +28,7 @@ export interface ResultViewProps {
 export function ResultView({ rows, inBox, actions }: ResultViewProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
+  const surface = useSurface();
   const text = { color: colors.text };
   return (
     <ScrollView
@@ -37,7 +38,7 @@ export function ResultView({ rows, inBox, actions }: ResultViewProps) {
       <Text style={[styles.heading, text]} accessibilityRole="header">
         {t('result')}
       </Text>
-      <View style={[styles.box, { borderColor: colors.text }]}>
+      <View style={[styles.box, { borderColor: colors.text, backgroundColor: surface.fill }]}>
         {rows.map(({ key, label, value }, index) => (
           <View
             key={key}

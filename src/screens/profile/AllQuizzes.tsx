@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useAppTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { failureText } from '@/services/apiClient';
@@ -13,6 +13,7 @@ import { moveTo } from '@/app/navigation/moves';
 export function AllQuizzes() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
+  const surface = useSurface();
   const navigation = useNavigation();
   // Fetched on each opening; the list held from an earlier one shows meanwhile.
   const { data: games, error } = usePlayedQuizzesQuery();
@@ -30,7 +31,10 @@ export function AllQuizzes() {
     content = (
       <ScrollView style={styles.list} contentContainerStyle={styles.content}>
         {games.map((game, index) => (
-          <View key={`${game.id}-${index}`} style={[styles.item, { borderColor: colors.text }]}>
+          <View
+            key={`${game.id}-${index}`}
+            style={[styles.item, { borderColor: colors.text, backgroundColor: surface.fill }]}
+          >
             <Text style={[styles.name, { color: colors.text }]}>{game.name}</Text>
             <Text style={[styles.result, { color: colors.text }]}>
               {`${t('result')}: ${game.score}`}

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
 import type { ProfileStackParamList } from '@/app/navigation/types';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useAppTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { Answer } from '@/screens/quiz';
@@ -49,9 +49,10 @@ export function QuizData() {
 
 function ReviewItem({ entry, levelText }: { entry: ReviewQuestion; levelText: string }) {
   const { colors } = useAppTheme();
+  const surface = useSurface();
   const { text, level, correct, link } = entry.question;
   return (
-    <View style={[styles.item, { borderColor: colors.text }]}>
+    <View style={[styles.item, { borderColor: colors.text, backgroundColor: surface.fill }]}>
       <View style={styles.verdict}>
         {entry.isAnsweredCorrectly === true ? (
           <MaterialIcons
