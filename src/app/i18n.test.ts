@@ -4,8 +4,8 @@ import bs from '@/i18n/bs';
 import en from '@/i18n/en';
 
 describe('text tables', () => {
-  test('Bosnian holds all 111 keys, the six caption keys, "try_again" and the screen-reader texts, English one text for each', () => {
-    expect(Object.keys(bs)).toHaveLength(111 + 7 + 11);
+  test('Bosnian holds all 111 keys, the six caption keys, "try_again", the screen-reader texts and the game-feel texts, English one text for each', () => {
+    expect(Object.keys(bs)).toHaveLength(111 + 7 + 11 + 24);
     // The captions were fixed Bosnian texts once; a Bosnian user sees them unchanged.
     expect([bs.confirm, bs.cancel, bs.yes, bs.nothing_to_show]).toEqual([
       'Potvrdi',

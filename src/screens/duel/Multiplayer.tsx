@@ -96,6 +96,7 @@ function Duel({ quizId, init, categories }: DuelParams) {
           isOpponentsAns={opponentsPosition === index + 1}
           opponentAns={view.opponentAnswer}
           iAmFaster={iAmFaster}
+          opponentName={view.opponent.fullName}
           onClickHandler={handlers[index]}
         />
       ))}

@@ -48,6 +48,7 @@ export function QuizData() {
 }
 
 function ReviewItem({ entry, levelText }: { entry: ReviewQuestion; levelText: string }) {
+  const { t } = useTranslation();
   const { colors } = useAppTheme();
   const surface = useSurface();
   const { text, level, correct, link } = entry.question;
@@ -60,9 +61,18 @@ function ReviewItem({ entry, levelText }: { entry: ReviewQuestion; levelText: st
             size={26}
             color="#4caf50"
             testID="verdict-correct"
+            accessibilityRole="image"
+            accessibilityLabel={t('mark_answered_right')}
           />
         ) : (
-          <MaterialIcons name="cancel" size={26} color="#cc3e53" testID="verdict-wrong" />
+          <MaterialIcons
+            name="cancel"
+            size={26}
+            color="#cc3e53"
+            testID="verdict-wrong"
+            accessibilityRole="image"
+            accessibilityLabel={t('mark_answered_wrong')}
+          />
         )}
       </View>
       <Text style={[styles.question, { color: colors.text }]}>
