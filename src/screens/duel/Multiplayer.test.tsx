@@ -279,7 +279,13 @@ describe('Multiplayer: duel events', () => {
     const { navigation } = openDuel();
     firstQuestion();
     deliver(QUIZ, duelEvent('endGame', { correct: 'Tuzla', scores: [3, 0] }));
+    // The duel still runs through its last reveal, so leaving asks first.
     act(() => navigation.goBack());
+    expect(
+      screen.getByText('Duel se za vas prekida, a protivnik nastavlja bez vas.'),
+    ).toBeOnTheScreen();
+    expect(listenerCount(QUIZ)).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Napusti' }));
     expect(listenerCount(QUIZ)).toBe(0);
     advance(5000);
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));

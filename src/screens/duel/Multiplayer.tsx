@@ -7,7 +7,7 @@ import { ActivityScreen } from '@/components/ActivityScreen';
 import { Announcement, useSay } from '@/components/Announcement';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/theme';
-import { Question, TimeProgress } from '@/screens/quiz';
+import { Question, TimeProgress, useLeaveGuard } from '@/screens/quiz';
 import { selectOptions, selectTimePerQuestion } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 
@@ -44,6 +44,9 @@ function Duel({ quizId, init, categories }: DuelParams) {
     () => question.answers.map((_, index) => () => choose(index + 1)),
     [question.answers, choose],
   );
+
+  const running = errorLine === '' && question.text !== '' && !view.gameOver;
+  const { dialog } = useLeaveGuard(running, 'leave_duel_message');
 
   if (errorLine) {
     return (
@@ -109,6 +112,7 @@ function Duel({ quizId, init, categories }: DuelParams) {
           onEndHandler={countdownEnded}
         />
       ) : null}
+      {dialog}
     </ScrollView>
   );
 }

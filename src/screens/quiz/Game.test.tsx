@@ -279,10 +279,46 @@ describe('Game', () => {
     );
     const whilePlaying = jest.getTimerCount();
     act(() => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Napusti' }));
     await settle(() => expect(screen.queryByText('Glavni grad BiH?')).toBeNull());
     expect(jest.getTimerCount()).toBeLessThanOrEqual(whilePlaying - 2);
     advance(5000);
     expect(screen.getByText('homescreen null')).toBeOnTheScreen();
+  });
+});
+
+describe('Game: leaving asks first', () => {
+  test('a back action during a question asks; "stay" keeps the game, "leave" closes it', async () => {
+    const { navigation } = await openGame();
+    act(() => navigation.goBack());
+    expect(screen.getByText('Napustiti igru?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Igra se prekida i ne može se nastaviti. Odgovori dati do sada ostaju zabilježeni.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ostani' }));
+    expect(screen.queryByText('Napustiti igru?')).toBeNull();
+    expect(homeRouteNames(navigation)).toEqual(['homescreen', 'game']);
+    // Still playable after staying.
+    await choose('Sarajevo');
+    await settle(() => expect(answersSent()).toHaveLength(1));
+
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Napusti' }));
+    await settle(() => expect(homeRouteNames(navigation)).toEqual(['homescreen']));
+  });
+
+  test('a finished game is left without a question', async () => {
+    answerReplies.push(reply({ score: 1, correct: 'Sarajevo', active: true, gameover: true }));
+    const { navigation } = await openGame();
+    await choose('Sarajevo');
+    await settle(() => expect(answersSent()).toHaveLength(1));
+    advance(2200);
+    await settle(() => expect(screen.getByText('Rezultat', { exact: true })).toBeOnTheScreen());
+    act(() => navigation.goBack());
+    expect(screen.queryByText('Napustiti igru?')).toBeNull();
+    await settle(() => expect(homeRouteNames(navigation)).toEqual(['homescreen']));
   });
 });
 

@@ -19,6 +19,7 @@ import { announcementOf } from './quizGame';
 import { ScoreProgress } from './ScoreProgress';
 import { TimeIsUpMessage } from './TimeIsUpMessage';
 import { TimeProgress } from './TimeProgress';
+import { useLeaveGuard } from './useLeaveGuard';
 import { useQuizGame } from './useQuizGame';
 
 /** The single-player game screen: lays out what `useQuizGame` holds. */
@@ -41,6 +42,9 @@ export function Game() {
     [answers, choose],
   );
 
+  const running = game.phase === 'asking' || game.phase === 'waiting' || game.phase === 'revealing';
+  const { dialog } = useLeaveGuard(running, 'leave_game_message');
+
   const say = useSay();
   const total = options.singlePlayerGameQuestions ?? 0;
   // One region through every phase, so each change of what it says is heard.
@@ -48,6 +52,7 @@ export function Game() {
     <>
       {phaseView()}
       <Announcement text={announcementOf(game, say, maximum, total)} />
+      {dialog}
     </>
   );
 
