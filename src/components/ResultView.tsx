@@ -17,6 +17,10 @@ export interface ResultViewProps {
   rows: ResultRow[];
   /** Shown in the box below its lines. */
   inBox?: ReactNode;
+  /** How it went, large, between the heading and the box. */
+  summary?: ReactNode;
+  /** What a screen reader hears of the summary. */
+  summaryText?: string;
   /** The actions at the foot of the screen. */
   actions: ReactNode;
 }
@@ -25,7 +29,7 @@ export interface ResultViewProps {
  * Both games' result screen: the "result" heading, a box of lines, the actions below. A screen
  * reader hears the heading and the lines as the screen opens.
  */
-export function ResultView({ rows, inBox, actions }: ResultViewProps) {
+export function ResultView({ rows, inBox, summary, summaryText, actions }: ResultViewProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const surface = useSurface();
@@ -38,6 +42,7 @@ export function ResultView({ rows, inBox, actions }: ResultViewProps) {
       <Text style={[styles.heading, text]} accessibilityRole="header">
         {t('result')}
       </Text>
+      {summary}
       <View style={[styles.box, { borderColor: colors.text, backgroundColor: surface.fill }]}>
         {rows.map(({ key, label, value }, index) => (
           <View
@@ -58,7 +63,11 @@ export function ResultView({ rows, inBox, actions }: ResultViewProps) {
       </View>
       <View style={styles.actions}>{actions}</View>
       <Announcement
-        text={sentences([t('result'), ...rows.map(({ label, value }) => `${label} ${value}`)])}
+        text={sentences([
+          t('result'),
+          summaryText ?? '',
+          ...rows.map(({ label, value }) => `${label} ${value}`),
+        ])}
       />
     </ScrollView>
   );

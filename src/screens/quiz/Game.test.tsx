@@ -229,12 +229,15 @@ describe('Game', () => {
     await openGame();
     await choose('Tuzla');
     await settle(() => expect(answersSent()).toHaveLength(1));
-    await settle(() => expect(server.requests).toHaveLength(2));
+    // The start and the answer; the best score read at the start is not a quiz request.
+    const quizRequests = () => server.requests.filter((r) => !r.url.startsWith('/stats/'));
+    await settle(() => expect(quizRequests()).toHaveLength(2));
     advance(10_000);
     fireEvent.press(answer('Mostar'));
     expect(answer('Tuzla')).toHaveStyle({ backgroundColor: lightColors.info });
     for (const name of q1.answers) expect(answer(name)).toBeDisabled();
     expect(answersSent()).toHaveLength(1);
+    expect(quizRequests()).toHaveLength(2);
   });
 
   test('a configuration push changes the total, the maximum and the bar at once; the expiry stays', async () => {
@@ -284,6 +287,65 @@ describe('Game', () => {
     expect(jest.getTimerCount()).toBeLessThanOrEqual(whilePlaying - 2);
     advance(5000);
     expect(screen.getByText('homescreen null')).toBeOnTheScreen();
+  });
+});
+
+describe('Game: how it went', () => {
+  test.each`
+    best         | newBest
+    ${undefined} | ${true}
+    ${2}         | ${true}
+    ${3}         | ${false}
+  `(
+    'the result counts the right answers; best before $best → new best $newBest',
+    async ({ best, newBest }) => {
+      await server.close();
+      server = await startQuizServer(q1, answerReplies, { best });
+      answerReplies.push(reply({ score: 2, correct: 'Sarajevo', active: true, question: q2 }));
+      answerReplies.push(reply({ score: 3, correct: 'Sava', active: true, gameover: true }));
+      await openGame();
+      await choose('Sarajevo');
+      await settle(() => expect(answersSent()).toHaveLength(1));
+      advance(2200);
+      await settle(() => expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen());
+      await choose('Drina');
+      await settle(() => expect(answersSent()).toHaveLength(2));
+      advance(2200);
+      await settle(() => expect(screen.getByText('1 od 2 tačno')).toBeOnTheScreen());
+      // Beside the Part's line of points, which stays.
+      expect(screen.getByText('3 / 17')).toBeOnTheScreen();
+      expect(screen.queryByText('Novi najbolji rezultat!') !== null).toBe(newBest);
+      const stats = server.requests.filter((r) => r.url.startsWith('/stats/scores/'));
+      expect(stats.map((r) => r.url)).toEqual(['/stats/scores/u1']);
+    },
+  );
+
+  test('time up tells the answers given and offers a new game', async () => {
+    answerReplies.push(reply({ score: 0, correct: 'Sarajevo', active: false }));
+    await openGame();
+    await choose('Tuzla');
+    await settle(() => expect(answersSent()).toHaveLength(1));
+    advance(2200);
+    await settle(() =>
+      expect(screen.getByText('Predviđeno vrijeme za igranje kviza je prošlo.')).toBeOnTheScreen(),
+    );
+    expect(screen.getByText('0 od 1 tačno')).toBeOnTheScreen();
+    expect(screen.queryByText('Novi najbolji rezultat!')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Igraj ponovo' }));
+    await settle(() => expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen());
+    expect(startsSent()).toHaveLength(2);
+  });
+
+  test('a guest has no best to beat and asks for none', async () => {
+    seedStore({ session: { id: 'g1', fullName: 'Gost', isGuest: true } });
+    answerReplies.push(reply({ score: 1, correct: 'Sarajevo', active: true, gameover: true }));
+    await openGame();
+    await choose('Sarajevo');
+    await settle(() => expect(answersSent()).toHaveLength(1));
+    advance(2200);
+    await settle(() => expect(screen.getByText('1 od 1 tačno')).toBeOnTheScreen());
+    expect(screen.queryByText('Novi najbolji rezultat!')).toBeNull();
+    expect(server.requests.filter((r) => r.url.startsWith('/stats/'))).toHaveLength(0);
   });
 });
 

@@ -14,6 +14,7 @@ import { useAppSelector } from '@/state/store';
 import { Answer } from './Answer';
 import { CongratsMessage } from './CongratsMessage';
 import { ErrorMessage } from './ErrorMessage';
+import { isNewBest } from './GameSummary';
 import { Question } from './Question';
 import { announcementOf } from './quizGame';
 import { ScoreProgress } from './ScoreProgress';
@@ -31,8 +32,11 @@ export function Game() {
   const gameTime = useAppSelector(selectGameTime);
   const maximum = useAppSelector(selectMaxScore);
   const goHome = useGoHome();
-  const { game, choose, timeRanOut, playAgain, countdown } = useQuizGame(
+  // Guests keep no results, so they have no best to beat.
+  const userId = useAppSelector((state) => (state.auth.isGuest === true ? '' : state.auth.id));
+  const { game, choose, timeRanOut, playAgain, countdown, bestBefore } = useQuizGame(
     route.params?.categories ?? null,
+    userId,
   );
 
   const answers = 'question' in game ? game.question.answers : NO_ANSWERS;
@@ -63,7 +67,15 @@ export function Game() {
       case 'starting':
         return <ActivityScreen message={t('starting_quiz')} />;
       case 'timeUp':
-        return <TimeIsUpMessage onClick={goHome} />;
+        return (
+          <TimeIsUpMessage
+            onClick={goHome}
+            right={game.right}
+            judged={game.judged}
+            newBest={isNewBest(game.score, bestBefore)}
+            onPlayAgain={playAgain}
+          />
+        );
       case 'result':
         return (
           <CongratsMessage
@@ -72,6 +84,9 @@ export function Game() {
             quizId={game.quizId}
             returnStates={playAgain}
             onClick={goHome}
+            right={game.right}
+            judged={game.judged}
+            newBest={isNewBest(game.score, bestBefore)}
           />
         );
     }

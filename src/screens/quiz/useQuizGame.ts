@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 
 import { startQuiz, submitAnswer } from '@/services/quiz';
+import { getScores } from '@/services/stats';
 
 import { chosenAnswer, initialQuizGame, quizGame, REVEAL_MS, type QuizGame } from './quizGame';
 import type { TimeProgressHandle } from './TimeProgress';
@@ -16,24 +17,40 @@ export interface QuizGameControls {
   playAgain: () => void;
   /** For the countdown on show: the result's time is asked of it when the game ends. */
   countdown: RefObject<TimeProgressHandle | null>;
+  /** The user's best score of all time as it stood when this game started; null if unknown. */
+  bestBefore: number | null;
 }
 
 /**
  * Runs one single-player game through the `quizGame` state machine. Each request
  * and the reveal timer belong to the state that needs them: they start when the game enters it
  * and are dropped when it leaves it, or when the screen goes, so a reply or a delayed step that
- * comes too late changes nothing.
+ * comes too late changes nothing. With a `userId`, the user's best score is read as each game
+ * starts, so the end can tell a new best.
  */
-export function useQuizGame(categories: string[] | null): QuizGameControls {
+export function useQuizGame(categories: string[] | null, userId = ''): QuizGameControls {
   // The categories at first showing: play again starts over the same ones.
   const [asked] = useState(categories);
   const [game, dispatch] = useReducer(quizGame, initialQuizGame);
   const countdown = useRef<TimeProgressHandle>(null);
+  const [bestBefore, setBestBefore] = useState<number | null>(null);
 
   const starting = game.phase === 'starting';
   useEffect(() => {
     if (!starting) return;
     let current = true;
+    // Read while the game starts, before this game can count: a higher score is a new best.
+    // Guests keep no results; a failure only leaves "new best" unsaid.
+    if (userId !== '') {
+      getScores(userId).then(
+        (body) => {
+          if (current) setBestBefore(bestOf(body));
+        },
+        () => {
+          if (current) setBestBefore(null);
+        },
+      );
+    }
     startQuiz({ categories: asked }).then(
       (body) => {
         if (current) dispatch({ type: 'started', body });
@@ -45,7 +62,7 @@ export function useQuizGame(categories: string[] | null): QuizGameControls {
     return () => {
       current = false;
     };
-  }, [starting, asked]);
+  }, [starting, asked, userId]);
 
   const waiting = game.phase === 'waiting' ? game : null;
   useEffect(() => {
@@ -77,5 +94,11 @@ export function useQuizGame(categories: string[] | null): QuizGameControls {
   const timeRanOut = useCallback(() => dispatch({ type: 'timeRanOut' }), []);
   const playAgain = useCallback(() => dispatch({ type: 'playAgain' }), []);
 
-  return { game, choose, timeRanOut, playAgain, countdown };
+  return { game, choose, timeRanOut, playAgain, countdown, bestBefore };
+}
+
+function bestOf(body: Awaited<ReturnType<typeof getScores>>): number {
+  const best = body && typeof body === 'object' ? body.theBestScore?.score : undefined;
+  // No result yet: any points at all are a first best.
+  return typeof best === 'number' ? best : 0;
 }
