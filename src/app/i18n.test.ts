@@ -43,6 +43,10 @@ describe('text lookup', () => {
     const i18n = await load(stored);
     expect(i18n.language).toBe(language);
     expect(i18n.t('start_game')).toBe(text);
+    // Every request asks the service for its messages in that language.
+    const { apiClient } =
+      jest.requireActual<typeof import('@/services/apiClient')>('@/services/apiClient');
+    expect(apiClient.defaults.headers.common['Accept-Language']).toBe(language);
   });
 
   test('a key English lacks shows its Bosnian text; a key nobody has shows itself; no escaping', async () => {

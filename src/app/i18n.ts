@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import bs from '@/i18n/bs';
 import en from '@/i18n/en';
+import { apiClient } from '@/services/apiClient';
 
 export const LANGUAGES = ['bs', 'en'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -40,6 +41,14 @@ function markPageLanguage(language: string) {
 }
 markPageLanguage(i18n.language);
 i18n.on('languageChanged', markPageLanguage);
+
+// The service words its own messages in the user's language where it can; one that cannot
+// ignores the header and answers in Bosnian as before.
+function askForLanguage(language: string) {
+  apiClient.defaults.headers.common['Accept-Language'] = language;
+}
+askForLanguage(i18n.language);
+i18n.on('languageChanged', askForLanguage);
 
 // The language is chosen once per run, from a value the app never writes.
 export const languageReady: Promise<void> = AsyncStorage.getItem('lang')

@@ -69,6 +69,8 @@ describe('Game', () => {
     await openGame(categories);
     expect(startsSent()).toHaveLength(1);
     expect(startsSent()[0]).toMatchObject({ method: 'POST', body: { categories } });
+    // The service is asked for its messages in the app's language.
+    expect(startsSent()[0].headers['accept-language']).toBe('bs');
     expect(screen.getByText('Pitanje (1/10):')).toBeOnTheScreen();
   });
 
