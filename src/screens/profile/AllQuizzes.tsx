@@ -10,6 +10,8 @@ import { failureText } from '@/services/apiClient';
 import { usePlayedQuizzesQuery } from '@/services/queries/playedQuizzes';
 import { moveTo } from '@/app/navigation/moves';
 
+import { FirstQuizOffer } from './FirstQuizOffer';
+
 export function AllQuizzes() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
@@ -25,7 +27,12 @@ export function AllQuizzes() {
     content = <Text style={[styles.message, { color: colors.error }]}>{failureText(error)}</Text>;
   } else if (games.length === 0) {
     content = (
-      <Text style={[styles.message, { color: colors.text }]}>{t('no_data_for_played_games')}</Text>
+      <View style={styles.empty}>
+        <Text style={[styles.message, { color: colors.text }]}>
+          {t('no_data_for_played_games')}
+        </Text>
+        <FirstQuizOffer />
+      </View>
     );
   } else {
     content = (
@@ -54,6 +61,7 @@ export function AllQuizzes() {
 
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
+  empty: { alignSelf: 'stretch', padding: 16 },
   content: { padding: 16, gap: 12 },
   item: { borderWidth: 1, borderRadius: 10, padding: 14, gap: 8 },
   name: { fontFamily: fonts.bold, fontSize: 18 },
