@@ -4,6 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
+import { CustomButton } from '@/components/CustomButton';
+import { useGoHome } from '@/app/navigation/moves';
 import { Announcement, useSay } from '@/components/Announcement';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/theme';
@@ -12,6 +14,7 @@ import { selectOptions, selectTimePerQuestion } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 
 import { AnswerMP } from './AnswerMP';
+import { useCancelInvitation } from './duelRequests';
 import { duelAnnouncement } from './duelAnnouncement';
 import { isFaster, opponentAnswerPosition } from './duelEvents';
 import { ProfileNameMultiplayer } from './ProfileNameMultiplayer';
@@ -58,7 +61,13 @@ function Duel({ quizId, init, categories }: DuelParams) {
     );
   }
   if (question.text === '') {
-    return <ActivityScreen message={t(joinPending ? 'starting_game' : 'waiting_for_opponent')} />;
+    if (joinPending) return <ActivityScreen message={t('starting_game')} />;
+    // The inviter may withdraw the invitation while nobody has joined.
+    return init === true ? (
+      <ActivityScreen message={t('waiting_for_opponent')} />
+    ) : (
+      <WaitingForOpponent quizId={quizId} />
+    );
   }
 
   const opponentsPosition = opponentAnswerPosition(question.answers, view.opponentAnswer);
@@ -117,7 +126,28 @@ function Duel({ quizId, init, categories }: DuelParams) {
   );
 }
 
+function WaitingForOpponent({ quizId }: { quizId: string }) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const goHome = useGoHome();
+  const { cancelling, cancel } = useCancelInvitation(goHome);
+  return (
+    <View style={[styles.waiting, { backgroundColor: colors.background }]}>
+      <ActivityScreen message={t('waiting_for_opponent')} />
+      <CustomButton
+        text={t('cancel_invitation')}
+        type="danger"
+        isLoading={cancelling}
+        onPress={() => void cancel(quizId)}
+        style={styles.cancel}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  waiting: { flex: 1 },
+  cancel: { margin: 24 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { fontFamily: fonts.semiBold, fontSize: 20, textAlign: 'center' },
   content: { flexGrow: 1, padding: 20, gap: 4 },
