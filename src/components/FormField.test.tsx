@@ -14,9 +14,9 @@ describe('FormField', () => {
     renderWithProviders(<FormField placeholder="enter_password" secureTextEntry value="tajna12" />);
     const field = screen.getByLabelText('Unesite vašu lozinku');
     expect(field.props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Prikaži lozinku: Unesite vašu lozinku' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Prikaži lozinku' }));
     expect(field.props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Sakrij lozinku: Unesite vašu lozinku' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sakrij lozinku' }));
     expect(field.props.secureTextEntry).toBe(true);
   });
 

@@ -45,7 +45,7 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
         {isPassword ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${t(shown ? 'hide_password' : 'show_password')}: ${label}`}
+            accessibilityLabel={t(shown ? 'hide_password' : 'show_password')}
             onPress={() => setShown((now) => !now)}
             style={styles.toggle}
             hitSlop={4}

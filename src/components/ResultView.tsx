@@ -65,8 +65,8 @@ export function ResultView({ rows, inBox, summary, summaryText, actions }: Resul
       <Announcement
         text={sentences([
           t('result'),
-          summaryText ?? '',
           ...rows.map(({ label, value }) => `${label} ${value}`),
+          summaryText ?? '',
         ])}
       />
     </ScrollView>

@@ -81,12 +81,14 @@ describe('surfaceColors', () => {
     ['saturated yellow, black text', '#ffeb3b', '#000000'],
     ['navy, light text', '#0d1b4c', '#f5f5dc'],
     ['light text on a light background', '#fafafa', '#dddddd'],
-  ])('%s: the edge stands out 3:1, the fill stays near the background', (_name, bg, text) => {
+  ])('%s: the edge stands out 3:1, the text reads on the fill', (_name, bg, text) => {
     const { fill, edge } = surfaceColors(bg, text);
     expect(contrastRatio(edge, bg)).toBeGreaterThanOrEqual(EDGE_CONTRAST);
-    // The fill changes the ground only a little: the text on it reads nearly as on the screen.
-    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(contrastRatio(text, bg) * 0.85);
-    if (bg !== text) expect(fill).not.toBe(bg);
+    // The text keeps its contrast on the fill, up to 4.5:1; the fill never strays far.
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(
+      Math.min(4.5, contrastRatio(text, bg)) - 1e-9,
+    );
+    expect(contrastRatio(fill, bg)).toBeLessThan(1.3);
   });
 
   test.each([
@@ -94,5 +96,24 @@ describe('surfaceColors', () => {
     ['noir', '#000000', '#ffffff', '#0f0f0f', '#5c5c5c'],
   ])('%s: fill %s… and edge as drawn', (_name, bg, text, fill, edge) => {
     expect(surfaceColors(bg, text)).toEqual({ fill, edge });
+  });
+
+  // The seeded themes with the inks their dialogs draw: text, error, info, textDisabled.
+  test.each([
+    ['demo', '#ffffff', ['#000000', '#d0434f', '#1e71e6', '#767676']],
+    ['noir', '#000000', ['#ffffff', '#db3442', '#0b79c8', '#9e9e9e']],
+    ['a theme with room to spare', '#ffffff', ['#000000', '#8b0000', '#0d47a1', '#555555']],
+  ])('%s: every ink keeps its contrast, up to 4.5:1, on the fill', (_name, bg, inks) => {
+    const { fill, edge } = surfaceColors(bg, inks[0], inks);
+    for (const ink of inks) {
+      expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(
+        Math.min(4.5, contrastRatio(ink, bg)) - 1e-9,
+      );
+    }
+    expect(contrastRatio(edge, bg)).toBeGreaterThanOrEqual(EDGE_CONTRAST);
+  });
+
+  test('inks with room to spare let the fill move off the background', () => {
+    expect(surfaceColors('#ffffff', '#000000', ['#000000', '#8b0000']).fill).toBe('#f0f0f0');
   });
 });

@@ -74,14 +74,35 @@ export interface SurfaceColors {
 
 const SURFACE_SHARE = 0.06;
 export const EDGE_CONTRAST = 3;
+/** The contrast every text keeps on a surface: the background's own, up to WCAG AA. */
+const TEXT_CONTRAST = 4.5;
 
 /**
- * The surface of dialogs, cards and tiles in any theme. The edge is the background mixed toward
- * the text only as far as needed to reach 3:1, so it stays quiet in every tenant; a theme whose
- * text is too close to its background for that gets black or white, whichever stands out more.
+ * The surface of dialogs, cards and tiles in any theme. The fill is the background a little
+ * toward the text, but only so far as every ink drawn on it (`inks`) keeps the contrast it has on
+ * the background, up to 4.5:1; so in a theme whose colours sit at that limit the fill stays the
+ * background, and the edge alone shows the surface. The edge is the background mixed toward the
+ * text only as far as needed to reach 3:1; a theme whose text is too close to its background for
+ * that gets black or white, whichever stands out more.
  */
-export function surfaceColors(background: string, text: string): SurfaceColors {
-  const fill = mixColors(background, text, SURFACE_SHARE);
+export function surfaceColors(
+  background: string,
+  text: string,
+  inks: string[] = [text],
+): SurfaceColors {
+  const keeps = (fill: string) =>
+    inks.every(
+      (ink) =>
+        contrastRatio(ink, fill) >= Math.min(TEXT_CONTRAST, contrastRatio(ink, background)) - 1e-9,
+    );
+  let fill = background;
+  for (let step = Math.round(SURFACE_SHARE * 100); step > 0; step -= 1) {
+    const candidate = mixColors(background, text, step / 100);
+    if (keeps(candidate)) {
+      fill = candidate;
+      break;
+    }
+  }
   for (let step = 20; step <= 100; step += 2) {
     const edge = mixColors(background, text, step / 100);
     if (contrastRatio(edge, background) >= EDGE_CONTRAST) return { fill, edge };
