@@ -1,6 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Animated, Platform } from 'react-native';
+
+import { useReduceMotion } from './reduceMotion';
 
 import type { TextKey } from '@/i18n/bs';
 
@@ -22,15 +25,34 @@ export const VerdictMark = memo(function VerdictMark({
   size = 24,
 }: VerdictMarkProps) {
   const { t } = useTranslation();
+  const reduceMotion = useReduceMotion();
+  // The mark pops in with the verdict; drawn at once where less motion is asked for.
+  const scale = useRef(new Animated.Value(reduceMotion ? 1 : 0.3)).current;
+  useEffect(() => {
+    if (reduceMotion) {
+      scale.setValue(1);
+      return;
+    }
+    const pop = Animated.spring(scale, {
+      toValue: 1,
+      friction: 5,
+      tension: 160,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    pop.start();
+    return () => pop.stop();
+  }, [reduceMotion, scale, verdict]);
   return (
-    <MaterialIcons
-      name={ICONS[verdict]}
-      size={size}
-      color={color}
-      accessibilityRole="image"
-      accessibilityLabel={t(LABELS[verdict])}
-      testID={`mark-${verdict}`}
-    />
+    <Animated.View style={{ transform: [{ scale }] }}>
+      <MaterialIcons
+        name={ICONS[verdict]}
+        size={size}
+        color={color}
+        accessibilityRole="image"
+        accessibilityLabel={t(LABELS[verdict])}
+        testID={`mark-${verdict}`}
+      />
+    </Animated.View>
   );
 });
 

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressFeedback } from '@/components/feedback';
 import { VerdictMark } from '@/components/VerdictMark';
 import { getTextColor } from '@/state/colors';
 import { fonts, useAppTheme } from '@/theme';
@@ -87,7 +88,14 @@ export const AnswerMP = memo(function AnswerMP({
       }
       accessibilityState={{ selected: input.isSelected, disabled: look.disabled }}
       disabled={look.disabled}
-      onPress={look.disabled ? undefined : onClickHandler}
+      onPress={
+        look.disabled
+          ? undefined
+          : () => {
+              pressFeedback();
+              onClickHandler();
+            }
+      }
       style={({ pressed }) => [
         styles.box,
         {

@@ -1,10 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
 import { CustomButton } from '@/components/CustomButton';
+import { verdictFeedback } from '@/components/feedback';
 import { useGoHome } from '@/app/navigation/moves';
 import { Announcement, useSay } from '@/components/Announcement';
 import type { HomeStackParamList } from '@/app/navigation/types';
@@ -47,6 +48,14 @@ function Duel({ quizId, init, categories }: DuelParams) {
     () => question.answers.map((_, index) => () => choose(index + 1)),
     [question.answers, choose],
   );
+
+  // The verdict felt as it shows: right when the own pick is the right answer.
+  const myPick = view.selected > 0 ? (question.answers[view.selected - 1] ?? '') : '';
+  useEffect(() => {
+    if (view.verdict !== '') verdictFeedback(myPick === view.verdict);
+    // Once per verdict; the pick cannot change while it shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view.verdict]);
 
   const running = errorLine === '' && question.text !== '' && !view.gameOver;
   const { dialog } = useLeaveGuard(running, 'leave_duel_message');

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressFeedback } from '@/components/feedback';
 import { VerdictMark, verdictLabelKey } from '@/components/VerdictMark';
 import { fonts, useAppTheme } from '@/theme';
 
@@ -39,7 +40,14 @@ export const Answer = memo(function Answer({
       accessibilityValue={Platform.OS !== 'web' && markKey ? { text: t(markKey) } : undefined}
       accessibilityState={{ selected: isSelected, disabled: answered }}
       disabled={answered}
-      onPress={answered ? undefined : onClickHandler}
+      onPress={
+        answered
+          ? undefined
+          : () => {
+              pressFeedback();
+              onClickHandler();
+            }
+      }
       style={({ pressed }) => [
         styles.box,
         { backgroundColor: background, borderColor: colors.text },

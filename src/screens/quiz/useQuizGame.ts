@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 
+import { verdictFeedback } from '@/components/feedback';
 import { startQuiz, submitAnswer } from '@/services/quiz';
 import { getScores } from '@/services/stats';
 
@@ -83,6 +84,7 @@ export function useQuizGame(categories: string[] | null, userId = ''): QuizGameC
   const revealing = game.phase === 'revealing' ? game : null;
   useEffect(() => {
     if (!revealing) return;
+    verdictFeedback(chosenAnswer(revealing) === revealing.verdict);
     const step = setTimeout(() => {
       // Asked now: the result's drawing removes the countdown.
       dispatch({ type: 'revealEnded', time: countdown.current?.getTime() ?? '' });
