@@ -357,6 +357,11 @@ for (const tenant of TENANT_IDS) {
         await page.getByRole('tab', { name: 'Rang lista' }).click();
         await page.getByRole('button', { name: 'Filteri' }).click();
         await expect(page.getByText('Kategorija', { exact: true })).toBeVisible();
+        // The panel unfolds in an animation: wait for it to stand open (a panel that never
+        // opens far enough still fails here), then look.
+        await expect
+          .poll(async () => (await cutOffTexts(page, 'rankings')).length, { timeout: 5000 })
+          .toBe(0);
         await look('rankings');
       }
       await page.getByRole('tab', { name: 'Moj profil' }).click();
