@@ -39,16 +39,14 @@ export function UserScoreDetails({
       ]}
       testID={isOwn ? 'own-row' : undefined}
     >
-      <View style={styles.who}>
-        <Text style={[styles.name, { color: colors.text }, isOwn ? styles.ownName : null]}>
-          {label}
+      <Text style={[styles.name, { color: colors.text }, isOwn ? styles.ownName : null]}>
+        {label}
+      </Text>
+      {isOwn ? (
+        <Text style={[styles.ownTag, { color: colors.text, borderColor: colors.info }]}>
+          {t('you_short')}
         </Text>
-        {isOwn ? (
-          <Text style={[styles.ownTag, { color: colors.text, borderColor: colors.info }]}>
-            {t('you_short')}
-          </Text>
-        ) : null}
-      </View>
+      ) : null}
       <View style={styles.figures}>
         <MaterialCommunityIcons name="star" size={18} color={colors.warning} />
         <Text style={[styles.figure, { color: colors.text }]}>{score ?? 0}</Text>
@@ -71,15 +69,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  who: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 140,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 8,
-  },
   ownTag: {
     fontFamily: fonts.bold,
     fontSize: 14,
@@ -90,7 +79,7 @@ const styles = StyleSheet.create({
   },
   own: { borderLeftWidth: 4, borderRadius: 6, paddingLeft: 8 },
   ownName: { fontFamily: fonts.bold },
-  name: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 16 },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontFamily: fonts.semiBold, fontSize: 16 },
   figures: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 0 },
   figure: { fontFamily: fonts.medium, fontSize: 16, minWidth: 28, marginRight: 6 },
 });
