@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 
 import { listenToInvitations, listenToTenant } from '@/services/channels';
 import { setConfig } from '@/state/appConfigSlice';
-import { setData } from '@/state/mpGameSlice';
-import { useAppDispatch, useAppSelector } from '@/state/store';
+import { clearInvitation, setData } from '@/state/mpGameSlice';
+import { store, useAppDispatch, useAppSelector } from '@/state/store';
 
 /** The root gate's two subscriptions: the tenant channel for the run, the user channel per session. */
 export function useChannels(): void {
@@ -17,6 +17,13 @@ export function useChannels(): void {
 
   useEffect(() => {
     if (!userId) return;
-    return listenToInvitations(userId, (invitation) => dispatch(setData(invitation)));
+    return listenToInvitations(
+      userId,
+      (invitation) => dispatch(setData(invitation)),
+      // Only the invitation on show closes; a late word about an older one changes nothing.
+      (quizId) => {
+        if (store.getState().mpGame.quizId === quizId) dispatch(clearInvitation());
+      },
+    );
   }, [userId, dispatch]);
 }

@@ -3,6 +3,7 @@ import type { TenantRecord } from '@/state/types';
 import { tenantId } from './buildSettings';
 import {
   duelEventFor,
+  invitationClosedSchema,
   invitationSchema,
   parseOrNull,
   tenantRecordSchema,
@@ -37,12 +38,26 @@ export function listenToTenant(handler: (record: TenantRecord) => void): LeaveCh
   return listen(tenantId, (payload) => parseOrNull(tenantRecordSchema, payload), handler);
 }
 
-/** The user channel of the signed-in user `userId`: invitations to a duel. */
+/**
+ * The user channel of the signed-in user `userId`: invitations to a duel, and (`onClosed`) the
+ * duel id of a waiting invitation that is no longer open.
+ */
 export function listenToInvitations(
   userId: string,
   handler: (invitation: InvitationPush) => void,
+  onClosed: (quizId: string) => void = () => undefined,
 ): LeaveChannel {
-  return listen(userId, (payload) => parseOrNull(invitationSchema, payload), handler);
+  type UserPush = { invitation: InvitationPush } | { closed: string };
+  return listen<UserPush>(
+    userId,
+    (payload) => {
+      const invitation = parseOrNull(invitationSchema, payload);
+      if (invitation) return { invitation };
+      const closed = parseOrNull(invitationClosedSchema, payload);
+      return closed ? { closed: closed.quizId } : null;
+    },
+    (push) => ('invitation' in push ? handler(push.invitation) : onClosed(push.closed)),
+  );
 }
 
 /**

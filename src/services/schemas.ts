@@ -121,6 +121,9 @@ export const invitationSchema = record({
   quizId: id,
 });
 
+/** A waiting invitation that expired, was withdrawn by its inviter or replaced. */
+export const invitationClosedSchema = record({ quizId: id, closed: text });
+
 /** An invitation on the user channel; the whole of it becomes the `mpGame` state. */
 export type InvitationPush = Infer<typeof invitationSchema>;
 
