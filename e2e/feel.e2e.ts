@@ -54,6 +54,8 @@ test('a first game: the empty states, marks, the clock in digits, leaving asks, 
   page,
 }) => {
   test.setTimeout(120_000);
+  const { pointsByLevels } = (await demoTenant()).options;
+  const maximum = pointsByLevels[0] + pointsByLevels[1];
   const restore = await shortGames();
   try {
     const email = uniqueEmail('feel');
@@ -76,7 +78,7 @@ test('a first game: the empty states, marks, the clock in digits, leaving asks, 
     const clock = page.getByTestId('clock');
     await expect(clock).toHaveText(/^\d+:\d\d$/);
     await expect(timeBar(page)).toHaveAttribute('aria-valuetext', /^\d+:\d\d$/);
-    await expect(page.getByTestId('score-digits')).toHaveText('0 / 5');
+    await expect(page.getByTestId('score-digits')).toHaveText(`0 / ${maximum}`);
 
     // Back asks first; staying keeps the very question.
     const first = await currentQuestion(page);
@@ -92,7 +94,7 @@ test('a first game: the empty states, marks, the clock in digits, leaving asks, 
     await answerBox(page, one.correct).click();
     await expect(mark(page, one.correct, 'Tačan odgovor')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Pogrešan izbor' })).toHaveCount(0);
-    await expect(page.getByTestId('score-digits')).not.toHaveText('0 / 5');
+    await expect(page.getByTestId('score-digits')).not.toHaveText(`0 / ${maximum}`);
 
     // A wrong answer: a cross on the choice, a check on the right one.
     await expect(page.getByText('Pitanje (2/2):')).toBeVisible();
@@ -105,7 +107,8 @@ test('a first game: the empty states, marks, the clock in digits, leaving asks, 
     await expect(page.getByRole('heading', { name: 'Rezultat' })).toBeVisible();
     await expect(page.getByText('1 od 2 tačno')).toBeVisible();
     await expect(page.getByText('Novi najbolji rezultat!')).toBeVisible();
-    await expect(page.getByText(/^\d+ \/ 5$/).first()).toBeVisible();
+    const gained = pointsByLevels[one.level - 1];
+    await expect(page.getByText(`${gained} / ${maximum}`, { exact: true })).toBeVisible();
   } finally {
     await restore();
   }
@@ -241,7 +244,9 @@ test('the password shows on request, and requests ask for the app’s language',
   await password.fill('tajna12');
   await expect(password).toHaveAttribute('type', 'password');
   await page.getByRole('button', { name: 'Prikaži lozinku' }).click();
-  await expect(password).toHaveAttribute('type', 'text');
+  // A plain text field: no `type` of password any more.
+  await expect(password).not.toHaveAttribute('type', 'password');
+  await expect(password).toHaveValue('tajna12');
   await page.getByRole('button', { name: 'Sakrij lozinku' }).click();
   await expect(password).toHaveAttribute('type', 'password');
   expect(languages[0]).toBe('bs');

@@ -26,6 +26,23 @@ async function login(service: string, tenant: string, email: string): Promise<st
   return ((await response.json()) as { token: string }).token;
 }
 
+/** A new account, when the tenant lets users sign up; null where it does not. */
+async function signUp(service: string, tenant: string): Promise<string | null> {
+  const email = `neu.${Date.now()}@shots.ba`;
+  const response = await fetch(`${service}/user/signup`, {
+    method: 'POST',
+    headers: { 'x-tenantid': tenant, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      fullName: 'Nova Igračica',
+      email,
+      password: PASSWORD,
+      confirmPassword: PASSWORD,
+    }),
+  });
+  if (!response.ok) return null;
+  return ((await response.json()) as { token: string }).token;
+}
+
 async function openAs(browser: Browser, url: string, token?: string): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
@@ -134,7 +151,22 @@ async function main(): Promise<void> {
         await page.getByRole('tab', { name: 'Moj profil' }).click();
         await page.getByText('Najbolji rezultat do sad').filter({ visible: true }).waitFor();
         await shot(page, tenant.id, '7-profile');
+        await page.getByRole('button', { name: 'Izbriši profil' }).click();
+        await page.getByRole('dialog').waitFor();
+        // The dialog's fade is over before the picture is taken.
+        await page.waitForTimeout(400);
+        await shot(page, tenant.id, '8-dialog');
+        await page.getByRole('button', { name: 'Odustani' }).click();
         await page.context().close();
+
+        const newcomer = await signUp(service, tenant.id);
+        if (newcomer) {
+          const fresh = await openAs(browser, web.url, newcomer);
+          await fresh.getByRole('tab', { name: 'Moj profil' }).click();
+          await fresh.getByText('Još niste odigrali nijedan kviz.').waitFor();
+          await shot(fresh, tenant.id, '9-empty');
+          await fresh.context().close();
+        }
       } finally {
         await new Promise<void>((resolve) => web.server.close(() => resolve()));
       }
