@@ -103,7 +103,7 @@ test('a first game: the empty states, marks, the clock in digits, leaving asks, 
     await expect(mark(page, two.wrong[0], 'Pogrešan izbor')).toBeVisible();
     await expect(mark(page, two.correct, 'Tačan odgovor')).toBeVisible();
 
-    // Beside the Part's score line: how many were right, and the first best of this account.
+    // Beside the score line: how many were right, and the first best of this account.
     await expect(page.getByRole('heading', { name: 'Rezultat' })).toBeVisible();
     await expect(page.getByText('1 od 2 tačno')).toBeVisible();
     await expect(page.getByText('Novi najbolji rezultat!')).toBeVisible();

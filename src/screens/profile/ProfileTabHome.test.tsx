@@ -183,7 +183,7 @@ describe('ProfileTabHome', () => {
     renderProfileStack();
     fireEvent.press(await screen.findByRole('button', { name: 'Pogledaj odigrane kvizove' }));
     expect(await screen.findByText('Nema podataka o odigranim kvizovima')).toBeOnTheScreen();
-    // Beside the Part's line, the way to a first game.
+    // Beside the empty list's line, the way to a first game.
     fireEvent.press(screen.getByRole('button', { name: 'Odigraj prvi kviz' }));
     expect(await screen.findByText('home tab')).toBeOnTheScreen();
   });

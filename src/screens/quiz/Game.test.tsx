@@ -314,7 +314,7 @@ describe('Game: how it went', () => {
       await settle(() => expect(answersSent()).toHaveLength(2));
       advance(2200);
       await settle(() => expect(screen.getByText('1 od 2 tačno')).toBeOnTheScreen());
-      // Beside the Part's line of points, which stays.
+      // Beside the line of points, which stays.
       expect(screen.getByText('3 / 17')).toBeOnTheScreen();
       expect(screen.queryByText('Novi najbolji rezultat!') !== null).toBe(newBest);
       const stats = server.requests.filter((r) => r.url.startsWith('/stats/scores/'));

@@ -9,7 +9,7 @@ import { outcomeStyles as styles } from './outcomeStyles';
 
 export interface TimeIsUpMessageProps {
   onClick: () => void;
-  /** Beside the Part's view: how the answers given went, and a new game. */
+  /** Beside the time-up sentence: how the answers given went, and a new game. */
   right?: number;
   judged?: number;
   newBest?: boolean;

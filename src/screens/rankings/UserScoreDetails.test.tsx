@@ -65,7 +65,7 @@ describe('the signed-in user’s own row', () => {
     };
     renderWithProviders(<RankingList lists={lists} ranking={ENUM_RANKING} selected={0} />);
     expect(screen.getByTestId('own-row')).toHaveStyle({ borderLeftWidth: 4 });
-    // The Part's line stays as it is; the tag sits beside it.
+    // The row's line stays as it is; the tag sits beside it.
     expect(screen.getByText('2. Amra Hodžić')).toBeOnTheScreen();
     expect(screen.getByText('Vi')).toBeOnTheScreen();
     expect(screen.getByText('1. Haris')).toBeOnTheScreen();
