@@ -88,6 +88,19 @@ test('a first game: the empty states, marks, the clock in digits, leaving asks, 
     await dialog.getByRole('button', { name: 'Ostani' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await currentQuestion(page)).toBe(first);
+    // The browser's back asks the same.
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Ostani' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await currentQuestion(page)).toBe(first);
+    // Another tab leaves the game where it was.
+    const profileTab = page.getByRole('tab', { name: 'Moj profil' });
+    await profileTab.click();
+    await expect(profileTab).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'Kviz' }).click();
+    await expect(page.getByText('Pitanje (1/2):')).toBeVisible();
+    expect(await currentQuestion(page)).toBe(first);
 
     // A right answer: its check mark, named; nothing crossed.
     const one = known.get(first)!;
@@ -105,8 +118,8 @@ test('a first game: the empty states, marks, the clock in digits, leaving asks, 
 
     // Beside the score line: how many were right, and the first best of this account.
     await expect(page.getByRole('heading', { name: 'Rezultat' })).toBeVisible();
-    await expect(page.getByText('1 od 2 tačno')).toBeVisible();
-    await expect(page.getByText('Novi najbolji rezultat!')).toBeVisible();
+    await expect(page.getByText('1 od 2 tačno', { exact: true })).toBeVisible();
+    await expect(page.getByText('Novi najbolji rezultat!', { exact: true })).toBeVisible();
     const gained = pointsByLevels[one.level - 1];
     await expect(page.getByText(`${gained} / ${maximum}`, { exact: true })).toBeVisible();
   } finally {
