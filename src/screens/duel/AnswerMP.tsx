@@ -24,7 +24,8 @@ function PickTag({ text, label, color }: { text: string; label: string; color: s
   const { colors } = useAppTheme();
   return (
     <View
-      style={[styles.tag, { backgroundColor: color }]}
+      // Outlined, so the tag stands apart from a fill of its own colour.
+      style={[styles.tag, { backgroundColor: color, borderColor: colors.text }]}
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
@@ -147,6 +148,7 @@ const styles = StyleSheet.create({
     minWidth: 28,
     height: 24,
     borderRadius: 12,
+    borderWidth: 1,
     paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
