@@ -189,6 +189,11 @@ test('a whole duel, its result on both sides and a rematch; a third user hears n
     }
     // The finished duel's screens closed with the replaced stack: back leads to the game home.
     await amra.page.getByRole('link', { name: /back/ }).click();
+    // The new duel runs, so leaving it asks first.
+    await amra.page
+      .getByRole('dialog', { name: 'Napustiti igru?' })
+      .getByRole('button', { name: 'Napusti' })
+      .click();
     await expect(amra.page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
 
     await expect(third.page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();

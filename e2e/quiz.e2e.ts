@@ -74,6 +74,11 @@ test('a whole game over chosen categories, then play again and back home', async
   await expect(timeBar(page)).toHaveAttribute('aria-valuenow', '100');
 
   await page.getByRole('link', { name: /back/ }).click();
+  // A running game is left only once the user confirms it.
+  await page
+    .getByRole('dialog', { name: 'Napustiti igru?' })
+    .getByRole('button', { name: 'Napusti' })
+    .click();
   await expect(page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
   await expect(page.getByText('Pitanje (1/10):')).toHaveCount(0);
 });

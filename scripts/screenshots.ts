@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { freePort } from '../e2e/freePort';
 import { E2E_ROOT, startServiceProcess, stopServiceProcess } from '../e2e/serviceProcess';
+import { known } from '../e2e/seedBank';
 import { serveStatic } from '../e2e/staticServer';
 import { buildWeb } from '../e2e/webBuild';
 
@@ -23,6 +24,23 @@ async function login(service: string, tenant: string, email: string): Promise<st
     headers: { 'x-tenantid': tenant, 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: PASSWORD }),
   });
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** A new account, when the tenant lets users sign up; null where it does not. */
+async function signUp(service: string, tenant: string): Promise<string | null> {
+  const email = `neu.${Date.now()}@shots.ba`;
+  const response = await fetch(`${service}/user/signup`, {
+    method: 'POST',
+    headers: { 'x-tenantid': tenant, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      fullName: 'Nova Igračica',
+      email,
+      password: PASSWORD,
+      confirmPassword: PASSWORD,
+    }),
+  });
+  if (!response.ok) return null;
   return ((await response.json()) as { token: string }).token;
 }
 
@@ -44,6 +62,18 @@ const shot = (page: Page, tenant: string, name: string) =>
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
+/** The seeded question on show, by its heading. */
+async function questionOnShow(page: Page) {
+  for (const heading of await page.getByRole('heading').allInnerTexts()) {
+    const question = known.get(heading.trim());
+    if (question) return question;
+  }
+  throw new Error('no seeded question on screen');
+}
+
+const answerButton = (page: Page, text: string) =>
+  page.getByRole('button', { name: text, exact: true }).filter({ visible: true });
+
 async function playToResult(page: Page, tenant: string): Promise<void> {
   await visible(page, 'Igraj sam').click();
   const confirm = page.getByRole('button', { name: 'Potvrdi' });
@@ -52,12 +82,11 @@ async function playToResult(page: Page, tenant: string): Promise<void> {
     const result = page.getByText('Rezultat', { exact: true });
     await Promise.race([result.waitFor(), page.getByText(/^Pitanje \(/).waitFor()]);
     if (await result.isVisible()) break;
-    // The answers are the visible buttons besides the header's share action.
-    const answers = page
-      .locator('[role="button"]:not([aria-label="share"])')
-      .filter({ visible: true });
-    await answers.first().click();
+    const { correct, wrong } = await questionOnShow(page);
+    // The first question is missed, so its picture shows both marks; the rest are right.
+    await answerButton(page, question === 0 ? wrong[0] : correct).click();
     if (question === 0) {
+      await answerButton(page, correct).getByRole('img').waitFor();
       await page.waitForTimeout(400);
       await shot(page, tenant, '3-question');
     }
@@ -88,10 +117,8 @@ async function shootDuel(
   });
   await page.getByRole('button', { name: 'Prihvati' }).click();
   await page.getByText(/^Pitanje \(1\//).waitFor({ timeout: 20_000 });
-  const answers = page
-    .locator('[role="button"]:not([aria-label="share"])')
-    .filter({ visible: true });
-  await answers.first().click();
+  const { correct } = await questionOnShow(page);
+  await answerButton(page, correct).click();
   await page.waitForTimeout(500);
   await shot(page, tenant.id, '5-duel');
   await page.context().close();
@@ -134,7 +161,22 @@ async function main(): Promise<void> {
         await page.getByRole('tab', { name: 'Moj profil' }).click();
         await page.getByText('Najbolji rezultat do sad').filter({ visible: true }).waitFor();
         await shot(page, tenant.id, '7-profile');
+        await page.getByRole('button', { name: 'Izbriši profil' }).click();
+        await page.getByRole('dialog').waitFor();
+        // The dialog's fade is over before the picture is taken.
+        await page.waitForTimeout(400);
+        await shot(page, tenant.id, '8-dialog');
+        await page.getByRole('button', { name: 'Odustani' }).click();
         await page.context().close();
+
+        const newcomer = await signUp(service, tenant.id);
+        if (newcomer) {
+          const fresh = await openAs(browser, web.url, newcomer);
+          await fresh.getByRole('tab', { name: 'Moj profil' }).click();
+          await fresh.getByText('Još niste odigrali nijedan kviz.').waitFor();
+          await shot(fresh, tenant.id, '9-empty');
+          await fresh.context().close();
+        }
       } finally {
         await new Promise<void>((resolve) => web.server.close(() => resolve()));
       }

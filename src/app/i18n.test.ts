@@ -4,8 +4,8 @@ import bs from '@/i18n/bs';
 import en from '@/i18n/en';
 
 describe('text tables', () => {
-  test('Bosnian holds all 111 keys, the six caption keys, "try_again", the screen-reader texts and the failure, connection and duel-ending texts, English one text for each', () => {
-    expect(Object.keys(bs)).toHaveLength(111 + 7 + 11 + 12);
+  test('Bosnian holds all 111 keys, the six caption keys, "try_again", the screen-reader texts, the failure, connection and duel-ending texts and the game-feel texts (one shared), English one text for each', () => {
+    expect(Object.keys(bs)).toHaveLength(111 + 7 + 11 + 12 + 23);
     // The captions were fixed Bosnian texts once; a Bosnian user sees them unchanged.
     expect([bs.confirm, bs.cancel, bs.yes, bs.nothing_to_show]).toEqual([
       'Potvrdi',
@@ -43,6 +43,10 @@ describe('text lookup', () => {
     const i18n = await load(stored);
     expect(i18n.language).toBe(language);
     expect(i18n.t('start_game')).toBe(text);
+    // Every request asks the service for its messages in that language.
+    const { apiClient } =
+      jest.requireActual<typeof import('@/services/apiClient')>('@/services/apiClient');
+    expect(apiClient.defaults.headers.common['Accept-Language']).toBe(language);
   });
 
   test('a key English lacks shows its Bosnian text; a key nobody has shows itself; no escaping', async () => {

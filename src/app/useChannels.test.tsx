@@ -43,6 +43,22 @@ test('tenant pushes merge into the configuration; malformed ones are dropped', (
   expect(store.getState().appConfig).toBe(before);
 });
 
+test('a closed invitation leaves the dialog only when it is the one on show', () => {
+  render(
+    <Providers>
+      <Listener />
+    </Providers>,
+  );
+  act(() => {
+    store.dispatch(auth({ token: 't', id: 'u1' }));
+  });
+  deliver('u1', invitation('q2'));
+  deliver('u1', { quizId: 'q1', closed: 'cancelled' });
+  expect(store.getState().mpGame.quizId).toBe('q2');
+  deliver('u1', { quizId: 'q2', closed: 'cancelled' });
+  expect(store.getState().mpGame).toEqual({ invitedByUser: null, quizId: null });
+});
+
 test('the user channel follows the session id; invitations replace each other', () => {
   const view = render(
     <Providers>

@@ -18,6 +18,8 @@ export interface FetchViewProps {
   retrying?: boolean;
   /** The words for data that holds nothing; null when the data is not empty. */
   empty?: string | null;
+  /** What an empty result offers under its words (a way to fill it). */
+  emptyAction?: ReactNode;
   children?: ReactNode;
 }
 
@@ -33,6 +35,7 @@ export function FetchView({
   onRetry,
   retrying = false,
   empty = null,
+  emptyAction = null,
   children,
 }: FetchViewProps) {
   const { colors } = useAppTheme();
@@ -48,7 +51,10 @@ export function FetchView({
     <>
       {failure !== null ? <FailureLine text={failure} onRetry={onRetry} busy={retrying} /> : null}
       {empty !== null ? (
-        <Text style={[styles.empty, { color: colors.text }]}>{empty}</Text>
+        <View style={styles.emptyBlock}>
+          <Text style={[styles.empty, { color: colors.text }]}>{empty}</Text>
+          {emptyAction}
+        </View>
       ) : (
         children
       )}
@@ -58,5 +64,6 @@ export function FetchView({
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', padding: 12 },
+  emptyBlock: { alignSelf: 'stretch', paddingHorizontal: 16 },
   empty: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', padding: 24 },
 });

@@ -1,6 +1,7 @@
-import { forwardRef } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { forwardRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
 import type { TextKey } from '@/i18n/bs';
@@ -15,26 +16,49 @@ export interface FormFieldProps extends Omit<TextInputProps, 'placeholder'> {
 }
 
 export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
-  { placeholder, message, highlighted = false, style, ...input },
+  { placeholder, message, highlighted = false, style, secureTextEntry, ...input },
   ref,
 ) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const label = t(placeholder);
+  // A password field can show what was typed, on request.
+  const [shown, setShown] = useState(false);
+  const isPassword = secureTextEntry === true;
   return (
     <View style={styles.field}>
-      <TextInput
-        ref={ref}
-        placeholder={label}
-        accessibilityLabel={label}
-        placeholderTextColor={colors.textDisabled}
-        style={[
-          styles.input,
-          { borderColor: highlighted ? colors.error : colors.text, color: colors.text },
-          style,
-        ]}
-        {...input}
-      />
+      <View>
+        <TextInput
+          ref={ref}
+          placeholder={label}
+          accessibilityLabel={label}
+          placeholderTextColor={colors.textDisabled}
+          style={[
+            styles.input,
+            { borderColor: highlighted ? colors.error : colors.text, color: colors.text },
+            isPassword ? styles.withToggle : null,
+            style,
+          ]}
+          secureTextEntry={isPassword && !shown}
+          {...input}
+        />
+        {isPassword ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t(shown ? 'hide_password' : 'show_password')}
+            onPress={() => setShown((now) => !now)}
+            style={styles.toggle}
+            hitSlop={4}
+          >
+            <MaterialIcons
+              name={shown ? 'visibility-off' : 'visibility'}
+              size={24}
+              color={colors.text}
+              importantForAccessibility="no"
+            />
+          </Pressable>
+        ) : null}
+      </View>
       {message ? (
         <Text style={[styles.message, { color: colors.error }]} accessibilityLiveRegion="polite">
           {t(message)}
@@ -54,6 +78,16 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 16,
     fontFamily: fonts.medium,
+  },
+  withToggle: { paddingRight: 52 },
+  toggle: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   message: { fontFamily: fonts.medium, fontSize: 14 },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { hex2rgba } from '@/state/colors';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useAppTheme, useSurface } from '@/theme';
 
 import { useReduceMotion, watchReduceMotion } from './reduceMotion';
 
@@ -44,6 +44,7 @@ export function ModalFrame({
   children,
 }: ModalFrameProps) {
   const { colors } = useAppTheme();
+  const surface = useSurface();
   const reduceMotion = useReduceMotion();
   return (
     <Modal
@@ -58,7 +59,8 @@ export function ModalFrame({
         style={[styles.backdrop, { backgroundColor: hex2rgba('#000000', 0.5) }]}
       >
         <View
-          style={[styles.card, { backgroundColor: colors.background }]}
+          style={[styles.card, { backgroundColor: surface.fill, borderColor: surface.edge }]}
+          testID="dialog-card"
           accessibilityViewIsModal
         >
           {/* Scrolls where large text makes the card taller than the screen. */}
@@ -83,7 +85,7 @@ export function ModalFrame({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   title: { fontFamily: fonts.bold, fontSize: 22, textAlign: 'center' },
-  card: { width: '100%', maxWidth: 420, maxHeight: '100%', borderRadius: 14 },
+  card: { width: '100%', maxWidth: 420, maxHeight: '100%', borderRadius: 14, borderWidth: 1 },
   scroll: { flexGrow: 0 },
   content: { padding: 20, gap: 14 },
 });

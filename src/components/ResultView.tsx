@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useAppTheme, useSurface } from '@/theme';
 
 import { Announcement, sentences } from './Announcement';
 
@@ -17,6 +17,10 @@ export interface ResultViewProps {
   rows: ResultRow[];
   /** Shown in the box below its lines. */
   inBox?: ReactNode;
+  /** How it went, large, between the heading and the box. */
+  summary?: ReactNode;
+  /** What a screen reader hears of the summary. */
+  summaryText?: string;
   /** The actions at the foot of the screen. */
   actions: ReactNode;
 }
@@ -25,9 +29,10 @@ export interface ResultViewProps {
  * Both games' result screen: the "result" heading, a box of lines, the actions below. A screen
  * reader hears the heading and the lines as the screen opens.
  */
-export function ResultView({ rows, inBox, actions }: ResultViewProps) {
+export function ResultView({ rows, inBox, summary, summaryText, actions }: ResultViewProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
+  const surface = useSurface();
   const text = { color: colors.text };
   return (
     <ScrollView
@@ -37,7 +42,8 @@ export function ResultView({ rows, inBox, actions }: ResultViewProps) {
       <Text style={[styles.heading, text]} accessibilityRole="header">
         {t('result')}
       </Text>
-      <View style={[styles.box, { borderColor: colors.text }]}>
+      {summary}
+      <View style={[styles.box, { borderColor: colors.text, backgroundColor: surface.fill }]}>
         {rows.map(({ key, label, value }, index) => (
           <View
             key={key}
@@ -57,7 +63,11 @@ export function ResultView({ rows, inBox, actions }: ResultViewProps) {
       </View>
       <View style={styles.actions}>{actions}</View>
       <Announcement
-        text={sentences([t('result'), ...rows.map(({ label, value }) => `${label} ${value}`)])}
+        text={sentences([
+          t('result'),
+          ...rows.map(({ label, value }) => `${label} ${value}`),
+          summaryText ?? '',
+        ])}
       />
     </ScrollView>
   );

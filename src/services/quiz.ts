@@ -76,3 +76,11 @@ export async function getCurrentDuel() {
     return null;
   }
 }
+
+/**
+ * Withdraws a waiting invitation. A service that does not know the request answers it as it
+ * answers any duel request; the caller leaves the waiting screen either way.
+ */
+export function cancelInvitationMP(quizId: string) {
+  return post(`/quiz/mp/${segment(quizId)}`, { cancelled: true }, submitAnswerMPSchema);
+}

@@ -7,3 +7,4 @@ export {
   type AppTheme,
 } from './navigationTheme';
 export { useTenantTheme } from './useTenantTheme';
+export { useSurface } from './useSurface';

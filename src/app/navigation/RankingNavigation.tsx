@@ -13,11 +13,11 @@ const Stack = createNativeStackNavigator<RankingStackParamList>();
 export function RankingNavigation() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
-  // This stack titles in the theme's text colour, unlike the other two.
+  // Titled like the other two stacks: in the colour picked for the header's background.
   return (
     <Stack.Navigator
       initialRouteName="rankinglist"
-      screenOptions={headerOptions(colors, colors.text)}
+      screenOptions={headerOptions(colors)}
       screenLayout={screenLayout}
     >
       <Stack.Screen

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { lightColors, seedStore } from '@/testing/fixtures';
@@ -79,6 +79,21 @@ describe('AnswerMP', () => {
     const { box } = renderAnswer({ isSelected: true, answered: true });
     expect(box).toHaveStyle({ borderWidth: 1, borderColor: lightColors.text });
     expect(screen.queryByTestId('correct-mark')).toBeNull();
+  });
+
+  test.each`
+    case               | change                                                                                                    | marks          | value
+    ${'mine, waiting'} | ${{ isSelected: true, answered: true }}                                                                   | ${['Vi']}      | ${'Vaš izbor'}
+    ${'theirs, right'} | ${{ isOpponentsAns: true, opponentAns: 'Sarajevo', correct: 'Sarajevo' }}                                 | ${['A']}       | ${'Tačan odgovor, Izbor protivnika: Amra'}
+    ${'both, wrong'}   | ${{ isSelected: true, answered: true, isOpponentsAns: true, opponentAns: 'Sarajevo', correct: 'Mostar' }} | ${['Vi', 'A']} | ${'Pogrešan izbor, Vaš izbor, Izbor protivnika: Amra'}
+  `('$case: whose pick is tagged, and a phone hears "$value"', ({ change, marks, value }) => {
+    const { box } = renderAnswer({ opponentName: 'amra', ...change });
+    const tags = screen.queryAllByTestId('pick-tag');
+    expect(tags.map((tag) => within(tag).getByText(/./).props.children)).toEqual(marks);
+    expect(box.props.accessibilityValue?.text).toBe(value.replace('Amra', 'amra'));
+    expect(screen.queryAllByTestId('wrong-mark')).toHaveLength(
+      value.startsWith('Pogrešan') ? 1 : 0,
+    );
   });
 
   test.each`

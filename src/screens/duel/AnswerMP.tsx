@@ -1,34 +1,81 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressFeedback } from '@/components/feedback';
+import { VerdictMark } from '@/components/VerdictMark';
+import { getTextColor } from '@/state/colors';
 import { fonts, useAppTheme } from '@/theme';
 
 import { answerLook, type AnswerLookInput } from './answerLook';
 
 export interface AnswerMPProps extends AnswerLookInput {
   onClickHandler: () => void;
+  /** The opponent's name, whose initial tags the opponent's pick. */
+  opponentName?: string;
+}
+
+function initialOf(name: string | undefined): string {
+  return (name ?? '').trim().charAt(0).toUpperCase() || '?';
+}
+
+function PickTag({ text, label, color }: { text: string; label: string; color: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      // Outlined, so the tag stands apart from a fill of its own colour.
+      style={[styles.tag, { backgroundColor: color, borderColor: colors.text }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID="pick-tag"
+    >
+      <Text
+        style={[styles.tagText, { color: getTextColor(color, colors.text, colors.textOpposite) }]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 const START = { x: 0, y: 0 };
 const END = { x: 1, y: 0 };
 
-export const AnswerMP = memo(function AnswerMP({ onClickHandler, ...input }: AnswerMPProps) {
+export const AnswerMP = memo(function AnswerMP({
+  onClickHandler,
+  opponentName,
+  ...input
+}: AnswerMPProps) {
+  const { t } = useTranslation();
   const { colors } = useAppTheme();
   const look = answerLook(input, colors);
   const { fill } = look;
+  const theirLabel = opponentName ? `${t('pick_opponent')}: ${opponentName}` : t('pick_opponent');
+  const spoken = [
+    look.verdict ? t(look.verdict === 'right' ? 'mark_right' : 'mark_wrong') : '',
+    look.mine ? t('pick_mine') : '',
+    look.theirs ? theirLabel : '',
+  ].filter(Boolean);
   const content = (
     <>
       <Text style={[styles.text, { color: colors.text }]}>{input.text}</Text>
-      {look.isCorrect ? (
-        <MaterialIcons
-          name="check-circle"
-          size={24}
-          color={colors.success}
-          testID="correct-mark"
-          importantForAccessibility="no"
-        />
+      {look.verdict ? (
+        <View testID={look.verdict === 'right' ? 'correct-mark' : 'wrong-mark'}>
+          <VerdictMark
+            verdict={look.verdict}
+            // The right answer's check keeps the success colour; a wrong pick's cross is in the
+            // text colour, which reads on both players' fills.
+            color={look.verdict === 'right' ? colors.success : colors.text}
+          />
+        </View>
+      ) : null}
+      {look.mine ? (
+        <PickTag text={t('you_short')} label={t('pick_mine')} color={colors.info} />
+      ) : null}
+      {look.theirs ? (
+        <PickTag text={initialOf(opponentName)} label={theirLabel} color={colors.error} />
       ) : null}
     </>
   );
@@ -36,9 +83,20 @@ export const AnswerMP = memo(function AnswerMP({ onClickHandler, ...input }: Ans
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={input.text}
+      // The phones read the marks after the answer; the web announces the verdict instead.
+      accessibilityValue={
+        Platform.OS !== 'web' && spoken.length > 0 ? { text: spoken.join(', ') } : undefined
+      }
       accessibilityState={{ selected: input.isSelected, disabled: look.disabled }}
       disabled={look.disabled}
-      onPress={look.disabled ? undefined : onClickHandler}
+      onPress={
+        look.disabled
+          ? undefined
+          : () => {
+              pressFeedback();
+              onClickHandler();
+            }
+      }
       style={({ pressed }) => [
         styles.box,
         {
@@ -86,5 +144,15 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   pressed: { opacity: 0.6 },
+  tag: {
+    minWidth: 28,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tagText: { fontFamily: fonts.bold, fontSize: 13 },
   text: { fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', flexShrink: 1 },
 });

@@ -9,6 +9,7 @@ import type { AuthState } from '@/state/authSlice';
 
 import { useStartDuel } from './duelRequests';
 import { duelOutcome } from './duelOutcome';
+import { DuelScoreboard } from './DuelScoreboard';
 
 export interface CongratsMessageMPProps {
   user: AuthState;
@@ -64,6 +65,14 @@ export function CongratsMessageMP({
 
   return (
     <ResultView
+      summary={
+        <DuelScoreboard
+          name={user.fullName ?? ''}
+          score={score}
+          opponentName={opponent.fullName}
+          opponentScore={opponentScore}
+        />
+      }
       rows={[
         {
           key: 'outcome',

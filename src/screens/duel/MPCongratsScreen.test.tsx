@@ -50,14 +50,18 @@ afterEach(async () => {
 
 describe('MPCongratsScreen', () => {
   test.each`
-    score | opponentScore | outcome
-    ${7}  | ${5}          | ${'Pobijedili ste. Čestitamo!'}
-    ${5}  | ${7}          | ${'Vaš protivnik je bio bolji.'}
-    ${4}  | ${4}          | ${'Neriješeno'}
+    score | opponentScore | outcome                          | winner
+    ${7}  | ${5}          | ${'Pobijedili ste. Čestitamo!'}  | ${'Amra Hodžić, 7, Pobjednik'}
+    ${5}  | ${7}          | ${'Vaš protivnik je bio bolji.'} | ${'Haris Begić, 7, Pobjednik'}
+    ${4}  | ${4}          | ${'Neriješeno'}                  | ${null}
   `(
-    '$score against $opponentScore: "$outcome" and both rows',
-    ({ score, opponentScore, outcome }) => {
+    '$score against $opponentScore: "$outcome", both rows, the winner marked',
+    ({ score, opponentScore, outcome, winner }) => {
       openResult(result({ score, opponentScore }));
+      // Both scores large beside the rows; a draw marks nobody.
+      const marked = screen.queryAllByTestId('duel-winner');
+      expect(marked.map((side) => side.props.accessibilityLabel)).toEqual(winner ? [winner] : []);
+      expect(screen.getAllByTestId(/^duel-(winner|side)$/)).toHaveLength(2);
       expect(screen.getByRole('header', { name: 'Rezultat' })).toBeOnTheScreen();
       expect(screen.getByText(outcome)).toBeOnTheScreen();
       expect(screen.getByLabelText(`Ishod: ${outcome}`)).toBeOnTheScreen();

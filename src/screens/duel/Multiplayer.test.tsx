@@ -147,6 +147,30 @@ describe('Multiplayer: joining', () => {
   });
 });
 
+describe('Multiplayer: the inviter withdraws the invitation', () => {
+  test.each`
+    case                                 | reply
+    ${'a service that cancels'}          | ${{ body: { data: { cancelled: true } } }}
+    ${'a service that refuses (joined)'} | ${{ body: { data: { error: { message: 'Već je pristupio.' } } } }}
+    ${'a service that does not know it'} | ${{ status: 404, body: { error: 'Not found' } }}
+  `('$case: the request goes out and the waiting ends at home', async ({ reply }) => {
+    replies.push(reply);
+    const { navigation } = openDuel();
+    expect(screen.getByText('Čeka se drugi korisnik da pristupi kvizu')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Otkaži poziv' }));
+    await settle(() => expect(homeRoutes(navigation).map((r) => r.name)).toEqual(['homescreen']));
+    expect(sent()).toEqual([{ url: `/quiz/mp/${QUIZ}`, body: { cancelled: true } }]);
+  });
+
+  test('the invited user, waiting for the first question, has nothing to withdraw', async () => {
+    openDuel({ init: true });
+    await settle(() =>
+      expect(screen.getByText('Čeka se drugi korisnik da pristupi kvizu')).toBeOnTheScreen(),
+    );
+    expect(screen.queryByRole('button', { name: 'Otkaži poziv' })).toBeNull();
+  });
+});
+
 describe('Multiplayer: the countdown', () => {
   test('its end sends "" with nothing chosen, and the chosen answer again after a press', async () => {
     openDuel();
@@ -293,7 +317,13 @@ describe('Multiplayer: duel events', () => {
     const { navigation } = openDuel();
     firstQuestion();
     deliver(QUIZ, duelEvent('endGame', { correct: 'Tuzla', scores: [3, 0] }));
+    // The duel still runs through its last reveal, so leaving asks first.
     act(() => navigation.goBack());
+    expect(
+      screen.getByText('Duel se za vas prekida, a protivnik nastavlja bez vas.'),
+    ).toBeOnTheScreen();
+    expect(listenerCount(QUIZ)).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Napusti' }));
     expect(listenerCount(QUIZ)).toBe(0);
     advance(5000);
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));

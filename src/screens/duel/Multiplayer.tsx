@@ -1,18 +1,22 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
+import { CustomButton } from '@/components/CustomButton';
+import { verdictFeedback } from '@/components/feedback';
+import { useGoHome } from '@/app/navigation/moves';
 import { Announcement, useSay } from '@/components/Announcement';
 import { FailureLine } from '@/components/FailureLine';
 import type { HomeStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme } from '@/theme';
-import { Question, TimeProgress } from '@/screens/quiz';
+import { Question, TimeProgress, useLeaveGuard } from '@/screens/quiz';
 import { selectOptions, selectTimePerQuestion } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 
 import { AnswerMP } from './AnswerMP';
+import { useCancelInvitation } from './duelRequests';
 import { duelAnnouncement } from './duelAnnouncement';
 import { isFaster, opponentAnswerPosition } from './duelEvents';
 import { ProfileNameMultiplayer } from './ProfileNameMultiplayer';
@@ -47,6 +51,17 @@ function Duel({ quizId, init, categories, resume }: DuelParams) {
     [question.answers, choose],
   );
 
+  // The verdict felt as it shows: right when the own pick is the right answer.
+  const myPick = view.selected > 0 ? (question.answers[view.selected - 1] ?? '') : '';
+  useEffect(() => {
+    if (view.verdict !== '') verdictFeedback(myPick === view.verdict);
+    // Once per verdict; the pick cannot change while it shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view.verdict]);
+
+  const running = errorLine === '' && question.text !== '' && !view.gameOver;
+  const { dialog } = useLeaveGuard(running, 'leave_duel_message');
+
   if (errorLine) {
     return (
       <View style={[styles.centred, { backgroundColor: colors.background }]}>
@@ -65,7 +80,13 @@ function Duel({ quizId, init, categories, resume }: DuelParams) {
         </View>
       );
     }
-    return <ActivityScreen message={t(joinPending ? 'starting_game' : 'waiting_for_opponent')} />;
+    if (joinPending) return <ActivityScreen message={t('starting_game')} />;
+    // The inviter may withdraw the invitation while nobody has joined.
+    return init === true ? (
+      <ActivityScreen message={t('waiting_for_opponent')} />
+    ) : (
+      <WaitingForOpponent quizId={quizId} />
+    );
   }
 
   const opponentsPosition = opponentAnswerPosition(question.answers, view.opponentAnswer);
@@ -106,6 +127,7 @@ function Duel({ quizId, init, categories, resume }: DuelParams) {
           isOpponentsAns={opponentsPosition === index + 1}
           opponentAns={view.opponentAnswer}
           iAmFaster={iAmFaster}
+          opponentName={view.opponent.fullName}
           onClickHandler={handlers[index]}
         />
       ))}
@@ -124,11 +146,33 @@ function Duel({ quizId, init, categories, resume }: DuelParams) {
           onEndHandler={countdownEnded}
         />
       ) : null}
+      {dialog}
     </ScrollView>
   );
 }
 
+function WaitingForOpponent({ quizId }: { quizId: string }) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const goHome = useGoHome();
+  const { cancelling, cancel } = useCancelInvitation(goHome);
+  return (
+    <View style={[styles.waiting, { backgroundColor: colors.background }]}>
+      <ActivityScreen message={t('waiting_for_opponent')} />
+      <CustomButton
+        text={t('cancel_invitation')}
+        type="danger"
+        isLoading={cancelling}
+        onPress={() => void cancel(quizId)}
+        style={styles.cancel}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  waiting: { flex: 1 },
+  cancel: { margin: 24 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { fontFamily: fonts.semiBold, fontSize: 20, textAlign: 'center' },
   content: { flexGrow: 1, padding: 20, gap: 4 },

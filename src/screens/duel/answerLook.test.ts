@@ -50,3 +50,19 @@ describe('the look of a duel answer', () => {
     expect(answerLook({ ...base, isSelected: true }, lightColors).isCorrect).toBe(false);
   });
 });
+
+describe('the marks of a duel answer', () => {
+  test.each`
+    case                                 | change                                                                                      | verdict    | mine     | theirs
+    ${'nobody, no verdict'}              | ${{}}                                                                                       | ${null}    | ${false} | ${false}
+    ${'mine, no verdict yet'}            | ${{ isSelected: true, answered: true }}                                                     | ${null}    | ${true}  | ${false}
+    ${'mine, wrong'}                     | ${{ isSelected: true, answered: true, correct: 'Mostar', opponentAns: 'Tuzla' }}            | ${'wrong'} | ${true}  | ${false}
+    ${'theirs, right: not an error'}     | ${{ isOpponentsAns: true, correct: 'Sarajevo', opponentAns: 'Sarajevo' }}                   | ${'right'} | ${false} | ${true}
+    ${'theirs, wrong'}                   | ${{ isOpponentsAns: true, correct: 'Mostar', opponentAns: 'Sarajevo' }}                     | ${'wrong'} | ${false} | ${true}
+    ${'both, right'}                     | ${{ isSelected: true, isOpponentsAns: true, correct: 'Sarajevo', opponentAns: 'Sarajevo' }} | ${'right'} | ${true}  | ${true}
+    ${'nobody, the right one'}           | ${{ correct: 'Sarajevo', opponentAns: 'Tuzla' }}                                            | ${'right'} | ${false} | ${false}
+    ${'nobody, another answer is right'} | ${{ correct: 'Mostar', opponentAns: 'Tuzla' }}                                              | ${null}    | ${false} | ${false}
+  `('$case', ({ change, verdict, mine, theirs }) => {
+    expect(answerLook({ ...base, ...change }, c)).toMatchObject({ verdict, mine, theirs });
+  });
+});

@@ -22,6 +22,11 @@ export interface AnswerLook {
   borderColor: string;
   /** The check mark after the text. */
   isCorrect: boolean;
+  /** Once the verdict is known: ✓ on the right answer, ✗ on a wrong pick of either player. */
+  verdict: 'right' | 'wrong' | null;
+  /** Whose pick the answer is, told by a tag beside the colour. */
+  mine: boolean;
+  theirs: boolean;
   disabled: boolean;
 }
 
@@ -52,11 +57,18 @@ export function answerLook(input: AnswerLookInput, colors: ThemeColors): AnswerL
     fill = { kind: 'none' };
   }
   const otherBorder = byBoth ? colors.secondary : colors.text;
+  const picked = input.isSelected || input.isOpponentsAns;
+  let verdict: AnswerLook['verdict'] = null;
+  if (isCorrect) verdict = 'right';
+  else if (input.correct !== '' && picked) verdict = 'wrong';
   return {
     fill,
     borderWidth: isCorrect ? 2 : 1,
     borderColor: isCorrect ? colors.success : otherBorder,
     isCorrect,
+    verdict,
+    mine: input.isSelected,
+    theirs: input.isOpponentsAns,
     disabled: input.opponentAns !== '' || (input.answered && !input.isSelected),
   };
 }

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { failureText } from '@/services/failure';
 import { showNotice } from '@/services/notices';
-import { startMPQuiz, submitAnswerMP } from '@/services/quiz';
+import { cancelInvitationMP, startMPQuiz, submitAnswerMP } from '@/services/quiz';
 
 // The duel's requests other than the answers (those belong to `useDuel`): the invite screen, the
 // result screen and the invitation dialog send theirs through these hooks.
@@ -56,4 +56,24 @@ export function useRejectInvitation() {
     mutationFn: (quizId: string) => submitAnswerMP(quizId, '', false, '', true),
   });
   return { reject: mutate, rejecting: isPending ? variables : null };
+}
+
+/**
+ * Withdraws the invitation the user waits on. The waiting ends whatever the reply: a service
+ * that cannot cancel, or a failed request, only changes the notice. `onDone` runs once.
+ */
+export function useCancelInvitation(onDone: () => void) {
+  const { t } = useTranslation();
+  const { busy, submit } = useSubmitOnce(async (quizId: string) => {
+    try {
+      const body = await cancelInvitationMP(quizId);
+      const refusal = body?.data?.error?.message;
+      if (refusal) showNotice('error', refusal);
+      else showNotice('success', t('invitation_cancelled'));
+    } catch (error) {
+      showNotice('error', failureText(error, t));
+    }
+    onDone();
+  });
+  return { cancelling: busy, cancel: submit };
 }

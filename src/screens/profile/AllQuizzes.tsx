@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useAppTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { FetchView } from '@/components/FetchView';
@@ -10,9 +10,12 @@ import { fetchState } from '@/services/queries/fetchState';
 import { usePlayedQuizzesQuery } from '@/services/queries/playedQuizzes';
 import { moveTo } from '@/app/navigation/moves';
 
+import { FirstQuizOffer } from './FirstQuizOffer';
+
 export function AllQuizzes() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
+  const surface = useSurface();
   const navigation = useNavigation();
   // Fetched on each opening; the list held from an earlier one shows meanwhile.
   const query = usePlayedQuizzesQuery();
@@ -24,10 +27,14 @@ export function AllQuizzes() {
         {...fetchState(query, t)}
         busyText={t('loading')}
         empty={games?.length === 0 ? t('no_data_for_played_games') : null}
+        emptyAction={<FirstQuizOffer />}
       >
         <ScrollView style={styles.list} contentContainerStyle={styles.content}>
           {(games ?? []).map((game, index) => (
-            <View key={`${game.id}-${index}`} style={[styles.item, { borderColor: colors.text }]}>
+            <View
+              key={`${game.id}-${index}`}
+              style={[styles.item, { borderColor: colors.text, backgroundColor: surface.fill }]}
+            >
               <Text style={[styles.name, { color: colors.text }]}>{game.name}</Text>
               <Text style={[styles.result, { color: colors.text }]}>
                 {`${t('result')}: ${game.score}`}

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import type { ProfileRecord } from '@/services/types';
 import { store } from '@/state/store';
-import { seedStore } from '@/testing/fixtures';
+import { demoOptions, seedStore } from '@/testing/fixtures';
 import { flushIO } from '@/testing/settle';
 import { startTestServer, type Handler, type TestServer } from '@/testing/testServer';
 
@@ -65,6 +65,34 @@ describe('ProfileTabHome', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  test.each`
+    registrationByUser | offered
+    ${true}            | ${true}
+    ${false}           | ${false}
+  `(
+    'a guest is offered an account only where sign-up exists: $offered',
+    async ({ registrationByUser, offered }) => {
+      seedStore({
+        session: { id: 'g1', isGuest: true, token: 'token-g1' },
+        options: { ...demoOptions, registrationByUser },
+      });
+      renderProfileStack();
+      const offer = screen.queryByText('Napravite nalog i vaši rezultati će se čuvati.');
+      expect(offer !== null).toBe(offered);
+      if (!offered) return;
+      fireEvent.press(screen.getByRole('button', { name: 'Registruj se' }));
+      await waitFor(() => expect(store.getState().auth.id).toBe(''));
+    },
+  );
+
+  test('a profile without any result offers the first quiz', async () => {
+    serve({ 'GET /stats/scores/u1': () => ({ body: { user: amra.user } }) });
+    renderProfileStack();
+    expect(await screen.findByText('Još niste odigrali nijedan kviz.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Odigraj prvi kviz' }));
+    expect(await screen.findByText('home tab')).toBeOnTheScreen();
+  });
+
   test('shows the busy view, then the profile with its three best results', async () => {
     renderProfileStack();
     expect(screen.getByText(BUSY)).toBeOnTheScreen();
@@ -75,6 +103,7 @@ describe('ProfileTabHome', () => {
     for (const text of ['Najbolji rezultat ovog mjeseca', '12', '1:40', '9', '2:05', '17', '1:12'])
       expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Izbriši profil' })).toBeOnTheScreen();
+    expect(screen.queryByText('Odigraj prvi kviz')).toBeNull();
     const [request] = requestsTo('GET /stats/scores/u1');
     expect(request.headers.authorization).toBe('token-u1');
   });
@@ -181,6 +210,9 @@ describe('ProfileTabHome', () => {
     renderProfileStack();
     fireEvent.press(await screen.findByRole('button', { name: 'Pogledaj odigrane kvizove' }));
     expect(await screen.findByText('Nema podataka o odigranim kvizovima')).toBeOnTheScreen();
+    // Beside the empty list's line, the way to a first game.
+    fireEvent.press(screen.getByRole('button', { name: 'Odigraj prvi kviz' }));
+    expect(await screen.findByText('home tab')).toBeOnTheScreen();
   });
 
   describe('account deletion', () => {

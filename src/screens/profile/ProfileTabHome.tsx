@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FetchView } from '@/components/FetchView';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useAppTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { Wrapper } from '@/components/Wrapper';
@@ -21,6 +21,7 @@ import { useAppSelector } from '@/state/store';
 import { moveTo } from '@/app/navigation/moves';
 
 import { DeleteUserModal } from './DeleteUserModal';
+import { FirstQuizOffer, hasNoResults } from './FirstQuizOffer';
 import { NewPasswordDialog } from './NewPasswordDialog';
 import { ProfileName } from './ProfileName';
 import { UpdateFullNameDialog } from './UpdateFullNameDialog';
@@ -33,11 +34,23 @@ export function ProfileTabHome() {
 function GuestProfile() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
+  const surface = useSurface();
+  const canSignUp = useAppSelector((state) => state.appConfig.options.registrationByUser === true);
   return (
     <View style={[styles.guest, { backgroundColor: colors.background }]}>
       <Text style={[styles.guestText, { color: colors.text }]}>
         {t('guest_message_not_available')}
       </Text>
+      {canSignUp ? (
+        // An account is made signed out: the sign-in screen leads on to the sign-up.
+        <View
+          style={[styles.offer, { backgroundColor: surface.fill, borderColor: surface.edge }]}
+          testID="account-offer"
+        >
+          <Text style={[styles.offerText, { color: colors.text }]}>{t('guest_offer')}</Text>
+          <CustomButton text={t('register')} type="secondary" onPress={() => void signOut()} />
+        </View>
+      ) : null}
       <CustomButton text={t('logout')} onPress={() => void signOut()} />
     </View>
   );
@@ -121,6 +134,7 @@ function UserProfile() {
                   time={record.theBestScore?.duration}
                 />
               </View>
+              {hasNoResults(record) ? <FirstQuizOffer message={t('no_games_yet')} /> : null}
             </>
           ) : (
             <Text style={[styles.noData, { color: colors.text }]}>{t('no_data_for_profile')}</Text>
@@ -168,6 +182,8 @@ function UserProfile() {
 
 const styles = StyleSheet.create({
   guest: { flex: 1, justifyContent: 'space-between', padding: 24 },
+  offer: { borderWidth: 1, borderRadius: 12, padding: 16, gap: 12 },
+  offerText: { fontFamily: fonts.semiBold, fontSize: 17, textAlign: 'center' },
   guestText: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', marginTop: 24 },
   scroll: { flex: 1, alignSelf: 'stretch' },
   content: { padding: 20, gap: 10, flexGrow: 1 },

@@ -74,6 +74,9 @@ describe('QuizData', () => {
     const [wrong, ...moreWrong] = screen.getAllByTestId('verdict-wrong');
     expect(moreWrong).toHaveLength(0);
     expect(wrong).toHaveStyle({ color: '#cc3e53' });
+    // The marks are named pictures, so the verdict is not told by colour alone.
+    expect(screen.getByRole('image', { name: 'Odgovorili ste tačno' })).toBe(correct);
+    expect(screen.getByRole('image', { name: 'Odgovorili ste netačno' })).toBe(wrong);
     // Only the first question has a link; its caption is its first 50 characters.
     const linkButton = screen.getByRole('button', { name: `${LINK.slice(0, 50)}...` });
     expect(screen.queryAllByRole('button', { name: /^https?:/ })).toHaveLength(1);

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileStackParamList } from '@/app/navigation/types';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useAppTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { Answer } from '@/screens/quiz';
@@ -44,10 +44,12 @@ export function QuizData() {
 }
 
 function ReviewItem({ entry, levelText }: { entry: ReviewQuestion; levelText: string }) {
+  const { t } = useTranslation();
   const { colors } = useAppTheme();
+  const surface = useSurface();
   const { text, level, correct, link } = entry.question;
   return (
-    <View style={[styles.item, { borderColor: colors.text }]}>
+    <View style={[styles.item, { borderColor: colors.text, backgroundColor: surface.fill }]}>
       <View style={styles.verdict}>
         {entry.isAnsweredCorrectly === true ? (
           <MaterialIcons
@@ -55,9 +57,18 @@ function ReviewItem({ entry, levelText }: { entry: ReviewQuestion; levelText: st
             size={26}
             color="#4caf50"
             testID="verdict-correct"
+            accessibilityRole="image"
+            accessibilityLabel={t('mark_answered_right')}
           />
         ) : (
-          <MaterialIcons name="cancel" size={26} color="#cc3e53" testID="verdict-wrong" />
+          <MaterialIcons
+            name="cancel"
+            size={26}
+            color="#cc3e53"
+            testID="verdict-wrong"
+            accessibilityRole="image"
+            accessibilityLabel={t('mark_answered_wrong')}
+          />
         )}
       </View>
       <Text style={[styles.question, { color: colors.text }]}>

@@ -1,11 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { lightColors, seedStore } from '@/testing/fixtures';
+import { loadIconFonts } from '@/testing/iconFonts';
 import { renderWithProviders } from '@/testing/render';
 
 import { Answer } from './Answer';
 import { Question } from './Question';
 
+beforeAll(loadIconFonts);
 beforeEach(() => seedStore());
 
 function renderAnswer(props: Partial<Parameters<typeof Answer>[0]> = {}) {
@@ -42,15 +44,25 @@ describe('Answer', () => {
   });
 
   test.each`
-    isSelected | correct       | color
-    ${true}    | ${'Sarajevo'} | ${lightColors.success}
-    ${true}    | ${'Mostar'}   | ${lightColors.error}
-    ${false}   | ${'Sarajevo'} | ${lightColors.success}
-    ${false}   | ${'Mostar'}   | ${lightColors.secondary}
-  `('verdict $correct, selected $isSelected → $color', ({ isSelected, correct, color }) => {
-    const { answer } = renderAnswer({ isSelected, correct, answered: true });
-    expect(answer).toHaveStyle({ backgroundColor: color });
-  });
+    isSelected | correct       | color                    | mark
+    ${true}    | ${''}         | ${lightColors.info}      | ${null}
+    ${true}    | ${'Sarajevo'} | ${lightColors.success}   | ${'Tačan odgovor'}
+    ${true}    | ${'Mostar'}   | ${lightColors.error}     | ${'Pogrešan izbor'}
+    ${false}   | ${'Sarajevo'} | ${lightColors.success}   | ${'Tačan odgovor'}
+    ${false}   | ${'Mostar'}   | ${lightColors.secondary} | ${null}
+  `(
+    'verdict "$correct", selected $isSelected → $color, mark $mark',
+    ({ isSelected, correct, color, mark }) => {
+      const { answer } = renderAnswer({ isSelected, correct, answered: true });
+      expect(answer).toHaveStyle({ backgroundColor: color });
+      // The mark is a named picture, and the answer's value on a phone.
+      const marks = screen.queryAllByTestId(/^mark-/);
+      expect(
+        marks.map((node) => [node.props.accessibilityRole, node.props.accessibilityLabel]),
+      ).toEqual(mark ? [['image', mark]] : []);
+      expect(answer.props.accessibilityValue?.text).toBe(mark ?? undefined);
+    },
+  );
 
   test("the review's use: right answer, not chosen, pressable and harmless", () => {
     const { answer, onClickHandler } = renderAnswer({ correct: 'Sarajevo' });

@@ -1,9 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressFeedback } from '@/components/feedback';
+import { VerdictMark, verdictLabelKey } from '@/components/VerdictMark';
 import { fonts, useAppTheme } from '@/theme';
 
-import { answerColorName } from './answerColor';
+import { answerColorName, answerVerdict } from './answerColor';
 
 export interface AnswerProps {
   text: string;
@@ -22,22 +25,39 @@ export const Answer = memo(function Answer({
   onClickHandler,
   answered,
 }: AnswerProps) {
+  const { t } = useTranslation();
   const { colors } = useAppTheme();
-  const background = colors[answerColorName(isSelected, text, correct)];
+  const colorName = answerColorName(isSelected, text, correct);
+  const background = colors[colorName];
+  const verdict = answerVerdict(colorName);
+  const markKey = verdictLabelKey(verdict);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
+      // The phones read the mark after the answer; the web announces the verdict instead, and a
+      // value on a button is not allowed there.
+      accessibilityValue={Platform.OS !== 'web' && markKey ? { text: t(markKey) } : undefined}
       accessibilityState={{ selected: isSelected, disabled: answered }}
       disabled={answered}
-      onPress={answered ? undefined : onClickHandler}
+      onPress={
+        answered
+          ? undefined
+          : () => {
+              pressFeedback();
+              onClickHandler();
+            }
+      }
       style={({ pressed }) => [
         styles.box,
         { backgroundColor: background, borderColor: colors.text },
         pressed && !answered ? styles.pressed : null,
       ]}
     >
-      <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
+      <View style={styles.content}>
+        <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
+        {verdict ? <VerdictMark verdict={verdict} color={colors.text} /> : null}
+      </View>
     </Pressable>
   );
 });
@@ -54,6 +74,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    alignSelf: 'stretch',
+  },
   pressed: { opacity: 0.6 },
-  text: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center' },
+  text: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', flexShrink: 1 },
 });

@@ -4,6 +4,8 @@ import { CustomButton } from '@/components/CustomButton';
 import { ResultView } from '@/components/ResultView';
 import { moveTo } from '@/app/navigation/moves';
 
+import { GameSummary, summaryLine } from './GameSummary';
+
 export interface CongratsMessageProps {
   /** The result line, ready to show ("score / maximum"). */
   score: string;
@@ -14,6 +16,10 @@ export interface CongratsMessageProps {
   returnStates: () => void;
   /** Back to the game home. */
   onClick: () => void;
+  /** Right answers of the questions judged, and whether the score is a new best. */
+  right?: number;
+  judged?: number;
+  newBest?: boolean;
 }
 
 export function CongratsMessage({
@@ -22,11 +28,19 @@ export function CongratsMessage({
   quizId,
   returnStates,
   onClick,
+  right,
+  judged,
+  newBest = false,
 }: CongratsMessageProps) {
   const { t } = useTranslation();
   const navigation = useNavigation();
+  const tallied = right !== undefined && judged !== undefined;
   return (
     <ResultView
+      summary={tallied ? <GameSummary right={right} judged={judged} newBest={newBest} /> : null}
+      summaryText={
+        tallied ? [summaryLine(t, right, judged), newBest ? t('new_best') : ''].join(' ') : ''
+      }
       rows={[
         { key: 'answers', label: `${t('answers')}:`, value: score },
         { key: 'time', label: `${t('time')}:`, value: time },

@@ -28,6 +28,10 @@ let answerReplies: Reply[];
 function answersSent() {
   return server.requests.filter((r) => r.url.startsWith('/quiz/') && r.url !== '/quiz/start');
 }
+// The start and the answers; the best score read at the start is not a quiz request.
+function quizRequests() {
+  return server.requests.filter((r) => !r.url.startsWith('/stats/'));
+}
 function startsSent() {
   return server.requests.filter((r) => r.url === '/quiz/start');
 }
@@ -83,6 +87,8 @@ describe('Game', () => {
     await openGame(categories);
     expect(startsSent()).toHaveLength(1);
     expect(startsSent()[0]).toMatchObject({ method: 'POST', body: { categories } });
+    // The service is asked for its messages in the app's language.
+    expect(startsSent()[0].headers['accept-language']).toBe('bs');
     expect(screen.getByText('Pitanje (1/10):')).toBeOnTheScreen();
   });
 
@@ -277,6 +283,7 @@ describe('Game', () => {
     );
     advance(10_000);
     expect(answersSent()).toHaveLength(1);
+    expect(quizRequests()).toHaveLength(2);
   });
 
   test('a configuration push changes the total, the maximum and the bar at once; the expiry stays', async () => {
@@ -321,10 +328,105 @@ describe('Game', () => {
     );
     const whilePlaying = jest.getTimerCount();
     act(() => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Napusti' }));
     await settle(() => expect(screen.queryByText('Glavni grad BiH?')).toBeNull());
     expect(jest.getTimerCount()).toBeLessThanOrEqual(whilePlaying - 2);
     advance(5000);
     expect(screen.getByText('homescreen null')).toBeOnTheScreen();
+  });
+});
+
+describe('Game: how it went', () => {
+  test.each`
+    best         | newBest
+    ${undefined} | ${true}
+    ${2}         | ${true}
+    ${3}         | ${false}
+  `(
+    'the result counts the right answers; best before $best → new best $newBest',
+    async ({ best, newBest }) => {
+      await server.close();
+      server = await startQuizServer(q1, answerReplies, { best });
+      answerReplies.push(reply({ score: 2, correct: 'Sarajevo', active: true, question: q2 }));
+      answerReplies.push(reply({ score: 3, correct: 'Sava', active: true, gameover: true }));
+      await openGame();
+      await choose('Sarajevo');
+      await settle(() => expect(answersSent()).toHaveLength(1));
+      advance(2200);
+      await settle(() => expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen());
+      await choose('Drina');
+      await settle(() => expect(answersSent()).toHaveLength(2));
+      advance(2200);
+      await settle(() => expect(screen.getByText('1 od 2 tačno')).toBeOnTheScreen());
+      // Beside the line of points, which stays.
+      expect(screen.getByText('3 / 17')).toBeOnTheScreen();
+      expect(screen.queryByText('Novi najbolji rezultat!') !== null).toBe(newBest);
+      const stats = server.requests.filter((r) => r.url.startsWith('/stats/scores/'));
+      expect(stats.map((r) => r.url)).toEqual(['/stats/scores/u1']);
+    },
+  );
+
+  test('time up tells the answers given and offers a new game', async () => {
+    answerReplies.push(reply({ score: 0, correct: 'Sarajevo', active: false }));
+    await openGame();
+    await choose('Tuzla');
+    await settle(() => expect(answersSent()).toHaveLength(1));
+    advance(2200);
+    await settle(() =>
+      expect(screen.getByText('Predviđeno vrijeme za igranje kviza je prošlo.')).toBeOnTheScreen(),
+    );
+    expect(screen.getByText('0 od 1 tačno')).toBeOnTheScreen();
+    expect(screen.queryByText('Novi najbolji rezultat!')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Igraj ponovo' }));
+    await settle(() => expect(screen.getByText('Glavni grad BiH?')).toBeOnTheScreen());
+    expect(startsSent()).toHaveLength(2);
+  });
+
+  test('a guest has no best to beat and asks for none', async () => {
+    seedStore({ session: { id: 'g1', fullName: 'Gost', isGuest: true } });
+    answerReplies.push(reply({ score: 1, correct: 'Sarajevo', active: true, gameover: true }));
+    await openGame();
+    await choose('Sarajevo');
+    await settle(() => expect(answersSent()).toHaveLength(1));
+    advance(2200);
+    await settle(() => expect(screen.getByText('1 od 1 tačno')).toBeOnTheScreen());
+    expect(screen.queryByText('Novi najbolji rezultat!')).toBeNull();
+    expect(server.requests.filter((r) => r.url.startsWith('/stats/'))).toHaveLength(0);
+  });
+});
+
+describe('Game: leaving asks first', () => {
+  test('a back action during a question asks; "stay" keeps the game, "leave" closes it', async () => {
+    const { navigation } = await openGame();
+    act(() => navigation.goBack());
+    expect(screen.getByText('Napustiti igru?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Igra se prekida i ne može se nastaviti. Odgovori dati do sada ostaju zabilježeni.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ostani' }));
+    expect(screen.queryByText('Napustiti igru?')).toBeNull();
+    expect(homeRouteNames(navigation)).toEqual(['homescreen', 'game']);
+    // Still playable after staying.
+    await choose('Sarajevo');
+    await settle(() => expect(answersSent()).toHaveLength(1));
+
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Napusti' }));
+    await settle(() => expect(homeRouteNames(navigation)).toEqual(['homescreen']));
+  });
+
+  test('a finished game is left without a question', async () => {
+    answerReplies.push(reply({ score: 1, correct: 'Sarajevo', active: true, gameover: true }));
+    const { navigation } = await openGame();
+    await choose('Sarajevo');
+    await settle(() => expect(answersSent()).toHaveLength(1));
+    advance(2200);
+    await settle(() => expect(screen.getByText('Rezultat', { exact: true })).toBeOnTheScreen());
+    act(() => navigation.goBack());
+    expect(screen.queryByText('Napustiti igru?')).toBeNull();
+    await settle(() => expect(homeRouteNames(navigation)).toEqual(['homescreen']));
   });
 });
 

@@ -16,11 +16,13 @@ import { useAppSelector } from '@/state/store';
 import { Answer } from './Answer';
 import { CongratsMessage } from './CongratsMessage';
 import { ErrorMessage } from './ErrorMessage';
+import { isNewBest } from './GameSummary';
 import { Question } from './Question';
 import { announcementOf } from './quizGame';
 import { ScoreProgress } from './ScoreProgress';
 import { TimeIsUpMessage } from './TimeIsUpMessage';
 import { TimeProgress } from './TimeProgress';
+import { useLeaveGuard } from './useLeaveGuard';
 import { useQuizGame } from './useQuizGame';
 
 /** The single-player game screen: lays out what `useQuizGame` holds. */
@@ -32,8 +34,11 @@ export function Game() {
   const gameTime = useAppSelector(selectGameTime);
   const maximum = useAppSelector(selectMaxScore);
   const goHome = useGoHome();
-  const { game, choose, timeRanOut, playAgain, resend, countdown } = useQuizGame(
+  // Guests keep no results, so they have no best to beat.
+  const userId = useAppSelector((state) => (state.auth.isGuest === true ? '' : state.auth.id));
+  const { game, choose, timeRanOut, playAgain, resend, countdown, bestBefore } = useQuizGame(
     route.params?.categories ?? null,
+    userId,
   );
 
   const answers = 'question' in game ? game.question.answers : NO_ANSWERS;
@@ -43,6 +48,9 @@ export function Game() {
     [answers, choose],
   );
 
+  const running = game.phase === 'asking' || game.phase === 'waiting' || game.phase === 'revealing';
+  const { dialog } = useLeaveGuard(running, 'leave_game_message');
+
   const say = useSay();
   const total = options.singlePlayerGameQuestions ?? 0;
   // One region through every phase, so each change of what it says is heard.
@@ -50,6 +58,7 @@ export function Game() {
     <>
       {phaseView()}
       <Announcement text={announcementOf(game, say, maximum, total)} />
+      {dialog}
     </>
   );
 
@@ -60,7 +69,15 @@ export function Game() {
       case 'starting':
         return <ActivityScreen message={t('starting_quiz')} />;
       case 'timeUp':
-        return <TimeIsUpMessage onClick={goHome} />;
+        return (
+          <TimeIsUpMessage
+            onClick={goHome}
+            right={game.right}
+            judged={game.judged}
+            newBest={isNewBest(game.score, bestBefore)}
+            onPlayAgain={playAgain}
+          />
+        );
       case 'result':
         return (
           <CongratsMessage
@@ -69,6 +86,9 @@ export function Game() {
             quizId={game.quizId}
             returnStates={playAgain}
             onClick={goHome}
+            right={game.right}
+            judged={game.judged}
+            newBest={isNewBest(game.score, bestBefore)}
           />
         );
     }

@@ -4,7 +4,7 @@ import { useCallback, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useAppTheme, useSurface } from '@/theme';
 import { Wrapper } from '@/components/Wrapper';
 import { showNotice } from '@/services/notices';
 import { getTextColor } from '@/state/colors';
@@ -28,6 +28,7 @@ const GAP = 16;
 
 function Tile({ icon, iconColor, text, onPress, side }: TileProps) {
   const { colors } = useAppTheme();
+  const { edge } = useSurface();
   return (
     <Pressable
       accessibilityRole="button"
@@ -35,7 +36,8 @@ function Tile({ icon, iconColor, text, onPress, side }: TileProps) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
-        { minHeight: side, backgroundColor: colors.secondary },
+        // The tile keeps its fill; the edge shows it on any background.
+        { minHeight: side, backgroundColor: colors.secondary, borderColor: edge },
         pressed ? styles.pressed : null,
       ]}
     >
@@ -120,6 +122,7 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     borderRadius: 14,
+    borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 12,

@@ -18,6 +18,8 @@ const fillWidth = (testID: string): unknown => {
   return Object.assign({}, ...style.flat()).width;
 };
 const percentOf = (testID: string) => parseFloat(String(fillWidth(testID)));
+// The digits are hidden from screen readers, which hear the bar's value text.
+const hidden = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function Frame({ children }: { children: ReactNode }) {
@@ -143,6 +145,22 @@ describe('TimeProgress', () => {
   });
 });
 
+describe('TimeProgress: the clock beside the bar', () => {
+  test('shows the time left as m:ss and signals its last ten seconds until the end', () => {
+    renderCountdown({ initialTime: 75_000 });
+    expect(hidden('clock')).toHaveTextContent('1:15');
+    tick(64_000);
+    expect(hidden('clock')).toHaveTextContent('0:11');
+    tick(1000);
+    // Ten seconds left: bold, in an outlined box, not told by colour alone.
+    const clock = hidden('clock-last-ten');
+    expect(clock).toHaveTextContent('0:10');
+    expect(clock).toHaveStyle({ borderColor: lightColors.error, fontFamily: 'ZillaSlabBold' });
+    tick(10_000);
+    expect(hidden('clock')).toHaveTextContent('0:00');
+  });
+});
+
 describe('TimeProgress: what a screen reader hears', () => {
   beforeEach(clearAnnouncements);
 
@@ -184,5 +202,7 @@ describe('ScoreProgress', () => {
     seedStore({ options: { questionsByLevels: [5, 3, 2], pointsByLevels: [1, 2, 3], ...options } });
     renderWithProviders(<ScoreProgress score={score} />);
     expect(fillWidth('score-fill')).toBe(width);
+    const maximum = options.questionsByLevels ? 0 : 17;
+    expect(hidden('score-digits')).toHaveTextContent(`${score} / ${maximum}`);
   });
 });

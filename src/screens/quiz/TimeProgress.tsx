@@ -14,6 +14,8 @@ import { StyleSheet, View } from 'react-native';
 import { Announcement, useSay } from '@/components/Announcement';
 import { useAppTheme } from '@/theme';
 
+import { ClockDigits } from './ClockDigits';
+
 import {
   clockText,
   countdownSeconds,
@@ -113,6 +115,7 @@ export const TimeProgress = memo(
           importantForAccessibility="no"
         />
         <TimeProgressBar timer={timer} initialTime={initialTime} />
+        <ClockDigits timer={timer} />
         <Announcement text={cue ? cueText(cue.cue, cue.left) : ''} />
       </View>
     );

@@ -1,4 +1,4 @@
-import { answerColorName } from './answerColor';
+import { answerColorName, answerVerdict } from './answerColor';
 
 describe('answerColorName', () => {
   test.each`
@@ -15,5 +15,17 @@ describe('answerColorName', () => {
     ${'empty answer text, no verdict, not chosen'} | ${false}   | ${''}         | ${''}          | ${'success'}
   `('$case → $expected', ({ isSelected, text, correct, expected }) => {
     expect(answerColorName(isSelected, text, correct)).toBe(expected);
+  });
+});
+
+describe('answerVerdict', () => {
+  test.each`
+    colour         | mark
+    ${'success'}   | ${'right'}
+    ${'error'}     | ${'wrong'}
+    ${'info'}      | ${null}
+    ${'secondary'} | ${null}
+  `('$colour wears $mark', ({ colour, mark }) => {
+    expect(answerVerdict(colour)).toBe(mark);
   });
 });

@@ -1,3 +1,5 @@
+import type { Verdict } from '@/components/VerdictMark';
+
 export type AnswerColorName = 'info' | 'success' | 'error' | 'secondary';
 
 /**
@@ -15,4 +17,11 @@ export function answerColorName(
     return isRight ? 'success' : 'error';
   }
   return isRight ? 'success' : 'secondary';
+}
+
+/** The mark an answer wears with its colour: ✓ where it shows `success`, ✗ where `error`. */
+export function answerVerdict(colorName: AnswerColorName): Verdict | null {
+  if (colorName === 'success') return 'right';
+  if (colorName === 'error') return 'wrong';
+  return null;
 }

@@ -1,5 +1,6 @@
 import {
   clockText,
+  isLastTen,
   countdownSeconds,
   elapsedTime,
   secondsUntil,
@@ -70,6 +71,19 @@ describe('clockText', () => {
     ${90}   | ${0}    | ${'90:00'}
   `('$minutes min $seconds s → $text', ({ minutes, seconds, text }) => {
     expect(clockText({ minutes, seconds })).toBe(text);
+  });
+});
+
+describe('isLastTen', () => {
+  test.each`
+    minutes | seconds | lastTen
+    ${0}    | ${11}   | ${false}
+    ${0}    | ${10}   | ${true}
+    ${0}    | ${1}    | ${true}
+    ${0}    | ${0}    | ${false}
+    ${1}    | ${5}    | ${false}
+  `('$minutes min $seconds s → $lastTen', ({ minutes, seconds, lastTen }) => {
+    expect(isLastTen({ minutes, seconds })).toBe(lastTen);
   });
 });
 

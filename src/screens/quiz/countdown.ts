@@ -55,3 +55,9 @@ export function timeCue(totalSeconds: number, before: number, after: number): Ti
   if (totalSeconds > 20 && before > half && after <= half) return 'half';
   return null;
 }
+
+/** The last ten seconds of a countdown that still runs: the clock signals them. */
+export function isLastTen({ minutes, seconds }: RemainingTime): boolean {
+  const left = minutes * 60 + seconds;
+  return left > 0 && left <= 10;
+}

@@ -3,3 +3,4 @@ export { Answer } from './Answer';
 export { categoryItems } from './categoryItems';
 export { Question } from './Question';
 export { TimeProgress, type TimeProgressHandle } from './TimeProgress';
+export { useLeaveGuard } from './useLeaveGuard';

@@ -21,7 +21,7 @@ const q2: QuizQuestion = { text: 'Najduža rijeka?', answers: ['Drina', 'Sava'],
 
 const starting: QuizGame = initialQuizGame;
 const failed: QuizGame = { phase: 'failed' };
-const timeUp: QuizGame = { phase: 'timeUp' };
+const timeUp: QuizGame = { phase: 'timeUp', score: 4, right: 1, judged: 2 };
 type In<P extends QuizPhase> = Extract<QuizGame, { phase: P }>;
 
 const asking: In<'asking'> = {
@@ -31,6 +31,9 @@ const asking: In<'asking'> = {
   score: 4,
   chosen: 0,
   verdict: '',
+  // Two questions judged before this one, one of them right.
+  right: 1,
+  judged: 2,
 };
 const waiting: In<'waiting'> = {
   ...asking,
@@ -40,7 +43,14 @@ const waiting: In<'waiting'> = {
   sendFailed: null,
 };
 const lost = { error: new Error('lost') };
-const result: QuizGame = { phase: 'result', quizId: 'quiz-1', score: 7, time: '03:10' };
+const result: QuizGame = {
+  phase: 'result',
+  quizId: 'quiz-1',
+  score: 7,
+  time: '03:10',
+  right: 1,
+  judged: 3,
+};
 
 const next: AnswerData = {
   score: 6,
@@ -54,10 +64,16 @@ const last: AnswerData = { score: 7, correct: 'Sarajevo', active: true, gameover
 /** The reveal of `reply` to the waiting answer "Mostar". */
 function revealing(reply: AnswerData, verdict = 'Sarajevo', score = reply.score ?? 4): QuizGame {
   const { round: _round, sendFailed: _sendFailed, ...question } = waiting;
-  return { ...question, phase: 'revealing', reply, score, verdict };
+  // "Mostar" is never right: one more judged, none more right.
+  return { ...question, phase: 'revealing', reply, score, verdict, judged: 3 };
+}
+/** Time up with the tally of `state`. */
+function timeUpFrom(state: QuizGame): QuizGame {
+  const { score, right, judged } = state as In<'asking'>;
+  return { phase: 'timeUp', score, right, judged };
 }
 
-const askingQ2: QuizGame = { ...asking, question: q2, score: 6 };
+const askingQ2: QuizGame = { ...asking, question: q2, score: 6, judged: 3 };
 const started = (body: unknown): QuizEvent => ({ type: 'started', body: body as never });
 const chose = (position: number): QuizEvent => ({ type: 'chose', position });
 const answered = (data: AnswerData): QuizEvent => ({ type: 'answered', data });
@@ -83,7 +99,7 @@ describe('the start', () => {
       'a start reply shows its first question, score 0',
       starting,
       started({ quiz: 'quiz-1', question: q1 }),
-      { ...asking, score: 0 },
+      { ...asking, score: 0, right: 0, judged: 0 },
     ],
     ['a start that fails shows the error view', starting, startFailed, failed],
     ['a start reply without a body shows the error view', starting, started(undefined), failed],
@@ -166,6 +182,12 @@ describe('the answer reply', () => {
   runs([
     ['the verdict and the new score show at once', waiting, answered(next), revealing(next)],
     [
+      'a right answer counts as right',
+      { ...waiting, chosen: 2 },
+      answered(next),
+      { ...(revealing(next) as In<'revealing'>), chosen: 2, right: 2 },
+    ],
+    [
       'a reply without `correct` marks the choice wrong',
       waiting,
       answered({ ...next, correct: undefined }),
@@ -208,13 +230,13 @@ describe('the end of the reveal', () => {
       '`active` false: time up',
       revealing({ score: 0, correct: 'Sarajevo', active: false }),
       revealEnded,
-      timeUp,
+      timeUpFrom(revealing({ score: 0, correct: 'Sarajevo', active: false })),
     ],
     [
       '`active` false and `gameover`: time up',
       revealing({ ...last, active: false }),
       revealEnded,
-      timeUp,
+      timeUpFrom(revealing({ ...last, active: false })),
     ],
     [
       'neither an end nor a question: the error view',
@@ -235,19 +257,20 @@ describe('the end of the reveal', () => {
 
 describe('the countdown runs out', () => {
   runs([
-    ['an open question gives way to time up', asking, timeRanOut, timeUp],
-    ['an answer on its way gives way to time up', waiting, timeRanOut, timeUp],
+    ['an open question gives way to time up', asking, timeRanOut, timeUpFrom(asking)],
+    // The answer on its way was never judged, so it is not counted.
+    ['an answer on its way gives way to time up', waiting, timeRanOut, timeUpFrom(waiting)],
     [
       'a verdict before the next question gives way to time up',
       revealing(next),
       timeRanOut,
-      timeUp,
+      timeUpFrom(revealing(next)),
     ],
     [
       'a verdict of time up gives way to time up',
       revealing({ ...last, active: false }),
       timeRanOut,
-      timeUp,
+      timeUpFrom(revealing({ ...last, active: false })),
     ],
     [
       'a verdict that ended the game stays, and its result follows',
@@ -312,7 +335,15 @@ test('a whole game: start, two questions, the result, play again', () => {
     'revealing',
     'result',
   ]);
-  expect(end).toEqual({ phase: 'result', quizId: 'quiz-1', score: 3, time: '00:14' });
+  // Both answers were right: the result says 2 of 2.
+  expect(end).toEqual({
+    phase: 'result',
+    quizId: 'quiz-1',
+    score: 3,
+    time: '00:14',
+    right: 2,
+    judged: 2,
+  });
   expect(quizGame(end, playAgain)).toBe(initialQuizGame);
 });
 

@@ -23,7 +23,13 @@ interface Round {
   chosen: number;
   /** The right answer's text while the reveal runs (`NO_RIGHT_ANSWER` if the reply named none). */
   verdict: string;
+  /** Of the answers judged so far, how many were right. */
+  right: number;
+  judged: number;
 }
+
+/** How a game went, for its end: the score and the right answers of those judged. */
+export type Tally = Pick<Round, 'score' | 'right' | 'judged'>;
 
 export type QuizGame =
   /** The start request is on its way: the busy view. */
@@ -45,9 +51,9 @@ export type QuizGame =
   /** The verdict and the new score on show; `reply` decides what comes after the reveal. */
   | ({ phase: 'revealing'; reply: AnswerData } & Round)
   /** The service said the time is over, or the countdown ran out. */
-  | { phase: 'timeUp' }
+  | ({ phase: 'timeUp' } & Tally)
   /** The service said the quiz has no more questions. */
-  | { phase: 'result'; quizId: string; score: number; time: string };
+  | ({ phase: 'result'; quizId: string; time: string } & Tally);
 
 export type QuizPhase = QuizGame['phase'];
 
@@ -101,7 +107,7 @@ export function quizGame(state: QuizGame, event: QuizEvent): QuizGame {
       if (state.phase !== 'starting') return state;
       const { body } = event;
       if (typeof body?.quiz !== 'string' || !isQuestion(body.question)) return { phase: 'failed' };
-      return asking(body.quiz, body.question, 0);
+      return asking(body.quiz, body.question, { score: 0, right: 0, judged: 0 });
     }
 
     case 'startFailed':
@@ -129,21 +135,26 @@ export function quizGame(state: QuizGame, event: QuizEvent): QuizGame {
       if (state.phase !== 'waiting') return state;
       const { data } = event;
       const { round: _round, sendFailed: _sendFailed, ...round } = state;
+      const verdict = verdictOf(data);
       return {
         ...round,
         phase: 'revealing',
         reply: data,
         score: typeof data.score === 'number' ? data.score : state.score,
-        verdict: verdictOf(data),
+        verdict,
+        right: state.right + (chosenAnswer(state) === verdict ? 1 : 0),
+        judged: state.judged + 1,
       };
     }
 
     case 'revealEnded': {
       if (state.phase !== 'revealing') return state;
-      const { reply, quizId, score } = state;
-      if (reply.active === false) return { phase: 'timeUp' };
-      if (reply.gameover === true) return { phase: 'result', quizId, score, time: event.time };
-      if (isQuestion(reply.question)) return asking(quizId, reply.question, score);
+      const { reply, quizId } = state;
+      if (reply.active === false) return { phase: 'timeUp', ...tallyOf(state) };
+      if (reply.gameover === true) {
+        return { phase: 'result', quizId, time: event.time, ...tallyOf(state) };
+      }
+      if (isQuestion(reply.question)) return asking(quizId, reply.question, tallyOf(state));
       // Neither an end nor a next question: nothing sound can be shown but the error.
       return { phase: 'failed' };
     }
@@ -152,17 +163,21 @@ export function quizGame(state: QuizGame, event: QuizEvent): QuizGame {
       switch (state.phase) {
         case 'asking':
         case 'waiting':
-          return { phase: 'timeUp' };
+          return { phase: 'timeUp', ...tallyOf(state) };
         case 'revealing':
-          return endsWithResult(state.reply) ? state : { phase: 'timeUp' };
+          return endsWithResult(state.reply) ? state : { phase: 'timeUp', ...tallyOf(state) };
         default:
           return state;
       }
   }
 }
 
-function asking(quizId: string, question: QuizQuestion, score: number): QuizGame {
-  return { phase: 'asking', quizId, question, score, chosen: 0, verdict: '' };
+function asking(quizId: string, question: QuizQuestion, tally: Tally): QuizGame {
+  return { phase: 'asking', quizId, question, ...tally, chosen: 0, verdict: '' };
+}
+
+function tallyOf({ score, right, judged }: Tally): Tally {
+  return { score, right, judged };
 }
 
 /** The text of the chosen answer, as the answer request sends it. */

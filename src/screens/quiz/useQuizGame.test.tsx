@@ -123,6 +123,8 @@ describe('useQuizGame', () => {
       quizId: 'quiz-1',
       score: 3,
       time: '00:07',
+      right: 1,
+      judged: 1,
     });
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -134,7 +136,7 @@ describe('useQuizGame', () => {
     await settle(() => expect(result.current.game.phase).toBe('revealing'));
     expect(jest.getTimerCount()).toBe(1);
     act(() => result.current.timeRanOut());
-    expect(result.current.game).toEqual({ phase: 'timeUp' });
+    expect(result.current.game).toEqual({ phase: 'timeUp', score: 2, right: 0, judged: 1 });
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -148,7 +150,7 @@ describe('useQuizGame', () => {
     answer.release();
     await flushIO();
     await flushIO();
-    expect(result.current.game).toEqual({ phase: 'timeUp' });
+    expect(result.current.game).toEqual({ phase: 'timeUp', score: 0, right: 0, judged: 0 });
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 
+import { verdictFeedback } from '@/components/feedback';
 import { startQuiz, submitAnswer } from '@/services/quiz';
 import { sendWithRetries } from '@/services/retry';
+import { getScores } from '@/services/stats';
 
 import { chosenAnswer, initialQuizGame, quizGame, REVEAL_MS, type QuizGame } from './quizGame';
 import type { TimeProgressHandle } from './TimeProgress';
@@ -19,24 +21,40 @@ export interface QuizGameControls {
   resend: () => void;
   /** For the countdown on show: the result's time is asked of it when the game ends. */
   countdown: RefObject<TimeProgressHandle | null>;
+  /** The user's best score of all time as it stood when this game started; null if unknown. */
+  bestBefore: number | null;
 }
 
 /**
  * Runs one single-player game through the `quizGame` state machine. Each request
  * and the reveal timer belong to the state that needs them: they start when the game enters it
  * and are dropped when it leaves it, or when the screen goes, so a reply or a delayed step that
- * comes too late changes nothing.
+ * comes too late changes nothing. With a `userId`, the user's best score is read as each game
+ * starts, so the end can tell a new best.
  */
-export function useQuizGame(categories: string[] | null): QuizGameControls {
+export function useQuizGame(categories: string[] | null, userId = ''): QuizGameControls {
   // The categories at first showing: play again starts over the same ones.
   const [asked] = useState(categories);
   const [game, dispatch] = useReducer(quizGame, initialQuizGame);
   const countdown = useRef<TimeProgressHandle>(null);
+  const [bestBefore, setBestBefore] = useState<number | null>(null);
 
   const starting = game.phase === 'starting';
   useEffect(() => {
     if (!starting) return;
     let current = true;
+    // Read while the game starts, before this game can count: a higher score is a new best.
+    // Guests keep no results; a failure only leaves "new best" unsaid.
+    if (userId !== '') {
+      getScores(userId).then(
+        (body) => {
+          if (current) setBestBefore(bestOf(body));
+        },
+        () => {
+          if (current) setBestBefore(null);
+        },
+      );
+    }
     startQuiz({ categories: asked }).then(
       (body) => {
         if (current) dispatch({ type: 'started', body });
@@ -48,7 +66,7 @@ export function useQuizGame(categories: string[] | null): QuizGameControls {
     return () => {
       current = false;
     };
-  }, [starting, asked]);
+  }, [starting, asked, userId]);
 
   // One send (with its tries) per chosen answer and per "try again"; a failure recorded in the
   // state does not send again by itself.
@@ -68,6 +86,7 @@ export function useQuizGame(categories: string[] | null): QuizGameControls {
   const revealing = game.phase === 'revealing' ? game : null;
   useEffect(() => {
     if (!revealing) return;
+    verdictFeedback(chosenAnswer(revealing) === revealing.verdict);
     const step = setTimeout(() => {
       // Asked now: the result's drawing removes the countdown.
       dispatch({ type: 'revealEnded', time: countdown.current?.getTime() ?? '' });
@@ -80,5 +99,11 @@ export function useQuizGame(categories: string[] | null): QuizGameControls {
   const playAgain = useCallback(() => dispatch({ type: 'playAgain' }), []);
   const resend = useCallback(() => dispatch({ type: 'resend' }), []);
 
-  return { game, choose, timeRanOut, playAgain, resend, countdown };
+  return { game, choose, timeRanOut, playAgain, resend, countdown, bestBefore };
+}
+
+function bestOf(body: Awaited<ReturnType<typeof getScores>>): number {
+  const best = body && typeof body === 'object' ? body.theBestScore?.score : undefined;
+  // No result yet: any points at all are a first best.
+  return typeof best === 'number' ? best : 0;
 }

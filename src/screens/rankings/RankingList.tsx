@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
 import type { RankingLists } from '@/services/types';
+import { useAppSelector } from '@/state/store';
 
 import type { ENUM_RANKING } from './ENUM_RANKING';
 import { UserScoreDetails } from './UserScoreDetails';
@@ -16,6 +17,8 @@ export interface RankingListProps {
 export function RankingList({ lists, ranking, selected }: RankingListProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
+  const myId = useAppSelector((state) => state.auth.id);
+  const myName = useAppSelector((state) => state.auth.fullName);
   const rows = lists[ranking[selected].key]?.rankingList;
 
   if (!rows || rows.length === 0) {
@@ -37,10 +40,24 @@ export function RankingList({ lists, ranking, selected }: RankingListProps) {
           text={row.fullName}
           score={row.score}
           time={row.duration}
+          isOwn={isOwnRow(row, { id: myId, fullName: myName })}
         />
       ))}
     </ScrollView>
   );
+}
+
+/**
+ * The signed-in user's row: by the id the service sends with each row; a service that sends
+ * none is matched by the full name.
+ */
+export function isOwnRow(
+  row: { fullName: string; [key: string]: unknown },
+  me: { id: string; fullName?: unknown },
+): boolean {
+  const id = row.id ?? row.userId;
+  if (typeof id === 'string' || typeof id === 'number') return me.id !== '' && String(id) === me.id;
+  return typeof me.fullName === 'string' && me.fullName !== '' && row.fullName === me.fullName;
 }
 
 const styles = StyleSheet.create({

@@ -7,9 +7,9 @@ import { RankingTitle } from './RankingTitle';
 
 const noop = () => undefined;
 
-function renderTitle() {
+function renderTitle(category = '') {
   renderWithProviders(
-    <RankingTitle selected={1} onSelect={noop} category="" onCategoryChange={noop} />,
+    <RankingTitle selected={1} onSelect={noop} category={category} onCategoryChange={noop} />,
   );
 }
 
@@ -36,6 +36,17 @@ describe('RankingTitle', () => {
 
     fireEvent.press(toggle);
     expect(toggle).toBeCollapsed();
+  });
+
+  test.each`
+    category | shown
+    ${''}    | ${'Kategorija: Bez kategorije'}
+    ${'c1'}  | ${'Kategorija: Historija'}
+  `('the folded filters still name the category on show: $shown', ({ category, shown }) => {
+    seedStore();
+    renderTitle(category);
+    expect(screen.getByRole('button', { name: 'Filteri' })).toBeCollapsed();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   test('without an active playable category only the entry without a category is offered', () => {

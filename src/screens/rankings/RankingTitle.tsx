@@ -47,6 +47,9 @@ export function RankingTitle({
     () => ENUM_RANKING.map(({ caption }, index) => ({ value: index, label: t(caption) })),
     [t],
   );
+  const categoryName =
+    categories.find((entry) => entry._id === category && category !== '')?.name ??
+    t('none_category');
   const toggle = (which: Exclude<OpenDropDown, 'none'>) => (open: boolean) =>
     setOpenDropDown(open ? which : 'none');
 
@@ -75,6 +78,10 @@ export function RankingTitle({
           />
         </Pressable>
       </View>
+      {/* What is on show stays named while the filters are folded away. */}
+      <Text style={[styles.onShow, { color: colors.text }]} testID="category-on-show">
+        {`${t('category')}: ${categoryName}`}
+      </Text>
       <CollapsiblePanel collapsed={!panelOpen}>
         {/* A folded panel is still drawn at zero height; keep it from assistive technology. */}
         <View style={styles.panel} aria-hidden={!panelOpen}>
@@ -117,6 +124,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 6,
   },
+  onShow: { fontFamily: fonts.semiBold, fontSize: 16, marginTop: 4 },
   toggleText: { fontFamily: fonts.semiBold, fontSize: 15 },
   pressed: { opacity: 0.5 },
   panel: { gap: 12, paddingTop: 12 },

@@ -5,7 +5,7 @@ import { seedStore } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 
 import { ENUM_RANKING } from './ENUM_RANKING';
-import { RankingList } from './RankingList';
+import { isOwnRow, RankingList } from './RankingList';
 import { UserScoreDetails, type UserScoreDetailsProps } from './UserScoreDetails';
 
 beforeEach(() => seedStore());
@@ -39,5 +39,36 @@ describe('RankingList', () => {
   ])('%s', (_case, selected, text) => {
     renderWithProviders(<RankingList lists={lists} ranking={ENUM_RANKING} selected={selected} />);
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('the signed-in user’s own row', () => {
+  test.each`
+    case                               | row                                      | own
+    ${'by the id the service sends'}   | ${{ id: 'u1', fullName: 'Druga Amra' }}  | ${true}
+    ${'a numeric id'}                  | ${{ id: 7, fullName: 'Amra Hodžić' }}    | ${false}
+    ${'another id with the same name'} | ${{ id: 'u9', fullName: 'Amra Hodžić' }} | ${false}
+    ${'no id: by the full name'}       | ${{ fullName: 'Amra Hodžić' }}           | ${true}
+    ${'no id, another name'}           | ${{ fullName: 'Haris' }}                 | ${false}
+  `('$case → $own', ({ row, own }) => {
+    expect(isOwnRow(row, { id: 'u1', fullName: 'Amra Hodžić' })).toBe(own);
+  });
+
+  test('stands out, tagged in words as well as tinted', () => {
+    const lists: RankingLists = {
+      rankingThisMonth: {
+        rankingList: [
+          { id: 'u2', fullName: 'Haris', score: 9, duration: '1:00' },
+          { id: 'u1', fullName: 'Amra Hodžić', score: 5, duration: '1:30' },
+        ],
+      },
+    };
+    renderWithProviders(<RankingList lists={lists} ranking={ENUM_RANKING} selected={0} />);
+    expect(screen.getByTestId('own-row')).toHaveStyle({ borderLeftWidth: 4 });
+    // The row's line stays as it is; the tag sits beside it.
+    expect(screen.getByText('2. Amra Hodžić')).toBeOnTheScreen();
+    expect(screen.getByText('Vi')).toBeOnTheScreen();
+    expect(screen.getByText('1. Haris')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('own-row')).toHaveLength(1);
   });
 });
