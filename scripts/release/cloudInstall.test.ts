@@ -60,6 +60,10 @@ describe('a cloud build of the app', () => {
     for (const file of [...MANIFESTS, 'app.config.ts', 'eas.json', 'index.ts', 'src/app/App.tsx']) {
       assert.ok(files.includes(file), `${file} is uploaded`);
     }
+    assert.ok(
+      files.some((file) => file.startsWith('contract/')),
+      'the wire contract is uploaded',
+    );
     assert.deepEqual(
       files.filter((file) => file.startsWith('service/')),
       [],

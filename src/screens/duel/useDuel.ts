@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { DUEL_REVEAL_MS } from '@contract/timings';
 import { moveTo, useGoHome } from '@/app/navigation/moves';
 import { listenToDuel } from '@/services/channels';
 import { showNotice } from '@/services/notices';
 import { submitAnswerMP } from '@/services/quiz';
 import { useAppSelector } from '@/state/store';
 
-import { delayedStep, initialDuelView, receiveEvent, REVEAL_MS, type DuelView } from './duelEvents';
+import { delayedStep, initialDuelView, receiveEvent, type DuelView } from './duelEvents';
 
 /** What the duel screen shows. */
 export interface DuelState {
@@ -104,7 +105,7 @@ function createDuel(quizId: string, init: boolean, opponentName: string) {
         const step = setTimeout(() => {
           steps.delete(step);
           show(delayedStep(state.view, event, me));
-        }, REVEAL_MS);
+        }, DUEL_REVEAL_MS);
         steps.add(step);
       });
       // Listening first, so the first question that the join brings is not missed.
