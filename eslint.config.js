@@ -61,6 +61,34 @@ const layerZones = [
   ),
 ];
 
+// The app and the service meet only over the wire and in the contract's constants.
+const sideZones = [
+  {
+    target: './src',
+    from: './service',
+    message: 'the app reaches the service over the wire; shared rules live in contract/',
+  },
+  {
+    target: './service/src',
+    from: './src',
+    message: "the service stands apart from the app's code; shared rules live in contract/",
+  },
+];
+
+// The wire contract: named constants, nothing that runs and nothing it depends on.
+const CONTRACT_SYNTAX = [
+  'ImportDeclaration',
+  'ImportExpression',
+  'ExportAllDeclaration',
+  'ExportNamedDeclaration[source]',
+  'FunctionDeclaration',
+  'FunctionExpression',
+  'ArrowFunctionExpression',
+  'ClassDeclaration',
+  'CallExpression',
+  'NewExpression',
+].map((selector) => ({ selector, message: 'contract/ holds named constants only' }));
+
 const SCREEN_IMPORTS = [
   { name: 'axios', message: 'Screens call endpoint functions from @/services.' },
   { name: 'socket.io-client', message: 'Screens use the typed channels of @/services/channels.' },
@@ -101,7 +129,15 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...sideZones] }] },
+  },
+  {
+    files: ['service/src/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: sideZones }] },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...CONTRACT_SYNTAX] },
   },
   {
     files: ['src/screens/**/*.{ts,tsx}'],

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { DUEL_REVEAL_MS } from '../../contract/timings';
 
 /** Defaults of every setting; the README documents the same values. */
 export const DEFAULTS = {
@@ -9,7 +10,7 @@ export const DEFAULTS = {
   tokenTtlSeconds: 7 * 24 * 60 * 60,
   demoPassword: 'demo1234',
   duelGraceMs: 1500,
-  duelRevealMs: 2000,
+  duelRevealMs: DUEL_REVEAL_MS,
   duelJoinTimeoutMs: 5 * 60 * 1000,
   // The app's Socket.IO client retries 1, 2, 4 and then every 5 s apart (each ±50 %), so a
   // connection that comes back at all is back within seconds of its network; a page reload

@@ -1,3 +1,4 @@
+import { DEFAULT_TIME_PER_QUESTION_MS } from '../../contract/timings';
 import { drawQuestions, resolveCategories } from './categories';
 import type { DB } from './db';
 import { newId, shuffle } from './ids';
@@ -349,7 +350,8 @@ export class DuelEngine {
         num: duel.index + 1,
       },
     });
-    const perQuestion = this.deps.options(duel.tenantId)?.mpTimePerQuestion ?? 15000;
+    const perQuestion =
+      this.deps.options(duel.tenantId)?.mpTimePerQuestion ?? DEFAULT_TIME_PER_QUESTION_MS;
     const { revealMs, graceMs } = this.deps.timings;
     clearTimeout(duel.timer ?? undefined);
     // the app shows the question only after its verdict pause, then counts down

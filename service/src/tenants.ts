@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { DEFAULT_GAME_TIME_MS } from '../../contract/timings';
 import { HEX_COLOR } from './colors';
 import { statement, type DB } from './db';
 import { badRequest } from './errors';
@@ -64,9 +65,6 @@ export interface TenantRecord {
   theme: { colors: Colors };
   options: TenantOptions;
 }
-
-/** Game time when a tenant leaves it at 0 or unset. */
-export const DEFAULT_GAME_TIME_MS = 30 * 60 * 1000;
 
 export function gameTimeMs(options: TenantOptions): number {
   return options.singlePlayerGameTime || DEFAULT_GAME_TIME_MS;

@@ -1,12 +1,17 @@
+import {
+  EMAIL_MAX_LENGTH,
+  EMAIL_PATTERN,
+  FULL_NAME_MAX_LENGTH,
+  FULL_NAME_MIN_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+} from '@contract/accounts';
 import type { FieldErrors, FieldValues, Resolver } from 'react-hook-form';
 
 import type { TextKey } from '@/i18n/bs';
 
 // Lengths count characters, not UTF-16 units; nothing is trimmed.
 const length = (value: string) => Array.from(value).length;
-
-// A pragmatic address shape: something, "@", a domain with a dot, no blanks.
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A field's rules, in order, each with the message key shown when it fails. */
 export type Rules = readonly (readonly [(value: string) => boolean, TextKey])[];
@@ -20,25 +25,25 @@ const atMost = (n: number) => (value: string) => length(value) <= n;
 export const emailRules = rules([
   [notEmpty, 'email_required'],
   [(value) => EMAIL_PATTERN.test(value), 'invalid_email'],
-  [atMost(250), 'email_max'],
+  [atMost(EMAIL_MAX_LENGTH), 'email_max'],
 ]);
 
 export const passwordRules = rules([
   [notEmpty, 'password_required'],
-  [atLeast(6), 'password_min'],
-  [atMost(250), 'password_max'],
+  [atLeast(PASSWORD_MIN_LENGTH), 'password_min'],
+  [atMost(PASSWORD_MAX_LENGTH), 'password_max'],
 ]);
 
 export const confirmPasswordRules = rules([
   [notEmpty, 'confirm_password_required'],
-  [atLeast(6), 'confirm_password_min'],
-  [atMost(250), 'confirm_password_max'],
+  [atLeast(PASSWORD_MIN_LENGTH), 'confirm_password_min'],
+  [atMost(PASSWORD_MAX_LENGTH), 'confirm_password_max'],
 ]);
 
 export const fullNameRules = rules([
   [notEmpty, 'name_required'],
-  [atLeast(2), 'name_min'],
-  [atMost(250), 'name_max'],
+  [atLeast(FULL_NAME_MIN_LENGTH), 'name_min'],
+  [atMost(FULL_NAME_MAX_LENGTH), 'name_max'],
 ]);
 
 /** The first failing rule's message key, or undefined when the value passes. */

@@ -1,9 +1,7 @@
+import { DEFAULT_GAME_TIME_MS, DEFAULT_TIME_PER_QUESTION_MS } from '@contract/timings';
+
 import type { RootState } from './store';
 import type { Category, TenantOptions } from './types';
-
-// The service's own fallbacks when a tenant sets no time.
-export const DEFAULT_GAME_TIME = 1_800_000;
-export const DEFAULT_TIME_PER_QUESTION = 15_000;
 
 /** A positive number option, or its default when it is absent, not a number or not above 0. */
 export function positiveOption(value: unknown, fallback: number): number {
@@ -34,6 +32,6 @@ export const selectMaxScore = (state: RootState) => maxScore(state.appConfig.opt
 export const selectHasActivePlayableCategory = (state: RootState) =>
   hasActivePlayableCategory(state.category.categories, state.appConfig.options);
 export const selectGameTime = (state: RootState) =>
-  positiveOption(state.appConfig.options.singlePlayerGameTime, DEFAULT_GAME_TIME);
+  positiveOption(state.appConfig.options.singlePlayerGameTime, DEFAULT_GAME_TIME_MS);
 export const selectTimePerQuestion = (state: RootState) =>
-  positiveOption(state.appConfig.options.mpTimePerQuestion, DEFAULT_TIME_PER_QUESTION);
+  positiveOption(state.appConfig.options.mpTimePerQuestion, DEFAULT_TIME_PER_QUESTION_MS);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { EMAIL_MAX_LENGTH } from '../../../contract/accounts';
 import { authenticate, tenantOf, userOf, type AppContext } from '../context';
 import { answerQuiz, playedQuizzes, quizReview, startQuiz } from '../quizzes';
 import { parse } from '../validation';
@@ -9,7 +10,10 @@ const categoryIds = z.array(z.string().max(100)).max(50);
 const answer = z.string().max(1000);
 const startSchema = z.object({ categories: categoryIds.nullish() });
 const answerSchema = z.object({ answer });
-const mpStartSchema = z.object({ email: z.string().max(250), categories: categoryIds.optional() });
+const mpStartSchema = z.object({
+  email: z.string().max(EMAIL_MAX_LENGTH),
+  categories: categoryIds.optional(),
+});
 const mpAnswerSchema = z.object({
   answer: answer.default(''),
   init: z.boolean().default(false),

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
+  EMAIL_MAX_LENGTH,
+  EMAIL_PATTERN,
+  FULL_NAME_MAX_LENGTH,
+  FULL_NAME_MIN_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+} from '../../../contract/accounts';
+import {
   authenticate,
   authenticateAdmin,
   issueToken,
@@ -29,23 +37,22 @@ import {
 import { parse } from '../validation';
 
 // the same rules, in the same order, as the app's forms
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const email = z
   .string()
   .min(1, { error: 'Unesite e-mail adresu.' })
-  .regex(EMAIL_FORM, { error: 'E-mail adresa nije ispravna.' })
-  .max(250, { error: 'E-mail adresa može imati najviše 250 znakova.' });
+  .regex(EMAIL_PATTERN, { error: 'E-mail adresa nije ispravna.' })
+  .max(EMAIL_MAX_LENGTH, { error: 'E-mail adresa može imati najviše 250 znakova.' });
 const password = (what: string) =>
   z
     .string()
     .min(1, { error: `Unesite ${what}.` })
-    .min(6, { error: 'Lozinka mora imati najmanje 6 znakova.' })
-    .max(250, { error: 'Lozinka može imati najviše 250 znakova.' });
+    .min(PASSWORD_MIN_LENGTH, { error: 'Lozinka mora imati najmanje 6 znakova.' })
+    .max(PASSWORD_MAX_LENGTH, { error: 'Lozinka može imati najviše 250 znakova.' });
 const fullName = z
   .string()
   .min(1, { error: 'Unesite ime i prezime.' })
-  .min(2, { error: 'Ime i prezime mora imati najmanje 2 znaka.' })
-  .max(250, { error: 'Ime i prezime može imati najviše 250 znakova.' });
+  .min(FULL_NAME_MIN_LENGTH, { error: 'Ime i prezime mora imati najmanje 2 znaka.' })
+  .max(FULL_NAME_MAX_LENGTH, { error: 'Ime i prezime može imati najviše 250 znakova.' });
 
 const passwordPair = {
   password: password('lozinku'),
@@ -62,9 +69,12 @@ const fullNameSchema = z.object({ fullName });
 const loginSchema = z.object({
   email: z
     .string()
-    .max(250, { error: 'E-mail adresa može imati najviše 250 znakova.' })
+    .max(EMAIL_MAX_LENGTH, { error: 'E-mail adresa može imati najviše 250 znakova.' })
     .default(''),
-  password: z.string().max(250, { error: 'Lozinka može imati najviše 250 znakova.' }).default(''),
+  password: z
+    .string()
+    .max(PASSWORD_MAX_LENGTH, { error: 'Lozinka može imati najviše 250 znakova.' })
+    .default(''),
   isGuest: z.boolean().optional(),
 });
 const idParams = z.object({ id: z.string().max(100) });

@@ -1,3 +1,4 @@
+import { DEFAULT_GAME_TIME_MS } from '../../../contract/timings';
 import type { DB } from '../db';
 import { newId, shuffle } from '../ids';
 import { hashPassword } from '../passwords';
@@ -195,7 +196,7 @@ function insertPlayedGames(
   random: () => number,
 ): void {
   const { options } = plan.tenant;
-  const limit = options.singlePlayerGameTime || 1800000;
+  const limit = options.singlePlayerGameTime || DEFAULT_GAME_TIME_MS;
   const playable = categories.filter(
     (c) => c.questions.length >= options.singlePlayerGameQuestions,
   );

@@ -32,8 +32,6 @@ export interface DuelView {
   ending: DuelEnding;
 }
 
-export const REVEAL_MS = 2000;
-
 export const EMPTY_QUESTION: DuelQuestion = { id: '', text: '', answers: [], num: 0 };
 
 export function initialDuelView(opponentName: string): DuelView {

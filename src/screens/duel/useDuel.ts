@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { DUEL_REVEAL_MS } from '@contract/timings';
 import { moveTo, useGoHome } from '@/app/navigation/moves';
 import { listenToDuel } from '@/services/channels';
 import { showNotice } from '@/services/notices';
@@ -17,7 +18,6 @@ import {
   initialDuelView,
   receiveEvent,
   resumedView,
-  REVEAL_MS,
   type DuelView,
 } from './duelEvents';
 
@@ -139,7 +139,7 @@ function createDuel(quizId: string, init: boolean, firstView: DuelView) {
         const step = setTimeout(() => {
           steps.delete(step);
           show(delayedStep(state.view, event, me));
-        }, REVEAL_MS);
+        }, DUEL_REVEAL_MS);
         steps.add(step);
       });
       // Listening first, so the first question that the join brings is not missed.

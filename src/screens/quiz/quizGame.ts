@@ -8,7 +8,6 @@ import type { AnswerData, QuizQuestion, StartQuizResponse } from '@/services/typ
 
 /** How long the verdict stays on show before the game moves on. */
 export const REVEAL_MS = 2200;
-/** The game's length when the option `singlePlayerGameTime` is missing or 0: 30 minutes. */
 /** A verdict that names no right answer: known, yet equal to no answer text. */
 export const NO_RIGHT_ANSWER = '\u0000';
 
