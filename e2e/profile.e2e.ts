@@ -80,6 +80,7 @@ test('after a password change the user signs in with the new password only', asy
   await openProfile(page, token);
 
   await page.getByRole('button', { name: 'Postavi novu šifru' }).click();
+  await page.getByPlaceholder('Unesite trenutnu lozinku').fill(DEMO_PASSWORD);
   await page.getByPlaceholder('Unesite vašu lozinku').fill('nova-lozinka');
   await page.getByPlaceholder('Potvrdite lozinku').fill('nova-lozinka');
   await page.getByRole('button', { name: 'Potvrdi' }).click();
@@ -147,6 +148,7 @@ test('a deleted account is signed out and cannot sign in again', async ({ page }
 
   await page.getByRole('button', { name: 'Izbriši profil' }).click();
   await expect(page.getByText('Jeste li sigurni da želite izbrisati profil?')).toBeVisible();
+  await page.getByPlaceholder('Unesite trenutnu lozinku').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Da', exact: true }).click();
 
   await expect(page.getByPlaceholder('Unesite vašu e-mail adresu')).toBeVisible();

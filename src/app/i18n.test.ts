@@ -5,7 +5,7 @@ import en from '@/i18n/en';
 
 describe('text tables', () => {
   test('Bosnian holds all 111 keys, the six caption keys, "try_again", the screen-reader texts, the failure, connection and duel-ending texts and the game-feel texts (one shared), English one text for each', () => {
-    expect(Object.keys(bs)).toHaveLength(111 + 7 + 11 + 12 + 23);
+    expect(Object.keys(bs)).toHaveLength(111 + 7 + 11 + 12 + 23 + 2);
     // The captions were fixed Bosnian texts once; a Bosnian user sees them unchanged.
     expect([bs.confirm, bs.cancel, bs.yes, bs.nothing_to_show]).toEqual([
       'Potvrdi',

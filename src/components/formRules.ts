@@ -40,6 +40,9 @@ export const confirmPasswordRules = rules([
   [atMost(PASSWORD_MAX_LENGTH), 'confirm_password_max'],
 ]);
 
+/** The password in use: checked by the service, so only required here. */
+export const currentPasswordRules = rules([[notEmpty, 'current_password_required']]);
+
 export const fullNameRules = rules([
   [notEmpty, 'name_required'],
   [atLeast(FULL_NAME_MIN_LENGTH), 'name_min'],

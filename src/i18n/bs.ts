@@ -172,6 +172,8 @@ const bs = {
   invitation_cancelled: 'Poziv je otkazan.',
   opponent_left: 'Protivnik je napustio duel.',
   duel_cut: 'Duel je prekinut.',
+  enter_current_password: 'Unesite trenutnu lozinku',
+  current_password_required: 'Trenutna lozinka mora biti unesena',
 } as const;
 
 export type TextKey = keyof typeof bs;

@@ -167,6 +167,8 @@ const en: Record<TextKey, string> = {
   invitation_cancelled: 'The invitation was cancelled.',
   opponent_left: 'Your opponent left the duel.',
   duel_cut: 'The duel was cut off.',
+  enter_current_password: 'Enter your current password',
+  current_password_required: 'Current password is required',
 };
 
 export default en;

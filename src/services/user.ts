@@ -15,8 +15,17 @@ export function signup(registration: Registration) {
   return startSession('/user/signup', registration);
 }
 
-export function deleteUser(userId: string) {
-  return callService(() => apiClient.delete<unknown>(`/user/${segment(userId)}`));
+/**
+ * `currentPassword` proves that the holder of the session knows the account's password; a
+ * service that does not ask for it ignores the body.
+ */
+export function deleteUser(userId: string, currentPassword?: string) {
+  return callService(() =>
+    apiClient.delete<unknown>(
+      `/user/${segment(userId)}`,
+      currentPassword === undefined ? undefined : { data: { currentPassword } },
+    ),
+  );
 }
 
 export function getAllUsers() {
@@ -25,7 +34,7 @@ export function getAllUsers() {
 
 export function updateUserPassword(
   userId: string,
-  body: { password: string; confirmPassword: string },
+  body: { password: string; confirmPassword: string; currentPassword?: string },
 ) {
   return callService(() =>
     apiClient.patch<unknown>(`/user/${segment(userId)}/update-password`, body),

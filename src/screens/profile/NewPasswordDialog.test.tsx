@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '@/testing/testServer';
 
 import { NewPasswordDialog } from './NewPasswordDialog';
 
+const CURRENT = 'Unesite trenutnu lozinku';
 const PASSWORD = 'Unesite vašu lozinku';
 const CONFIRM = 'Potvrdite lozinku';
 
@@ -27,7 +28,8 @@ afterEach(async () => {
   await server.close();
 });
 
-function fill(password: string, confirmPassword: string) {
+function fill(password: string, confirmPassword: string, current = 'stara-lozinka') {
+  fireEvent.changeText(screen.getByPlaceholderText(CURRENT), current);
   fireEvent.changeText(screen.getByPlaceholderText(PASSWORD), password);
   fireEvent.changeText(screen.getByPlaceholderText(CONFIRM), confirmPassword);
 }
@@ -40,21 +42,24 @@ const C_REQUIRED = 'Ponovljena lozinka mora biti unesena';
 const C_MIN = 'Ponovljena lozinka mora imati najmanje 6 karaktera';
 const C_MAX = 'Ponovljena lozinka mora imati najviše 250 karaktera';
 const MISMATCH = 'Unete lozinke moraju biti iste';
+const CUR_REQUIRED = 'Trenutna lozinka mora biti unesena';
 const long = 'a'.repeat(251);
 
 describe('NewPasswordDialog', () => {
-  test.each<[string, string, string, string[]]>([
-    ['both empty', '', '', [REQUIRED, C_REQUIRED]],
-    ['too short', 'abc', 'abc', [MIN, C_MIN]],
-    ['too long', long, long, [MAX, C_MAX]],
-    ['one character differs', 'tajna1', 'tajna2', [MISMATCH]],
-    ['empty password: no matching rule', '', 'tajna2', [REQUIRED]],
-    ['a short repeat of a valid password', 'tajna1', 'taj', [C_MIN]],
-    ['250 characters pass', 'a'.repeat(250), 'a'.repeat(250), []],
-  ])('%s', async (_case, password, confirmPassword, messages) => {
-    fill(password, confirmPassword);
+  test.each<[string, string, string, string[], string]>([
+    ['all empty', '', '', [CUR_REQUIRED, REQUIRED, C_REQUIRED], ''],
+    ['no current password', 'tajna1', 'tajna1', [CUR_REQUIRED], ''],
+    ['both empty', '', '', [REQUIRED, C_REQUIRED], 'stara-lozinka'],
+    ['too short', 'abc', 'abc', [MIN, C_MIN], 'stara-lozinka'],
+    ['too long', long, long, [MAX, C_MAX], 'stara-lozinka'],
+    ['one character differs', 'tajna1', 'tajna2', [MISMATCH], 'stara-lozinka'],
+    ['empty password: no matching rule', '', 'tajna2', [REQUIRED], 'stara-lozinka'],
+    ['a short repeat of a valid password', 'tajna1', 'taj', [C_MIN], 'stara-lozinka'],
+    ['250 characters pass', 'a'.repeat(250), 'a'.repeat(250), [], 'stara-lozinka'],
+  ])('%s', async (_case, password, confirmPassword, messages, current) => {
+    fill(password, confirmPassword, current);
     submit();
-    const all = [REQUIRED, MIN, MAX, C_REQUIRED, C_MIN, C_MAX, MISMATCH];
+    const all = [CUR_REQUIRED, REQUIRED, MIN, MAX, C_REQUIRED, C_MIN, C_MAX, MISMATCH];
     await waitFor(() => {
       for (const message of all)
         expect(screen.queryAllByText(message)).toHaveLength(messages.includes(message) ? 1 : 0);
@@ -78,7 +83,11 @@ describe('NewPasswordDialog', () => {
     expect(server.requests[0]).toMatchObject({
       method: 'PATCH',
       url: '/user/u1/update-password',
-      body: { password: 'nova lozinka ', confirmPassword: 'nova lozinka ' },
+      body: {
+        currentPassword: 'stara-lozinka',
+        password: 'nova lozinka ',
+        confirmPassword: 'nova lozinka ',
+      },
     });
     expect(notices).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'success', text1: 'Šifra uspješno postavljena' }),

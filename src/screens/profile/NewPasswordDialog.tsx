@@ -1,6 +1,11 @@
 import { useTranslation } from 'react-i18next';
 
-import { confirmPasswordRules, passwordRules, passwordsMatch } from '@/components/formRules';
+import {
+  confirmPasswordRules,
+  currentPasswordRules,
+  passwordRules,
+  passwordsMatch,
+} from '@/components/formRules';
 import { ModalFrame } from '@/components/ModalFrame';
 import { RulesField } from '@/components/RulesField';
 import { useRulesForm } from '@/components/useRulesForm';
@@ -9,12 +14,21 @@ import { useUpdatePasswordMutation } from '@/services/queries/account';
 import { DialogButtons } from './DialogButtons';
 import { useDialogSubmit } from './useDialogSubmit';
 
-type PasswordValues = { password: string; confirmPassword: string };
+type PasswordValues = { currentPassword: string; password: string; confirmPassword: string };
 
-const RULES = { password: passwordRules, confirmPassword: confirmPasswordRules };
+const RULES = {
+  currentPassword: currentPasswordRules,
+  password: passwordRules,
+  confirmPassword: confirmPasswordRules,
+};
 const FIELDS = [
-  { name: 'password', placeholder: 'enter_password' },
-  { name: 'confirmPassword', placeholder: 'enter_confirm_password' },
+  {
+    name: 'currentPassword',
+    placeholder: 'enter_current_password',
+    autoComplete: 'current-password',
+  },
+  { name: 'password', placeholder: 'enter_password', autoComplete: 'new-password' },
+  { name: 'confirmPassword', placeholder: 'enter_confirm_password', autoComplete: 'new-password' },
 ] as const;
 
 export interface NewPasswordDialogProps {
@@ -26,20 +40,19 @@ export function NewPasswordDialog({ isOpen, handleClose }: NewPasswordDialogProp
   const { t } = useTranslation();
   const update = useUpdatePasswordMutation();
   const { form, messageOf } = useRulesForm<PasswordValues>(
-    { password: '', confirmPassword: '' },
+    { currentPassword: '', password: '', confirmPassword: '' },
     RULES,
     passwordsMatch,
   );
   const { busy, submit, failed } = useDialogSubmit(
-    ({ password, confirmPassword }: PasswordValues) =>
-      update.mutateAsync({ password, confirmPassword }),
+    (values: PasswordValues) => update.mutateAsync(values),
     t('password_changed'),
     handleClose,
   );
 
   return (
     <ModalFrame isOpen={isOpen} title={t('new_password')} onRequestClose={handleClose}>
-      {FIELDS.map(({ name, placeholder }) => (
+      {FIELDS.map(({ name, placeholder, autoComplete }) => (
         <RulesField
           key={name}
           control={form.control}
@@ -49,7 +62,7 @@ export function NewPasswordDialog({ isOpen, handleClose }: NewPasswordDialogProp
           highlighted={failed}
           secureTextEntry
           autoCapitalize="none"
-          autoComplete="new-password"
+          autoComplete={autoComplete}
           autoCorrect={false}
         />
       ))}

@@ -220,6 +220,7 @@ describe('ProfileTabHome', () => {
       renderProfileStack();
       fireEvent.press(await screen.findByRole('button', { name: 'Izbriši profil' }));
       expect(screen.getByText('Jeste li sigurni da želite izbrisati profil?')).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByPlaceholderText('Unesite trenutnu lozinku'), 'demo1234');
     }
 
     test('"Odustani" closes the confirmation and deletes nothing', async () => {
@@ -238,6 +239,8 @@ describe('ProfileTabHome', () => {
       await openConfirmation();
       fireEvent.press(screen.getByRole('button', { name: 'Da' }));
       await waitFor(() => expect(requestsTo('DELETE /user/u1')).toHaveLength(1));
+      // The password in use goes with it, for the service to check.
+      expect(requestsTo('DELETE /user/u1')[0]?.body).toEqual({ currentPassword: 'demo1234' });
       // While the deletion runs, "Da" ignores presses.
       fireEvent.press(screen.getByRole('button', { name: 'Da' }));
       await answer.release();

@@ -70,10 +70,10 @@ function UserProfile() {
   const [nameOpen, setNameOpen] = useState(false);
 
   const deletion = useDeleteAccountMutation();
-  const { busy: deleting, submit: deleteAccount } = useSubmitOnce<void>(async () => {
+  const { busy: deleting, submit: deleteAccount } = useSubmitOnce(async (password: string) => {
     let signedOut: boolean;
     try {
-      signedOut = await deletion.mutateAsync();
+      signedOut = await deletion.mutateAsync(password);
     } catch (error) {
       showNotice('error', failureText(error, t));
       return;
@@ -167,7 +167,7 @@ function UserProfile() {
       <DeleteUserModal
         isOpen={deleteOpen}
         handleClose={() => setDeleteOpen(false)}
-        onConfirm={() => void deleteAccount()}
+        onConfirm={(password) => void deleteAccount(password)}
         isDeleting={deleting}
       />
       {passwordOpen ? (

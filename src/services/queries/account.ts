@@ -22,7 +22,7 @@ export function useSignupMutation() {
 export function useUpdatePasswordMutation() {
   const id = useAppSelector((state) => state.auth.id);
   return useMutation({
-    mutationFn: (body: { password: string; confirmPassword: string }) =>
+    mutationFn: (body: { password: string; confirmPassword: string; currentPassword: string }) =>
       updateUserPassword(id, body),
   });
 }
@@ -34,8 +34,8 @@ export function useUpdatePasswordMutation() {
 export function useDeleteAccountMutation() {
   const id = useAppSelector((state) => state.auth.id);
   return useMutation({
-    mutationFn: async () => {
-      await deleteUser(id);
+    mutationFn: async (currentPassword: string) => {
+      await deleteUser(id, currentPassword);
       return signOut();
     },
   });
