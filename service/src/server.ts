@@ -80,8 +80,10 @@ const REDACTED = [
   'headers.authorization',
   'body.password',
   'body.confirmPassword',
+  'body.currentPassword',
   'req.body.password',
   'req.body.confirmPassword',
+  'req.body.currentPassword',
   'auth.token',
 ];
 

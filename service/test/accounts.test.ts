@@ -288,12 +288,20 @@ describe('account management', () => {
 
     const mismatch = await call(svc.url, 'PATCH', `/user/${lejla.userId}/update-password`, {
       token: lejla.token,
-      body: { password: 'nova-sifra', confirmPassword: 'druga-sifra' },
+      body: {
+        password: 'nova-sifra',
+        confirmPassword: 'druga-sifra',
+        currentPassword: DEMO_PASSWORD,
+      },
     });
     assert.equal(mismatch.status, 400);
     const changed = await call(svc.url, 'PATCH', `/user/${lejla.userId}/update-password`, {
       token: lejla.token,
-      body: { password: 'nova-sifra', confirmPassword: 'nova-sifra' },
+      body: {
+        password: 'nova-sifra',
+        confirmPassword: 'nova-sifra',
+        currentPassword: DEMO_PASSWORD,
+      },
     });
     assert.equal(changed.status, 200);
     await login(svc.url, 'lejla@demo.ba', 'demo', 'nova-sifra');
@@ -394,7 +402,12 @@ describe('account management', () => {
       403,
     );
     assert.equal(
-      (await call(svc.url, 'DELETE', `/user/${a.userId}`, { token: a.token })).status,
+      (
+        await call(svc.url, 'DELETE', `/user/${a.userId}`, {
+          token: a.token,
+          body: { currentPassword: 'sifra123' },
+        })
+      ).status,
       200,
     );
     const games = svc.db
@@ -404,11 +417,21 @@ describe('account management', () => {
 
     const admin = await login(svc.url, 'admin@demo.ba');
     assert.equal(
-      (await call(svc.url, 'DELETE', `/user/${b.userId}`, { token: admin.token })).status,
+      (
+        await call(svc.url, 'DELETE', `/user/${b.userId}`, {
+          token: admin.token,
+          body: { currentPassword: DEMO_PASSWORD },
+        })
+      ).status,
       200,
     );
     assert.equal(
-      (await call(svc.url, 'DELETE', `/user/${b.userId}`, { token: admin.token })).status,
+      (
+        await call(svc.url, 'DELETE', `/user/${b.userId}`, {
+          token: admin.token,
+          body: { currentPassword: DEMO_PASSWORD },
+        })
+      ).status,
       404,
     );
   });

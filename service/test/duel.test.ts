@@ -268,7 +268,10 @@ describe('a duel', () => {
     const { quizId } = (await invite(amra, 'kratki@example.ba')).body;
     await send(signup.body, quizId, { init: true });
     assert.equal((await amraSocket.next(quizId)).action, 'newQuestion');
-    await call(svc.url, 'DELETE', `/user/${signup.body.userId}`, { token: signup.body.token });
+    await call(svc.url, 'DELETE', `/user/${signup.body.userId}`, {
+      token: signup.body.token,
+      body: { currentPassword: 'sifra123' },
+    });
     assert.equal((await amraSocket.next(quizId)).action, 'abandoned');
   });
 });

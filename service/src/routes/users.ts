@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
   authenticate,
@@ -9,7 +9,14 @@ import {
   userOf,
   type AppContext,
 } from '../context';
-import { conflict, forbidden, notFound, tooManyRequests, unauthorized } from '../errors';
+import {
+  badRequest,
+  conflict,
+  forbidden,
+  notFound,
+  tooManyRequests,
+  unauthorized,
+} from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import {
   adminCount,
@@ -21,10 +28,12 @@ import {
   isLiveSession,
   listUsers,
   normalizeEmail,
+  passwordHashOf,
   publicUser,
   setAdmin,
   setFullName,
   setPasswordHash,
+  type User,
 } from '../users';
 import { parse } from '../validation';
 
@@ -56,7 +65,14 @@ const samePasswords = (d: { password: string; confirmPassword: string }) =>
 const mismatch = { error: 'Lozinke se ne podudaraju.', path: ['confirmPassword'] };
 
 const signupSchema = z.object({ fullName, email, ...passwordPair }).refine(samePasswords, mismatch);
-const passwordSchema = z.object(passwordPair).refine(samePasswords, mismatch);
+const currentPassword = z
+  .string({ error: 'Unesite trenutnu lozinku.' })
+  .min(1, { error: 'Unesite trenutnu lozinku.' })
+  .max(250, { error: 'Lozinka može imati najviše 250 znakova.' });
+const passwordSchema = z
+  .object({ ...passwordPair, currentPassword: currentPassword.optional() })
+  .refine(samePasswords, mismatch);
+const deleteSchema = z.object({ currentPassword: currentPassword.optional() }).default({});
 const fullNameSchema = z.object({ fullName });
 // no form rules at sign-in, only the limits, so every other failure gives the same 401
 const loginSchema = z.object({
@@ -89,6 +105,8 @@ const texts = {
   guestAdmin: 'Gost ne može biti administrator.',
   otherAdmin: 'Drugog administratora ne možete ukloniti niti mu oduzeti prava.',
   lastAdmin: 'Posljednji administrator ne može biti uklonjen.',
+  noCurrentPassword: 'Unesite trenutnu lozinku.',
+  wrongCurrentPassword: 'Trenutna lozinka nije ispravna.',
 };
 
 function isUniqueViolation(err: unknown): boolean {
@@ -96,6 +114,33 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
+  /**
+   * A session alone does not change the password or delete the account: a stolen token would
+   * take the account for good. Guesses count as failed sign-ins of the account.
+   */
+  async function confirmPassword(req: FastifyRequest, me: User, given: string | undefined) {
+    const stored = passwordHashOf(ctx.db, me.tenantId, me.id);
+    if (me.isGuest || stored === null) return;
+    if (given === undefined) throw badRequest(texts.noCurrentPassword);
+    const attempt = await ctx.logins.attempt(
+      `${me.tenantId}\n${normalizeEmail(me.email ?? '')}`,
+      req.ip,
+    );
+    if (attempt.retryAfterSeconds > 0) {
+      const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
+      throw tooManyRequests(texts.tooManyAttempts(minutes), attempt.retryAfterSeconds);
+    }
+    let ok: boolean;
+    try {
+      ok = await verifyPassword(given, stored);
+    } catch (err) {
+      attempt.settle('released');
+      throw err;
+    }
+    attempt.settle(ok ? 'succeeded' : 'failed');
+    if (!ok) throw forbidden(texts.wrongCurrentPassword);
+  }
+
   const auth = { preHandler: authenticate(ctx) };
   const admin = { preHandler: authenticateAdmin(ctx) };
 
@@ -179,6 +224,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (target.id !== me.id) throw forbidden(texts.otherAdmin);
       if (adminCount(ctx.db, tenant._id) <= 1) throw conflict(texts.lastAdmin);
     }
+    await confirmPassword(req, me, parse(deleteSchema, req.body ?? undefined).currentPassword);
     ctx.duels.abandonFor(id);
     deleteUser(ctx.db, tenant._id, id);
     ctx.realtime.forgetUser(tenant._id, id);
@@ -191,6 +237,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (id !== me.id) throw forbidden(texts.notYours);
     if (me.isGuest) throw forbidden(texts.guestPassword);
     const body = parse(passwordSchema, req.body);
+    await confirmPassword(req, me, body.currentPassword);
     const keep = req.tokenDigest ?? '';
     setPasswordHash(ctx.db, me.tenantId, me.id, await hashPassword(body.password), keep);
     // a stolen token must not outlive the change: every other session ends now, sockets too
