@@ -1,5 +1,5 @@
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clientKey } from './addresses';
 import { tooManyRequests } from './errors';
 
 export interface Limit {
@@ -43,10 +43,10 @@ export interface RequestLimits {
 
 const tooMany = (minutes: number) => `Previše zahtjeva. Pokušajte ponovo za ${minutes} min.`;
 
-// no proxy headers are trusted, so this is the connection's own address
-const byAddress = (req: FastifyRequest) => `a:${normalizeIP(req.ip)}`;
+// the connection's own address, or the one a trusted proxy names (trustProxy)
+const byAddress = (req: FastifyRequest) => `a:${clientKey(req.ip)}`;
 const byAccount = (req: FastifyRequest) =>
-  `u:${req.tenant?._id ?? ''}:${req.user?.id ?? normalizeIP(req.ip)}`;
+  `u:${req.tenant?._id ?? ''}:${req.user?.id ?? clientKey(req.ip)}`;
 
 /** Needs @fastify/rate-limit registered on the app; each limit keeps its own counts. */
 export function createRequestLimits(

@@ -3,13 +3,27 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError } from 'fastify';
 import { join } from 'node:path';
 import { systemClock, type Clock } from './clock';
-import { checkSecret, DEFAULTS, defaultDataDir, loadOrCreateSecret } from './config';
+import {
+  checkSecret,
+  DEFAULTS,
+  defaultDataDir,
+  loadOrCreateSecret,
+  secureDataDir,
+  type TrustProxy,
+} from './config';
 import { texts, type AppContext } from './context';
-import { openDatabase } from './db';
+import { isBusy, openDatabase } from './db';
 import { DuelEngine } from './duels';
 import { forbidden, HttpError } from './errors';
 import { createRequestLimits, DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from './limits';
 import { LoginLimiter } from './loginLimit';
+import {
+  createPasswords,
+  DEFAULT_HASH_COST,
+  HashQueue,
+  type HashCost,
+  type HashLimits,
+} from './passwords';
 import { attachRealtime } from './realtime';
 import { quizRoutes } from './routes/quiz';
 import { statsRoutes } from './routes/stats';
@@ -55,6 +69,14 @@ export interface ServiceOptions {
   /** Guests without a game are removed once this old; checked every `guestSweepMs`. */
   idleGuestAgeMs?: number;
   guestSweepMs?: number;
+  /** scrypt settings of new hashes; a stored hash of other settings is made anew at sign-in. */
+  hashCost?: HashCost;
+  /** How much password hashing runs and waits, in all, per address and per account. */
+  hashLimits?: Partial<HashLimits>;
+  /** How long a request waits for a database another writer holds; then 503. */
+  dbBusyMs?: number;
+  /** Whose word on the client's address counts (X-Forwarded-For); off by default. */
+  trustProxy?: TrustProxy;
   /** Time for the sign-in windows, token expiry and the sockets' expiry; tests drive their own. */
   clock?: Clock;
 }
@@ -87,10 +109,32 @@ const REDACTED = [
   'auth.token',
 ];
 
+/** Query values can carry anything a client chose to put there, a token among them. */
+function withoutQueryValues(url: string): string {
+  const cut = url.indexOf('?');
+  if (cut < 0) return url;
+  const names = url
+    .slice(cut + 1)
+    .split('&')
+    .map((pair) => `${pair.split('=')[0]}=[hidden]`);
+  return `${url.slice(0, cut)}?${names.join('&')}`;
+}
+
 function loggerOptions(logger: ServiceOptions['logger']) {
   if (!logger) return false;
   const { level = 'warn', stream } = logger === true ? {} : logger;
-  return { level, redact: { paths: REDACTED, censor: '[hidden]' }, ...(stream ? { stream } : {}) };
+  return {
+    level,
+    redact: { paths: REDACTED, censor: '[hidden]' },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: withoutQueryValues(req.url),
+        remoteAddress: req.ip,
+      }),
+    },
+    ...(stream ? { stream } : {}),
+  };
 }
 
 /**
@@ -131,26 +175,32 @@ function clientErrorText(err: FastifyError): string {
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const dataDir = opts.dataDir ?? defaultDataDir();
+  secureDataDir(dataDir);
   const dbPath = opts.dbPath ?? join(dataDir, 'quiz.db');
   const secret = opts.jwtSecret ? checkSecret(opts.jwtSecret) : loadOrCreateSecret(dataDir);
   const tokenTtlSeconds = opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds;
   const clock = opts.clock ?? systemClock;
   const requestTimeout = opts.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
 
-  const db = openDatabase(dbPath);
+  const hashCost = opts.hashCost ?? DEFAULT_HASH_COST;
+  const db = openDatabase(dbPath, { busyMs: opts.dbBusyMs ?? DEFAULTS.dbBusyMs });
   if (opts.seed !== false && isEmpty(db)) {
-    await seedDatabase(db, { demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword });
+    await seedDatabase(db, { demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword, hashCost });
   }
   pruneGuests(db, Date.now() - tokenTtlSeconds * 1000);
 
   const allowOrigin = originCheck(opts.corsOrigins);
+  const connectionTimeout = opts.connectionTimeoutMs ?? DEFAULTS.connectionTimeoutMs;
   const app = Fastify({
+    trustProxy: opts.trustProxy ?? DEFAULTS.trustProxy,
     logger: loggerOptions(opts.logger),
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     // a connection that trickles its request, or goes silent, is closed instead of kept
     requestTimeout,
-    connectionTimeout: opts.connectionTimeoutMs ?? DEFAULTS.connectionTimeoutMs,
+    connectionTimeout,
+    // between requests too: an idle kept-alive connection goes after the same silence
+    keepAliveTimeout: connectionTimeout,
     http: {
       headersTimeout: requestTimeout,
       // how often the request time is checked: a small share of it, at most every 5 s
@@ -197,7 +247,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   // only the routes that ask count; sign-in keeps its own limiter, which counts failures only
   await app.register(rateLimit, { global: false });
   const limits = createRequestLimits(app, { ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits });
-  const ctx: AppContext = { db, tokens, duels, realtime, logins, limits };
+  const hashQueue = new HashQueue({
+    concurrency: DEFAULTS.hashConcurrency,
+    maxQueued: DEFAULTS.hashMaxQueued,
+    maxPerAddress: DEFAULTS.hashMaxPerAddress,
+    maxPerAccount: DEFAULTS.hashMaxPerAccount,
+    ...opts.hashLimits,
+  });
+  const passwords = createPasswords(hashQueue, hashCost);
+  const ctx: AppContext = { db, tokens, duels, realtime, logins, limits, passwords };
 
   const idleGuestAge = opts.idleGuestAgeMs ?? DEFAULTS.idleGuestAgeMs;
   const guestSweep = setInterval(() => {
@@ -231,6 +289,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof HttpError) {
       return reply.status(err.statusCode).headers(err.headers).send({ error: err.message });
+    }
+    if (isBusy(err)) {
+      // another writer holds the database: a moment later it is free again
+      return reply.status(503).header('retry-after', '1').send({ error: texts.busy });
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send({ error: clientErrorText(err) });

@@ -26,6 +26,9 @@ describe('the request log', () => {
     await call(svc.url, 'GET', '/quiz/get-quizzes', { token });
     await call(svc.url, 'GET', '/quiz/get-quizzes', { token: `Bearer ${token}` });
     await call(svc.url, 'GET', '/nowhere', { token });
+    // a client that puts its token in the URL after all
+    await call(svc.url, 'GET', `/stats/ranking-lists?token=${token}`, { token });
+    await call(svc.url, 'GET', `/nowhere?access_token=${token}`);
     await call(svc.url, 'POST', '/user/login', {
       rawBody: `{"email":"${email}","password":"${first}"`,
     });

@@ -1,0 +1,42 @@
+import { isIPv4, isIPv6 } from 'node:net';
+
+/** The eight 16-bit groups of an IPv6 address, or null when it is not one. */
+function groupsOf(address: string): number[] | null {
+  const bare = address.split('%')[0];
+  if (!isIPv6(bare)) return null;
+  let text = bare;
+  // a dotted IPv4 tail becomes its two groups
+  const tail = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (tail) {
+    const [a, b, c, d] = tail.slice(1).map(Number);
+    text = `${text.slice(0, tail.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, rest] = text.split('::');
+  const left = head ? head.split(':') : [];
+  const right = rest === undefined ? [] : rest ? rest.split(':') : [];
+  const missing = 8 - left.length - right.length;
+  const all = rest === undefined ? left : [...left, ...Array(missing).fill('0'), ...right];
+  return all.map((g) => parseInt(g, 16));
+}
+
+/**
+ * The key a client's limits are counted under. One machine or network gets one budget however
+ * it writes its address: IPv4 mapped into IPv6 counts as IPv4, every loopback address (127/8,
+ * ::1) as one, and an IPv6 address by its /64, which one subscriber usually holds whole.
+ */
+export function clientKey(address: string | undefined): string {
+  if (!address) return 'unknown';
+  if (isIPv4(address)) return address.startsWith('127.') ? 'loopback' : address;
+  const groups = groupsOf(address);
+  if (!groups) return address;
+  const isMapped = groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff;
+  if (isMapped) {
+    const v4 = [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
+    return clientKey(v4);
+  }
+  if (groups.slice(0, 7).every((g) => g === 0) && groups[7] === 1) return 'loopback';
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
+}
