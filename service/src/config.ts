@@ -31,6 +31,12 @@ export const DEFAULTS = {
   // wide enough for a hundred people signing in at once behind one address
   hashMaxPerAddress: 128,
   hashMaxPerAccount: 32,
+  // nobody reads a question and four answers and taps one this fast; the app's own verdict
+  // pause keeps its later answers seconds apart anyway
+  singleMinAnswerMs: 500,
+  // a duel question shows after the app's verdict pause; a right answer sooner than this after
+  // it shows was not given by someone who read it
+  duelBonusAfterMs: 300,
   // a writer outside the service (a CLI, a backup) holds the lock for moments
   dbBusyMs: 1000,
   // off: behind a proxy every client would share the proxy's address
@@ -67,6 +73,8 @@ export interface Settings {
   hashMaxPerAccount: number;
   dbBusyMs: number;
   trustProxy: TrustProxy;
+  singleMinAnswerMs: number;
+  duelBonusAfterMs: number;
 }
 
 /** Off, every hop (only when the service is reachable through the proxy alone), or the proxies' addresses/ranges. */
@@ -153,6 +161,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       100_000,
     ),
     dbBusyMs: intSetting(env, 'QUIZ_DB_BUSY_MS', DEFAULTS.dbBusyMs, 0, 60_000),
+    singleMinAnswerMs: intSetting(
+      env,
+      'QUIZ_SINGLE_MIN_ANSWER_MS',
+      DEFAULTS.singleMinAnswerMs,
+      0,
+      60_000,
+    ),
+    duelBonusAfterMs: intSetting(
+      env,
+      'QUIZ_DUEL_BONUS_AFTER_MS',
+      DEFAULTS.duelBonusAfterMs,
+      0,
+      60_000,
+    ),
     trustProxy: trustProxySetting(env.QUIZ_TRUST_PROXY),
   };
 }

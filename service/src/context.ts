@@ -27,6 +27,10 @@ export interface AppContext {
   logins: LoginLimiter;
   limits: RequestLimits;
   passwords: Passwords;
+  rules: {
+    /** A single-player answer sooner than this after its question leaves the game unranked. */
+    singleMinAnswerMs: number;
+  };
 }
 
 export const texts = {

@@ -16,6 +16,8 @@ export interface DuelTimings {
   joinTimeoutMs: number;
   /** How long a player of a running duel may have no connection before the duel ends. */
   goneMs: number;
+  /** How long after a question shows (past the reveal pause) an answer may take the bonus. */
+  bonusAfterMs: number;
 }
 
 export interface DuelDeps {
@@ -51,6 +53,9 @@ interface LiveDuel {
   index: number;
   /** Answers to the current question, in the order they arrived. */
   given: Map<string, string>;
+  /** When the current question went out, and who answered it before anyone could read it. */
+  askedAt: number;
+  early: Set<string>;
   scores: Record<string, number>;
   timer: NodeJS.Timeout | null;
   /** Players whose last socket has gone, and since when. */
@@ -245,6 +250,8 @@ export class DuelEngine {
       status: 'invited',
       index: 0,
       given: new Map(),
+      askedAt: 0,
+      early: new Set(),
       scores: { [inviter.id]: 0, [invitee.id]: 0 },
       timer: null,
       goneSince: new Map(),
@@ -292,6 +299,8 @@ export class DuelEngine {
     // a repeat, or an answer to a question already closed, changes nothing
     if (body.questionId !== question.id || duel.given.has(user.id)) return { counted: false };
     duel.given.set(user.id, body.answer);
+    const { revealMs, bonusAfterMs } = this.deps.timings;
+    if (Date.now() - duel.askedAt < revealMs + bonusAfterMs) duel.early.add(user.id);
     if (duel.given.size === 2) this.closeQuestion(duel);
     return { counted: true };
   }
@@ -349,6 +358,7 @@ export class DuelEngine {
         num: duel.index + 1,
       },
     });
+    duel.askedAt = Date.now();
     const perQuestion = this.deps.options(duel.tenantId)?.mpTimePerQuestion ?? 15000;
     const { revealMs, graceMs } = this.deps.timings;
     clearTimeout(duel.timer ?? undefined);
@@ -364,12 +374,19 @@ export class DuelEngine {
     let bonusGiven = false;
     for (const [userId, answer] of duel.given) {
       if (answer === question.correct) {
-        duel.scores[userId] += question.value + (bonusGiven ? 0 : SPEED_BONUS);
-        bonusGiven = true;
+        // an answer sent before the question could be read earns its points, not the bonus
+        const bonus: boolean = !bonusGiven && !duel.early.has(userId);
+        duel.scores[userId] += question.value + (bonus ? SPEED_BONUS : 0);
+        bonusGiven ||= bonus;
       }
     }
+    // the scores stand as each question closes, so a crash cannot take them back
+    this.deps.db
+      .prepare('UPDATE duels SET inviter_score = ?, invitee_score = ? WHERE id = ?')
+      .run(duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], duel.id);
     for (const p of [duel.inviter, duel.invitee]) answers[p.id] = duel.given.get(p.id) ?? '';
     duel.given = new Map();
+    duel.early = new Set();
     duel.index += 1;
     if (duel.index < duel.questions.length) {
       this.announce(duel, question.correct, answers);

@@ -100,6 +100,7 @@ export function answerQuiz(
   quizId: string,
   answer: string,
   now = Date.now(),
+  minAnswerMs = 0,
 ): AnswerResult {
   return db.transaction((): AnswerResult => {
     const quiz = loadOwnQuiz(db, tenantId, user, quizId);
@@ -121,6 +122,14 @@ export function answerQuiz(
         `UPDATE quizzes SET status = 'timeup', finished_at = ?, duration_ms = ? WHERE id = ?`,
       ).run(now, quiz.time_limit_ms, quizId);
       return { score: quiz.score, correct: current.correct, active: false, gameover: false };
+    }
+
+    // the question went out with the reply to the previous answer, or with the start
+    const { shown } = db
+      .prepare('SELECT MAX(answered_at) AS shown FROM quiz_questions WHERE quiz_id = ?')
+      .get(quizId) as { shown: number | null };
+    if (now - (shown ?? quiz.started_at) < minAnswerMs) {
+      db.prepare('UPDATE quizzes SET ranked = 0 WHERE id = ?').run(quizId);
     }
 
     const isCorrect = answer === current.correct;

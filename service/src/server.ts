@@ -73,6 +73,10 @@ export interface ServiceOptions {
   hashCost?: HashCost;
   /** How much password hashing runs and waits, in all, per address and per account. */
   hashLimits?: Partial<HashLimits>;
+  /** A single-player answer sooner than this after its question leaves the game unranked. */
+  singleMinAnswerMs?: number;
+  /** A duel answer sooner than this after its question shows takes no speed bonus. */
+  duelBonusAfterMs?: number;
   /** How long a request waits for a database another writer holds; then 503. */
   dbBusyMs?: number;
   /** Whose word on the client's address counts (X-Forwarded-For); off by default. */
@@ -231,6 +235,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       revealMs: opts.duelRevealMs ?? DEFAULTS.duelRevealMs,
       joinTimeoutMs: opts.duelJoinTimeoutMs ?? DEFAULTS.duelJoinTimeoutMs,
       goneMs: opts.duelGoneMs ?? DEFAULTS.duelGoneSeconds * 1000,
+      bonusAfterMs: opts.duelBonusAfterMs ?? DEFAULTS.duelBonusAfterMs,
     },
     options: (tenantId) => getTenant(db, tenantId)?.options ?? null,
     push: realtime.pushToUsers,
@@ -255,7 +260,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     ...opts.hashLimits,
   });
   const passwords = createPasswords(hashQueue, hashCost);
-  const ctx: AppContext = { db, tokens, duels, realtime, logins, limits, passwords };
+  const rules = { singleMinAnswerMs: opts.singleMinAnswerMs ?? DEFAULTS.singleMinAnswerMs };
+  const ctx: AppContext = { db, tokens, duels, realtime, logins, limits, passwords, rules };
 
   const idleGuestAge = opts.idleGuestAgeMs ?? DEFAULTS.idleGuestAgeMs;
   const guestSweep = setInterval(() => {

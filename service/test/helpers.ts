@@ -75,6 +75,9 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
     duelRevealMs: 0,
     // the old, cheaper cost keeps hundreds of sign-ins quick; one test runs the default
     hashCost: TEST_HASH_COST,
+    // tests answer at once; their own cases set these
+    singleMinAnswerMs: 0,
+    duelBonusAfterMs: 0,
     ...opts,
     jwtSecret: given,
   };

@@ -105,4 +105,8 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE users ADD COLUMN session_gen INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE users ADD COLUMN kept_session TEXT;
   `,
+  // a game answered faster than anyone reads stays the player's but leaves the rankings
+  `
+  ALTER TABLE quizzes ADD COLUMN ranked INTEGER NOT NULL DEFAULT 1;
+  `,
 ];

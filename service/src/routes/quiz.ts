@@ -40,7 +40,18 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/quiz/:id', auth, async (req) => {
     const { id } = parse(idParams, req.params);
     const { answer } = parse(answerSchema, req.body);
-    return { data: answerQuiz(ctx.db, tenantOf(req)._id, userOf(req), id, answer) };
+    const { singleMinAnswerMs } = ctx.rules;
+    return {
+      data: answerQuiz(
+        ctx.db,
+        tenantOf(req)._id,
+        userOf(req),
+        id,
+        answer,
+        Date.now(),
+        singleMinAnswerMs,
+      ),
+    };
   });
 
   app.post('/quiz/mp/start', auth, async (req) => {

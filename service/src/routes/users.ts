@@ -54,11 +54,22 @@ const password = (what: string) =>
     .min(1, { error: `Unesite ${what}.` })
     .min(6, { error: 'Lozinka mora imati najmanje 6 znakova.' })
     .max(250, { error: 'Lozinka može imati najviše 250 znakova.' });
+// invisible and direction characters let one name pass for another in the rankings
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u115f\u1160\u3164\uffa0]/u;
 const fullName = z
   .string()
-  .min(1, { error: 'Unesite ime i prezime.' })
-  .min(2, { error: 'Ime i prezime mora imati najmanje 2 znaka.' })
-  .max(250, { error: 'Ime i prezime može imati najviše 250 znakova.' });
+  .refine((name) => !HIDDEN.test(name), {
+    error: 'Ime i prezime ne smije imati nevidljive ni znakove smjera pisanja.',
+  })
+  // one form of each letter, so look-alike compatibility forms become the same name
+  .transform((name) => name.normalize('NFKC'))
+  .pipe(
+    z
+      .string()
+      .min(1, { error: 'Unesite ime i prezime.' })
+      .min(2, { error: 'Ime i prezime mora imati najmanje 2 znaka.' })
+      .max(250, { error: 'Ime i prezime može imati najviše 250 znakova.' }),
+  );
 
 const passwordPair = {
   password: password('lozinku'),
