@@ -131,6 +131,7 @@ function limitRows(): Row[] {
     quizStartsPerAddress: 'quiz starts per address',
     invitationsPerAccount: 'invitations per account',
     invitationsPerAddress: 'invitations per address',
+    invitationsPerInvitee: 'invitations to one user',
   };
   const window = `${round(DEFAULTS.loginWindowSeconds / 60, 0)} min`;
   return [

@@ -27,6 +27,8 @@ export interface DuelDeps {
   push(tenantId: string, userIds: readonly string[], event: string, payload: unknown): void;
   /** Whether the user has a socket in the user's room now. */
   isPresent(tenantId: string, userId: string): boolean;
+  /** Counts an invitation that is about to pop up on the user's screen; throws past its limit. */
+  countInvitation?(tenantId: string, userId: string): void;
 }
 
 interface Player {
@@ -217,6 +219,7 @@ export class DuelEngine {
     if (!invitee || invitee.isGuest) return { message: texts.unknownUser };
     if (invitee.id === inviter.id) return { message: texts.self };
 
+    this.deps.countInvitation?.(tenant._id, invitee.id);
     const { ids } = resolveCategories(db, tenant._id, categories);
     // a new invitation to the same user replaces the one still waiting, so it pops up once
     for (const waiting of [...this.live.values()]) {
@@ -435,6 +438,13 @@ export class DuelEngine {
       ...event,
       ...this.payload(duel.inviter, duel.invitee, duel.scores),
     });
+  }
+
+  /** Ends the live duels of a tenant that is made inactive; both players are told. */
+  endTenant(tenantId: string): void {
+    for (const duel of [...this.live.values()]) {
+      if (duel.tenantId === tenantId) this.end(duel, 'abandoned');
+    }
   }
 
   /** Ends the live duels of a user who is being deleted; the other player is told. */

@@ -22,6 +22,8 @@ export interface SocketSession {
 
 export interface RealtimeDeps {
   isTenant(tenantId: string): boolean;
+  /** An inactive tenant's sockets are refused until it is active again. */
+  isInactive?(tenantId: string): boolean;
   /** The session the token opens in that tenant, or null. */
   verify(token: string, tenantId: string): Promise<SocketSession | null>;
   corsOrigin(origin: string | undefined): boolean;
@@ -42,6 +44,8 @@ export interface Realtime {
   io: Server;
   pushTenant(tenantId: string, record: unknown): void;
   pushToUsers(tenantId: string, userIds: readonly string[], event: string, payload: unknown): void;
+  /** Closes every socket of the tenant; their clients keep trying to come back. */
+  closeTenant(tenantId: string): void;
   /** Takes a deleted user's sockets out of that user's room. */
   forgetUser(tenantId: string, userId: string): void;
   /** Takes the sockets of the user's ended sessions out of the user's room. */
@@ -150,6 +154,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
         return { rooms: [], identity: identityOf() };
       }
       const { tenantId, token } = parsed.data;
+      if (deps.isInactive?.(tenantId)) return { rooms: [], identity: identityOf(), failed: true };
       const session = token ? await deps.verify(token, tenantId) : null;
       if (!session)
         return { rooms: [tenantRoom(tenantId)], identity: identityOf(tenantId), tenantId };
@@ -262,6 +267,12 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     },
     pushToUsers(tenantId, userIds, event, payload) {
       io.to(userIds.map((id) => userRoom(tenantId, id))).emit(event, payload);
+    },
+    closeTenant(tenantId) {
+      for (const id of [...(nsp.adapter.rooms.get(tenantRoom(tenantId)) ?? [])]) {
+        // the transport, not the socket: a client dropped that way reconnects by itself
+        nsp.sockets.get(id)?.conn.close();
+      }
     },
     forgetUser(tenantId, userId) {
       const room = userRoom(tenantId, userId);

@@ -218,6 +218,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     clock,
     recoveryMaxEvents: opts.recoveryMaxEvents,
     isTenant: (id) => getTenant(db, id) !== null,
+    isInactive: (id) => getTenant(db, id)?.inactive === true,
     async verify(token, tenantId) {
       const claims = await tokens.verify(token);
       if (!claims || claims.tenantId !== tenantId) return null;
@@ -240,6 +241,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     options: (tenantId) => getTenant(db, tenantId)?.options ?? null,
     push: realtime.pushToUsers,
     isPresent: realtime.isPresent,
+    countInvitation: (tenantId, userId) => limits.invitee(tenantId, userId),
   });
   const logins = new LoginLimiter(
     {
