@@ -1,4 +1,4 @@
-import { isIPv4, isIPv6 } from 'node:net';
+import { BlockList, isIPv4, isIPv6 } from 'node:net';
 
 /** The eight 16-bit groups of an IPv6 address, or null when it is not one. */
 function groupsOf(address: string): number[] | null {
@@ -39,4 +39,53 @@ export function clientKey(address: string | undefined): string {
     .slice(0, 4)
     .map((g) => g.toString(16))
     .join(':')}::/64`;
+}
+
+/** Whose word on the client's address counts: nobody's, every hop's, or these proxies'. */
+export type TrustedProxies = boolean | string[];
+
+function blockListOf(entries: string[]): BlockList {
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address, prefix] = entry.split('/');
+    const type = address.includes(':') ? 'ipv6' : 'ipv4';
+    if (prefix === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(prefix), type);
+  }
+  return list;
+}
+
+/**
+ * The client's address as Fastify's trustProxy reads it, for connections that do not pass
+ * through Fastify (the sockets' handshakes): the connection's own address, or, walking
+ * X-Forwarded-For back from it, the first one not a trusted proxy.
+ */
+export function forwardedAddress(
+  trust: TrustedProxies,
+): (remote: string | undefined, forwardedFor: string | string[] | undefined) => string | undefined {
+  if (trust === false) return (remote) => remote;
+  const trusted = trust === true ? null : blockListOf(trust);
+  const isTrusted = (address: string) => {
+    if (!trusted) return true;
+    const type = isIPv4(address) ? 'ipv4' : 'ipv6';
+    try {
+      return trusted.check(address, type);
+    } catch {
+      return false;
+    }
+  };
+  return (remote, forwardedFor) => {
+    const header = Array.isArray(forwardedFor) ? forwardedFor.join(',') : (forwardedFor ?? '');
+    const hops = header
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean)
+      .reverse();
+    let address = remote;
+    for (const hop of hops) {
+      if (!address || !isTrusted(address)) break;
+      address = hop;
+    }
+    return address;
+  };
 }

@@ -75,6 +75,12 @@ export interface Settings {
   trustProxy: TrustProxy;
   singleMinAnswerMs: number;
   duelBonusAfterMs: number;
+  socketLimits: {
+    total: number;
+    perAddress: number;
+    anonymousPerAddress: number;
+    perAccount: number;
+  };
 }
 
 /** Off, every hop (only when the service is reachable through the proxy alone), or the proxies' addresses/ranges. */
@@ -168,6 +174,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       0,
       60_000,
     ),
+    socketLimits: {
+      // keep it under the process's open-file limit (ulimit -n), with room for HTTP
+      total: intSetting(env, 'QUIZ_SOCKETS_MAX', 4000, 1, 1_000_000),
+      perAddress: intSetting(env, 'QUIZ_SOCKETS_PER_ADDRESS', 500, 1, 1_000_000),
+      anonymousPerAddress: intSetting(env, 'QUIZ_SOCKETS_ANONYMOUS_PER_ADDRESS', 50, 1, 1_000_000),
+      perAccount: intSetting(env, 'QUIZ_SOCKETS_PER_ACCOUNT', 20, 1, 1_000_000),
+    },
     duelBonusAfterMs: intSetting(
       env,
       'QUIZ_DUEL_BONUS_AFTER_MS',

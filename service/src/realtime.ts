@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { z } from 'zod';
+import { clientKey } from './addresses';
 import { systemClock, type Clock, type ClockTimer } from './clock';
 
 export const tenantRoom = (tenantId: string) => `tenant:${tenantId}`;
@@ -20,6 +21,63 @@ export interface SocketSession {
   digest: string;
 }
 
+/** How many sockets may be open at once; past a cap a new one is refused. */
+export interface SocketLimits {
+  total: number;
+  perAddress: number;
+  /** Sockets without a signed-in user, per address: they cost as much and say nothing. */
+  anonymousPerAddress: number;
+  perAccount: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  total: 4000,
+  perAddress: 500,
+  anonymousPerAddress: 50,
+  perAccount: 20,
+};
+
+/** Open sockets per address and account, taken at the handshake and given back at the close. */
+class SocketCounts {
+  private total = 0;
+  private readonly counts = new Map<string, number>();
+
+  constructor(private readonly limits: SocketLimits) {}
+
+  private get(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  private add(key: string, by: number): void {
+    const value = this.get(key) + by;
+    if (value > 0) this.counts.set(key, value);
+    else this.counts.delete(key);
+  }
+
+  /** The release of the place taken, or null when a cap is reached. */
+  take(address: string, account: string | null): (() => void) | null {
+    const keys = [`a\n${address}`, account ? `u\n${account}` : `n\n${address}`];
+    if (
+      this.total >= this.limits.total ||
+      this.get(keys[0]) >= this.limits.perAddress ||
+      (account
+        ? this.get(keys[1]) >= this.limits.perAccount
+        : this.get(keys[1]) >= this.limits.anonymousPerAddress)
+    ) {
+      return null;
+    }
+    this.total += 1;
+    for (const key of keys) this.add(key, 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.total -= 1;
+      for (const key of keys) this.add(key, -1);
+    };
+  }
+}
+
 export interface RealtimeDeps {
   isTenant(tenantId: string): boolean;
   /** An inactive tenant's sockets are refused until it is active again. */
@@ -28,6 +86,9 @@ export interface RealtimeDeps {
   verify(token: string, tenantId: string): Promise<SocketSession | null>;
   corsOrigin(origin: string | undefined): boolean;
   clock?: Clock;
+  socketLimits?: SocketLimits;
+  /** The client's address as the service trusts it (a proxy's word, when it is trusted). */
+  addressOf?(req: IncomingMessage): string | undefined;
   /** How many of the newest events recovery keeps at most (RECOVERY_MAX_EVENTS). */
   recoveryMaxEvents?: number;
   /** A user's first socket arrived (true), or the last one left (false). */
@@ -203,8 +264,22 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
   };
 
   // The handshake decides the rooms; a socket without a valid token only hears its tenant.
+  const counts = new SocketCounts(deps.socketLimits ?? DEFAULT_SOCKET_LIMITS);
   io.use(async (socket, next) => {
-    socket.data = await readHandshake(socket.handshake.auth);
+    const data = await readHandshake(socket.handshake.auth);
+    socket.data = data;
+    const address = clientKey(deps.addressOf?.(socket.request) ?? socket.handshake.address);
+    const account =
+      data.session && data.tenantId ? `${data.tenantId}\n${data.session.userId}` : null;
+    const release = counts.take(address, account);
+    if (!release) {
+      // a refusal the client is told of, and does not retry by itself
+      const refusal = new Error('Previše otvorenih veza.') as Error & { data?: unknown };
+      refusal.data = { reason: 'too_many_sockets' };
+      return next(refusal);
+    }
+    socket.conn.once('close', release);
+    socket.once('disconnect', release);
     next();
   });
 

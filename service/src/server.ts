@@ -24,7 +24,8 @@ import {
   type HashCost,
   type HashLimits,
 } from './passwords';
-import { attachRealtime } from './realtime';
+import { forwardedAddress } from './addresses';
+import { attachRealtime, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './realtime';
 import { quizRoutes } from './routes/quiz';
 import { statsRoutes } from './routes/stats';
 import { tenantRoutes } from './routes/tenant';
@@ -73,6 +74,8 @@ export interface ServiceOptions {
   hashCost?: HashCost;
   /** How much password hashing runs and waits, in all, per address and per account. */
   hashLimits?: Partial<HashLimits>;
+  /** Open sockets in all, per address (anonymous ones apart) and per account. */
+  socketLimits?: Partial<SocketLimits>;
   /** A single-player answer sooner than this after its question leaves the game unranked. */
   singleMinAnswerMs?: number;
   /** A duel answer sooner than this after its question shows takes no speed bonus. */
@@ -194,6 +197,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   pruneGuests(db, Date.now() - tokenTtlSeconds * 1000);
 
   const allowOrigin = originCheck(opts.corsOrigins);
+  const proxied = forwardedAddress(opts.trustProxy ?? DEFAULTS.trustProxy);
   const connectionTimeout = opts.connectionTimeoutMs ?? DEFAULTS.connectionTimeoutMs;
   const app = Fastify({
     trustProxy: opts.trustProxy ?? DEFAULTS.trustProxy,
@@ -219,6 +223,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     recoveryMaxEvents: opts.recoveryMaxEvents,
     isTenant: (id) => getTenant(db, id) !== null,
     isInactive: (id) => getTenant(db, id)?.inactive === true,
+    socketLimits: { ...DEFAULT_SOCKET_LIMITS, ...opts.socketLimits },
+    addressOf: (req) => proxied(req.socket.remoteAddress, req.headers['x-forwarded-for']),
     async verify(token, tenantId) {
       const claims = await tokens.verify(token);
       if (!claims || claims.tenantId !== tenantId) return null;
