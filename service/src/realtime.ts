@@ -160,7 +160,7 @@ const identityOf = (tenantId?: string, userId?: string) => `${tenantId ?? ''}\n$
  * Past the cap the oldest stored events go, a tenth of it at a time so that trimming is rare.
  * A socket whose last event has gone cannot resume and starts afresh, as one away too long does.
  */
-function keepNewestEvents(adapter: Server['sockets']['adapter'], max: number): void {
+function keepNewestEvents(adapter: Server['sockets']['adapter'], max: number): () => unknown[] {
   // the session-aware adapter's own store; checked here so an upgrade that moves it fails loudly
   const store = adapter as unknown as { packets?: unknown[] };
   if (!Array.isArray(store.packets)) throw new Error('Socket.IO keeps no recovery store here');
@@ -171,6 +171,59 @@ function keepNewestEvents(adapter: Server['sockets']['adapter'], max: number): v
     const stored = store.packets ?? [];
     if (stored.length > max) stored.splice(0, stored.length - keep);
   };
+  return () => store.packets ?? [];
+}
+
+/** Stored connection marks of a user's sockets that have gone, kept for their return. */
+const GONE_MARKS_PER_USER = 5;
+/** The share of the store that the marks of sockets without a user may take, all told. */
+const ANONYMOUS_SHARE = 1 / 20;
+
+/**
+ * Every connection's mark would be stored, and a flood of connections would push everyone's
+ * events out of the capped store. So the marks of sockets without a user share a small budget
+ * of their own, the oldest going first, and a user's marks stay while that user's sockets are
+ * open, and for the few newest that have gone.
+ */
+class ConnectionMarks {
+  private readonly byUser = new Map<string, { socketId: string; packet: unknown }[]>();
+  private readonly anonymous: unknown[] = [];
+
+  private readonly anonymousMax: number;
+
+  constructor(
+    private readonly store: () => unknown[],
+    private readonly isOpen: (socketId: string) => boolean,
+    maxEvents: number,
+  ) {
+    this.anonymousMax = Math.max(1, Math.floor(maxEvents * ANONYMOUS_SHARE));
+  }
+
+  private drop(packet: unknown): void {
+    const stored = this.store();
+    const at = stored.lastIndexOf(packet);
+    if (at >= 0) stored.splice(at, 1);
+  }
+
+  /** The mark just stored for the socket, the store's newest packet. */
+  stored(socketId: string, user: string | null): void {
+    const stored = this.store();
+    const packet = stored[stored.length - 1];
+    if (packet === undefined) return;
+    if (user === null) {
+      this.anonymous.push(packet);
+      if (this.anonymous.length > this.anonymousMax) this.drop(this.anonymous.shift());
+      return;
+    }
+    const marks = [...(this.byUser.get(user) ?? []), { socketId, packet }];
+    const gone = marks.filter((m) => !this.isOpen(m.socketId) && m.socketId !== socketId);
+    const dropped = new Set(gone.slice(0, Math.max(0, gone.length - GONE_MARKS_PER_USER)));
+    for (const m of dropped) this.drop(m.packet);
+    const stored2 = new Set(this.store());
+    const kept = marks.filter((m) => !dropped.has(m) && stored2.has(m.packet));
+    if (kept.length > 0) this.byUser.set(user, kept);
+    else this.byUser.delete(user);
+  }
 }
 
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Realtime {
@@ -200,7 +253,8 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     },
   });
   const nsp = io.of('/');
-  keepNewestEvents(nsp.adapter, maxEvents);
+  const packets = keepNewestEvents(nsp.adapter, maxEvents);
+  const connectionMarks = new ConnectionMarks(packets, (id) => nsp.sockets.has(id), maxEvents);
   const expiryTimers = new Map<string, ClockTimer>();
 
   // one verification per handshake, shared by the recovery check and the middleware
@@ -302,6 +356,10 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     const { session, tenantId } = data;
     socket.join(data.rooms);
     io.to(socket.id).emit(RESUME_MARK_EVENT);
+    connectionMarks.stored(
+      socket.id,
+      session && tenantId ? `${tenantId}\n${session.userId}` : null,
+    );
     if (session && tenantId) {
       const room = userRoom(tenantId, session.userId);
       const at = session.exp * 1000;
@@ -328,12 +386,12 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     });
   });
 
-  const marks = setInterval(() => {
+  const tenantMarks = setInterval(() => {
     for (const room of nsp.adapter.rooms.keys()) {
       if (room.startsWith('tenant:')) io.to(room).emit(RESUME_MARK_EVENT);
     }
   }, RESUME_MARK_EVERY_MS);
-  marks.unref();
+  tenantMarks.unref();
 
   return {
     io,
@@ -365,7 +423,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
       return nsp.adapter.rooms.has(userRoom(tenantId, userId));
     },
     async close() {
-      clearInterval(marks);
+      clearInterval(tenantMarks);
       for (const timer of expiryTimers.values()) clock.clearTimeout(timer);
       expiryTimers.clear();
       await io.close();
