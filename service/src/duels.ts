@@ -58,6 +58,8 @@ interface LiveDuel {
   /** When the current question went out, and who answered it before anyone could read it. */
   askedAt: number;
   early: Set<string>;
+  /** The reply to each player's counted answer, by player and question, given again to a resend. */
+  replies: Map<string, Record<string, unknown>>;
   scores: Record<string, number>;
   timer: NodeJS.Timeout | null;
   /** Players whose last socket has gone, and since when. */
@@ -77,6 +79,8 @@ type DuelEvent = {
   correct: string;
   answers: Record<string, string>;
   question?: unknown;
+  /** With `abandoned`: the player who left (gone too long, or the account deleted). */
+  gone?: string;
 };
 
 type EndStatus = 'finished' | 'rejected' | 'expired' | 'abandoned';
@@ -198,7 +202,7 @@ export class DuelEngine {
     clearTimeout(duel.goneTimers.get(userId));
     duel.goneTimers.set(
       userId,
-      setTimeout(() => this.end(duel, 'abandoned'), wait),
+      setTimeout(() => this.abandon(duel, userId), wait),
     );
   }
 
@@ -255,6 +259,7 @@ export class DuelEngine {
       given: new Map(),
       askedAt: 0,
       early: new Set(),
+      replies: new Map(),
       scores: { [inviter.id]: 0, [invitee.id]: 0 },
       timer: null,
       goneSince: new Map(),
@@ -299,13 +304,19 @@ export class DuelEngine {
     }
     if (duel.status !== 'playing') return { counted: false };
     const question = duel.questions[duel.index];
-    // a repeat, or an answer to a question already closed, changes nothing
+    // a resend of a counted answer (a reply lost on the way) gets the same reply, nothing more
+    const replyKey = `${user.id}\n${body.questionId}`;
+    const first = duel.replies.get(replyKey);
+    if (first) return first;
+    // an answer to a question already closed, or a second one, changes nothing
     if (body.questionId !== question.id || duel.given.has(user.id)) return { counted: false };
     duel.given.set(user.id, body.answer);
+    const reply = { counted: true };
+    duel.replies.set(replyKey, reply);
     const { revealMs, bonusAfterMs } = this.deps.timings;
     if (Date.now() - duel.askedAt < revealMs + bonusAfterMs) duel.early.add(user.id);
     if (duel.given.size === 2) this.closeQuestion(duel);
-    return { counted: true };
+    return reply;
   }
 
   private handleEnded(tenantId: string, user: User, quizId: string, body: DuelAnswer) {
@@ -409,6 +420,13 @@ export class DuelEngine {
     this.emit(duel, { action, correct, answers });
   }
 
+  /** Ends the duel because the player left; the other is told who, with the scores as they stood. */
+  private abandon(duel: LiveDuel, gone: string): void {
+    if (!this.retire(duel, 'abandoned')) return;
+    const empty = { [duel.inviter.id]: '', [duel.invitee.id]: '' };
+    this.emit(duel, { action: 'abandoned', correct: '', answers: empty, gone });
+  }
+
   /** Stops the duel's clocks and stores its end; false when it had already ended. */
   private retire(duel: LiveDuel, status: EndStatus): boolean {
     if (this.live.get(duel.id) !== duel) return false;
@@ -450,7 +468,7 @@ export class DuelEngine {
   /** Ends the live duels of a user who is being deleted; the other player is told. */
   abandonFor(userId: string): void {
     for (const duel of [...this.live.values()]) {
-      if (duel.inviter.id === userId || duel.invitee.id === userId) this.end(duel, 'abandoned');
+      if (duel.inviter.id === userId || duel.invitee.id === userId) this.abandon(duel, userId);
     }
   }
 

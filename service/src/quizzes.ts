@@ -99,11 +99,16 @@ export function answerQuiz(
   user: User,
   quizId: string,
   answer: string,
-  now = Date.now(),
-  minAnswerMs = 0,
+  opts: { num?: number; now?: number; minAnswerMs?: number } = {},
 ): AnswerResult {
+  const { num, now = Date.now(), minAnswerMs = 0 } = opts;
   return db.transaction((): AnswerResult => {
     const quiz = loadOwnQuiz(db, tenantId, user, quizId);
+    if (num !== undefined) {
+      // a resend of an answer already judged (its reply lost) gets that reply again
+      const again = replyTo(db, quizId, num);
+      if (again) return again;
+    }
     if (quiz.status !== 'playing') throw conflict('Kviz je završen.');
     const slots = db
       .prepare(
@@ -115,6 +120,9 @@ export function answerQuiz(
       .all(quizId) as SlotRow[];
     const [current, next] = slots;
     if (!current) throw conflict('Kviz je završen.');
+    if (num !== undefined && num !== current.position) {
+      throw conflict('Ovo pitanje još nije postavljeno.');
+    }
 
     if (now - quiz.started_at > quiz.time_limit_ms) {
       // too late: the answer is not judged, the game ends with the score it had
@@ -158,6 +166,35 @@ export function answerQuiz(
       },
     };
   })();
+}
+
+/** The reply an answered question got: its verdict, the score then, and what came next. */
+function replyTo(db: DB, quizId: string, num: number): AnswerResult | null {
+  const rows = db
+    .prepare(
+      `SELECT s.position, q.text, s.answers, q.correct, s.value, s.is_correct, s.answered_at
+       FROM quiz_questions s JOIN questions q ON q.id = s.question_id
+       WHERE s.quiz_id = ? AND s.position <= ? + 1 ORDER BY s.position`,
+    )
+    .all(quizId, num) as (SlotRow & { is_correct: number | null; answered_at: number | null })[];
+  const slot = rows.find((r) => r.position === num);
+  if (!slot || slot.answered_at === null) return null;
+  const score = rows
+    .filter((r) => r.position <= num && r.is_correct === 1)
+    .reduce((sum, r) => sum + r.value, 0);
+  const next = rows.find((r) => r.position === num + 1);
+  if (!next) return { score, correct: slot.correct, active: true, gameover: true };
+  return {
+    score,
+    correct: slot.correct,
+    active: true,
+    gameover: false,
+    question: {
+      text: next.text,
+      answers: JSON.parse(next.answers) as string[],
+      num: next.position,
+    },
+  };
 }
 
 function quizName(db: DB, quizId: string, finishedAt: number): string {

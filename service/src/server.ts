@@ -207,8 +207,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     // a connection that trickles its request, or goes silent, is closed instead of kept
     requestTimeout,
     connectionTimeout,
-    // between requests too: an idle kept-alive connection goes after the same silence
-    keepAliveTimeout: connectionTimeout,
+    // between requests too: an idle kept-alive connection goes after the same silence (Node
+    // adds a second to this one)
+    keepAliveTimeout: Math.max(Math.floor(connectionTimeout / 2), connectionTimeout - 1000),
     http: {
       headersTimeout: requestTimeout,
       // how often the request time is checked: a small share of it, at most every 5 s
@@ -285,6 +286,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     allowedHeaders: ['x-tenantid', 'Authorization', 'Content-Type'],
     // a web app may read how long a sign-in lock lasts
     exposedHeaders: ['Retry-After'],
+    // the app's requests all carry x-tenantid, so each would be preflighted again otherwise
+    maxAge: 7200,
   });
 
   app.decorateRequest('tenant', null);

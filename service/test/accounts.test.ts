@@ -259,6 +259,10 @@ describe('requests in general', () => {
       });
     }
 
+    it('lets the browser keep the answer for two hours', () => {
+      assert.equal(ok.headers.get('access-control-max-age'), '7200');
+    });
+
     it('allows no other origin', async () => {
       const foreign = await preflight('https://evil.example');
       assert.equal(foreign.headers.get('access-control-allow-origin'), null);

@@ -8,7 +8,8 @@ import { parse } from '../validation';
 const categoryIds = z.array(z.string().max(100)).max(50);
 const answer = z.string().max(1000);
 const startSchema = z.object({ categories: categoryIds.nullish() });
-const answerSchema = z.object({ answer });
+// `num`: the question's number as it was sent; null is the same as leaving it out
+const answerSchema = z.object({ answer, num: z.number().int().min(0).max(10_000).nullish() });
 const mpStartSchema = z.object({ email: z.string().max(250), categories: categoryIds.optional() });
 const mpAnswerSchema = z.object({
   answer: answer.default(''),
@@ -39,18 +40,13 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/quiz/:id', auth, async (req) => {
     const { id } = parse(idParams, req.params);
-    const { answer } = parse(answerSchema, req.body);
+    const { answer, num } = parse(answerSchema, req.body);
     const { singleMinAnswerMs } = ctx.rules;
     return {
-      data: answerQuiz(
-        ctx.db,
-        tenantOf(req)._id,
-        userOf(req),
-        id,
-        answer,
-        Date.now(),
-        singleMinAnswerMs,
-      ),
+      data: answerQuiz(ctx.db, tenantOf(req)._id, userOf(req), id, answer, {
+        num: num ?? undefined,
+        minAnswerMs: singleMinAnswerMs,
+      }),
     };
   });
 
