@@ -83,13 +83,18 @@ type DuelEvent = {
   gone?: string;
 };
 
-type EndStatus = 'finished' | 'rejected' | 'expired' | 'abandoned';
+type EndStatus = 'finished' | 'rejected' | 'expired' | 'abandoned' | 'cancelled';
+
+/** Why a waiting invitation went, as the invited user's screen is told. */
+type Closed = 'expired' | 'cancelled' | 'replaced';
 
 export interface DuelAnswer {
   answer: string;
   init: boolean;
   questionId: string;
   rejected: boolean;
+  /** The inviter takes back an invitation still waiting. */
+  cancelled?: boolean;
 }
 
 const texts = {
@@ -104,6 +109,8 @@ const texts = {
   over: 'Ovaj duel je završen.',
   abandoned: 'Ovaj duel je prekinut.',
   cannotReject: 'Ovaj poziv se više ne može odbiti.',
+  cannotCancel: 'Poziv je već prihvaćen i više se ne može povući.',
+  cancelled: 'Ovaj poziv je povučen.',
 };
 
 const player = (u: User): Player => ({ id: u.id, fullName: u.fullName, email: u.email ?? '' });
@@ -233,7 +240,7 @@ export class DuelEngine {
         waiting.inviter.id === inviter.id &&
         waiting.invitee.id === invitee.id
       ) {
-        this.retire(waiting, 'expired');
+        if (this.retire(waiting, 'expired')) this.tellClosed(waiting, 'replaced');
       }
     }
     const { multiplayerGameQuestions, pointsByLevels } = tenant.options;
@@ -277,7 +284,9 @@ export class DuelEngine {
       Date.now(),
     );
     this.live.set(duel.id, duel);
-    duel.timer = setTimeout(() => this.end(duel, 'expired'), this.deps.timings.joinTimeoutMs);
+    duel.timer = setTimeout(() => {
+      if (this.end(duel, 'expired')) this.tellClosed(duel, 'expired');
+    }, this.deps.timings.joinTimeoutMs);
     this.deps.push(tenant._id, [invitee.id], invitee.id, {
       invitedByUser: duel.inviter,
       quizId: duel.id,
@@ -292,6 +301,11 @@ export class DuelEngine {
     const isInvitee = user.id === duel.invitee.id;
     if (!isInvitee && user.id !== duel.inviter.id) return { error: { message: texts.notFound } };
 
+    if (body.cancelled) {
+      if (isInvitee || duel.status !== 'invited') return { error: { message: texts.cannotCancel } };
+      if (this.end(duel, 'cancelled')) this.tellClosed(duel, 'cancelled');
+      return { cancelled: true };
+    }
     if (body.rejected) {
       if (!isInvitee || duel.status !== 'invited')
         return { error: { message: texts.cannotReject } };
@@ -340,7 +354,9 @@ export class DuelEngine {
           ? texts.expired
           : row.status === 'abandoned'
             ? texts.abandoned
-            : texts.over;
+            : row.status === 'cancelled'
+              ? texts.cancelled
+              : texts.over;
     return { error: { message } };
   }
 
@@ -414,10 +430,16 @@ export class DuelEngine {
     status: EndStatus,
     correct = '',
     answers: Record<string, string> = { [duel.inviter.id]: '', [duel.invitee.id]: '' },
-  ): void {
-    if (!this.retire(duel, status)) return;
+  ): boolean {
+    if (!this.retire(duel, status)) return false;
     const action = status === 'finished' ? 'endGame' : status;
     this.emit(duel, { action, correct, answers });
+    return true;
+  }
+
+  /** The invited user's popup goes: the invitation it shows is no longer open. */
+  private tellClosed(duel: LiveDuel, closed: Closed): void {
+    this.deps.push(duel.tenantId, [duel.invitee.id], duel.invitee.id, { quizId: duel.id, closed });
   }
 
   /** Ends the duel because the player left; the other is told who, with the scores as they stood. */

@@ -16,6 +16,7 @@ const mpAnswerSchema = z.object({
   init: z.boolean().default(false),
   questionId: z.string().max(100).default(''),
   rejected: z.boolean().default(false),
+  cancelled: z.boolean().default(false),
 });
 const idParams = z.object({ id: z.string().max(100) });
 const duelParams = z.object({ quizId: z.string().max(100) });
