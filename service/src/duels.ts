@@ -52,6 +52,9 @@ interface LiveDuel {
   invitee: Player;
   questions: DuelQuestion[];
   status: 'invited' | 'playing';
+  /** The category ids the inviter chose (empty: all). */
+  categories: string[];
+  createdAt: number;
   index: number;
   /** Answers to the current question, in the order they arrived. */
   given: Map<string, string>;
@@ -262,6 +265,8 @@ export class DuelEngine {
         value: pointsByLevels[q.level - 1] ?? 0,
       })),
       status: 'invited',
+      categories: categories ?? [],
+      createdAt: Date.now(),
       index: 0,
       given: new Map(),
       askedAt: 0,
@@ -478,6 +483,37 @@ export class DuelEngine {
       ...event,
       ...this.payload(duel.inviter, duel.invitee, duel.scores),
     });
+  }
+
+  /**
+   * The user's running duel, for an app that comes back to it (a reload, a new device): the
+   * one being played, else the newest invitation still waiting.
+   */
+  current(tenantId: string, userId: string): Record<string, unknown> | null {
+    const mine = [...this.live.values()].filter(
+      (d) => d.tenantId === tenantId && this.isPlayer(d, userId),
+    );
+    const duel =
+      mine.find((d) => d.status === 'playing') ?? mine.sort((a, b) => b.createdAt - a.createdAt)[0];
+    if (!duel) return null;
+    const opponent = duel.inviter.id === userId ? duel.invitee : duel.inviter;
+    const playing = duel.status === 'playing';
+    const question = playing ? duel.questions[duel.index] : undefined;
+    const perQuestion = this.deps.options(duel.tenantId)?.mpTimePerQuestion ?? 15000;
+    // what the app's countdown has left: it starts once the verdict pause is over
+    const endsAt = duel.askedAt + this.deps.timings.revealMs + perQuestion;
+    return {
+      quizId: duel.id,
+      init: !playing && duel.invitee.id === userId,
+      opponent: { ...opponent },
+      scores: { ...duel.scores },
+      question: question
+        ? { id: question.id, text: question.text, answers: question.answers, num: duel.index + 1 }
+        : null,
+      myAnswer: question ? (duel.given.get(userId) ?? null) : null,
+      remainingMs: question ? Math.max(0, endsAt - Date.now()) : null,
+      categories: [...duel.categories],
+    };
   }
 
   /** Ends the live duels of a tenant that is made inactive; both players are told. */

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, listen, login, startTestService, type Listener, type TestService } from './helpers';
+import {
+  call,
+  DEMO_PASSWORD,
+  listen,
+  login,
+  startTestService,
+  type Listener,
+  type TestService,
+} from './helpers';
 
 type Session = { token: string; userId: string };
 
@@ -97,6 +105,55 @@ describe('an invitation nobody took in time', () => {
       } finally {
         socket.close();
       }
+    } finally {
+      await own.stop();
+    }
+  });
+});
+
+describe('the running duel of the signed-in user', () => {
+  it('is none, then the waiting invitation, then the duel on its question, then none again', async () => {
+    const own = await startTestService();
+    try {
+      const [a, h] = await Promise.all(
+        ['amra', 'haris'].map((n) => login(own.url, `${n}@demo.ba`)),
+      );
+      const current = async (who: Session) =>
+        (await call(own.url, 'GET', '/quiz/mp/current', { token: who.token })).body.duel;
+      assert.equal(await current(a), null);
+
+      const quizId = await invite(own.url, a);
+      const waiting = {
+        quizId,
+        opponent: { id: a.userId, fullName: 'Amra Hodžić', email: 'amra@demo.ba' },
+        scores: { [a.userId]: 0, [h.userId]: 0 },
+        question: null,
+        myAnswer: null,
+        remainingMs: null,
+        categories: [],
+      };
+      assert.deepEqual(await current(h), { ...waiting, init: true });
+      assert.deepEqual((await current(a)).init, false);
+
+      await send(h, quizId, { init: true }, own.url);
+      const playing = await current(a);
+      assert.deepEqual(
+        [playing.init, playing.question.num, playing.myAnswer, playing.opponent.id],
+        [false, 1, null, h.userId],
+      );
+      assert.ok(playing.remainingMs >= 0 && playing.remainingMs <= 15000, playing.remainingMs);
+      const choice = playing.question.answers[0];
+      await send(a, quizId, { answer: choice, questionId: playing.question.id }, own.url);
+      assert.equal((await current(a)).myAnswer, choice);
+      assert.equal((await current(h)).myAnswer, null);
+
+      await send(a, quizId, { cancelled: true }, own.url);
+      const harisGone = await call(own.url, 'DELETE', `/user/${h.userId}`, {
+        token: h.token,
+        body: { currentPassword: DEMO_PASSWORD },
+      });
+      assert.equal(harisGone.status, 200);
+      assert.equal(await current(a), null);
     } finally {
       await own.stop();
     }

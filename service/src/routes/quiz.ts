@@ -57,6 +57,10 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ctx.duels.create(tenantOf(req), userOf(req), body.email, body.categories);
   });
 
+  app.get('/quiz/mp/current', auth, async (req) => ({
+    duel: ctx.duels.current(tenantOf(req)._id, userOf(req).id),
+  }));
+
   app.post('/quiz/mp/:quizId', auth, async (req) => {
     const { quizId } = parse(duelParams, req.params);
     const body = parse(mpAnswerSchema, req.body ?? {});
