@@ -14,6 +14,7 @@ import {
 import { texts, type AppContext } from './context';
 import { isBusy, openDatabase } from './db';
 import { DuelEngine } from './duels';
+import { translateBody, wantsEnglish } from './english';
 import { forbidden, HttpError } from './errors';
 import { createRequestLimits, DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from './limits';
 import { LoginLimiter } from './loginLimit';
@@ -288,6 +289,18 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     exposedHeaders: ['Retry-After'],
     // the app's requests all carry x-tenantid, so each would be preflighted again otherwise
     maxAge: 7200,
+  });
+
+  // texts in English for a client that asks for it first; Bosnian otherwise
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || !wantsEnglish(req.headers['accept-language']))
+      return payload;
+    if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
+    try {
+      return JSON.stringify(translateBody(JSON.parse(payload) as unknown));
+    } catch {
+      return payload;
+    }
   });
 
   app.decorateRequest('tenant', null);
