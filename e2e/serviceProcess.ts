@@ -36,6 +36,8 @@ export async function startServiceProcess({
       // every page and call of the journeys comes from one loopback address; the service's
       // own tests hold the per-address sign-in limit
       QUIZ_LOGIN_MAX_PER_ADDRESS: process.env.QUIZ_LOGIN_MAX_PER_ADDRESS ?? '100000',
+      // the journeys invite the same seeded users again and again
+      QUIZ_INVITATIONS_PER_INVITEE: process.env.QUIZ_INVITATIONS_PER_INVITEE ?? '100000',
       QUIZ_SOCKETS_PER_ADDRESS: process.env.QUIZ_SOCKETS_PER_ADDRESS ?? '100000',
       QUIZ_SOCKETS_ANONYMOUS_PER_ADDRESS:
         process.env.QUIZ_SOCKETS_ANONYMOUS_PER_ADDRESS ?? '100000',

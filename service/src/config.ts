@@ -75,6 +75,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   singleMinAnswerMs: number;
   duelBonusAfterMs: number;
+  /** Invitations one user may be sent in 10 minutes, by anyone. */
+  invitationsPerInvitee: number;
   socketLimits: {
     total: number;
     perAddress: number;
@@ -174,6 +176,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       0,
       60_000,
     ),
+    invitationsPerInvitee: intSetting(env, 'QUIZ_INVITATIONS_PER_INVITEE', 20, 1, 1_000_000),
     socketLimits: {
       // keep it under the process's open-file limit (ulimit -n), with room for HTTP
       total: intSetting(env, 'QUIZ_SOCKETS_MAX', 4000, 1, 1_000_000),

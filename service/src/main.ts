@@ -9,11 +9,15 @@ async function main(): Promise<void> {
     hashMaxQueued,
     hashMaxPerAddress,
     hashMaxPerAccount,
+    invitationsPerInvitee,
     ...rest
   } = settings;
   const service = await startService({
     ...rest,
     duelGoneMs: duelGoneSeconds * 1000,
+    requestLimits: {
+      invitationsPerInvitee: { max: invitationsPerInvitee, windowMs: 10 * 60 * 1000 },
+    },
     hashLimits: {
       concurrency: hashConcurrency,
       maxQueued: hashMaxQueued,
