@@ -131,6 +131,7 @@ function limitRows(): Row[] {
     quizStartsPerAddress: 'quiz starts per address',
     invitationsPerAccount: 'invitations per account',
     invitationsPerAddress: 'invitations per address',
+    invitationsPerInvitee: 'invitations to one user',
   };
   const window = `${round(DEFAULTS.loginWindowSeconds / 60, 0)} min`;
   return [
@@ -207,6 +208,14 @@ export async function runServiceLoad(
       seed: false,
       duelJoinTimeoutMs: 120000,
       requestLimits: BENCH_REQUEST_LIMITS,
+      // the load comes from one loopback address: the caps would measure refusals
+      socketLimits: {
+        total: BENCH_MAX,
+        perAddress: BENCH_MAX,
+        anonymousPerAddress: BENCH_MAX,
+        perAccount: BENCH_MAX,
+      },
+      hashLimits: { maxQueued: BENCH_MAX, maxPerAddress: BENCH_MAX, maxPerAccount: BENCH_MAX },
     };
     const service = await startChild(join(__dirname, 'serviceProcess.ts'), {
       env: { BENCH_SERVICE_OPTIONS: JSON.stringify(options) },

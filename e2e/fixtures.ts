@@ -43,8 +43,13 @@ export async function registerApi(fullName: string, email: string, password = DE
   });
 }
 
-export async function deleteUserApi(userId: string, token: string) {
-  return serviceCall<unknown>('DELETE', `/user/${encodeURIComponent(userId)}`, undefined, token);
+export async function deleteUserApi(userId: string, token: string, password = DEMO_PASSWORD) {
+  return serviceCall<unknown>(
+    'DELETE',
+    `/user/${encodeURIComponent(userId)}`,
+    { currentPassword: password },
+    token,
+  );
 }
 
 export async function guestLoginApi() {

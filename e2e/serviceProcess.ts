@@ -36,6 +36,15 @@ export async function startServiceProcess({
       // every page and call of the journeys comes from one loopback address; the service's
       // own tests hold the per-address sign-in limit
       QUIZ_LOGIN_MAX_PER_ADDRESS: process.env.QUIZ_LOGIN_MAX_PER_ADDRESS ?? '100000',
+      // the journeys invite the same seeded users again and again
+      QUIZ_INVITATIONS_PER_INVITEE: process.env.QUIZ_INVITATIONS_PER_INVITEE ?? '100000',
+      QUIZ_SOCKETS_PER_ADDRESS: process.env.QUIZ_SOCKETS_PER_ADDRESS ?? '100000',
+      QUIZ_SOCKETS_ANONYMOUS_PER_ADDRESS:
+        process.env.QUIZ_SOCKETS_ANONYMOUS_PER_ADDRESS ?? '100000',
+      // a browser driven by a script answers faster than a person reads; the service's own
+      // tests hold these thresholds
+      QUIZ_SINGLE_MIN_ANSWER_MS: process.env.QUIZ_SINGLE_MIN_ANSWER_MS ?? '0',
+      QUIZ_DUEL_BONUS_AFTER_MS: process.env.QUIZ_DUEL_BONUS_AFTER_MS ?? '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

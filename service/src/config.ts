@@ -26,6 +26,22 @@ export const DEFAULTS = {
   loginMaxPerAccount: 5,
   loginMaxPerAddress: 20,
   loginWindowSeconds: 15 * 60,
+  // two at a time leave the rest of the worker threads to other work
+  hashConcurrency: 2,
+  hashMaxQueued: 256,
+  // wide enough for a hundred people signing in at once behind one address
+  hashMaxPerAddress: 128,
+  hashMaxPerAccount: 32,
+  // nobody reads a question and four answers and taps one this fast; the app's own verdict
+  // pause keeps its later answers seconds apart anyway
+  singleMinAnswerMs: 500,
+  // a duel question shows after the app's verdict pause; a right answer sooner than this after
+  // it shows was not given by someone who read it
+  duelBonusAfterMs: 300,
+  // a writer outside the service (a CLI, a backup) holds the lock for moments
+  dbBusyMs: 1000,
+  // off: behind a proxy every client would share the proxy's address
+  trustProxy: false,
 } as const;
 
 export const SECRET_FILE = 'jwt-secret';
@@ -52,6 +68,35 @@ export interface Settings {
   loginMaxPerAddress: number;
   loginWindowSeconds: number;
   duelGoneSeconds: number;
+  hashConcurrency: number;
+  hashMaxQueued: number;
+  hashMaxPerAddress: number;
+  hashMaxPerAccount: number;
+  dbBusyMs: number;
+  trustProxy: TrustProxy;
+  singleMinAnswerMs: number;
+  duelBonusAfterMs: number;
+  /** Invitations one user may be sent in 10 minutes, by anyone. */
+  invitationsPerInvitee: number;
+  socketLimits: {
+    total: number;
+    perAddress: number;
+    anonymousPerAddress: number;
+    perAccount: number;
+  };
+}
+
+/** Off, every hop (only when the service is reachable through the proxy alone), or the proxies' addresses/ranges. */
+export type TrustProxy = boolean | string[];
+
+function trustProxySetting(raw: string | undefined): TrustProxy {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  return value
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
 }
 
 function intSetting(
@@ -108,6 +153,46 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       7 * 86400,
     ),
     duelGoneSeconds: intSetting(env, 'QUIZ_DUEL_GONE_SECONDS', DEFAULTS.duelGoneSeconds, 1, 3600),
+    hashConcurrency: intSetting(env, 'QUIZ_HASH_CONCURRENCY', DEFAULTS.hashConcurrency, 1, 64),
+    hashMaxQueued: intSetting(env, 'QUIZ_HASH_MAX_QUEUED', DEFAULTS.hashMaxQueued, 1, 100_000),
+    hashMaxPerAddress: intSetting(
+      env,
+      'QUIZ_HASH_MAX_PER_ADDRESS',
+      DEFAULTS.hashMaxPerAddress,
+      1,
+      100_000,
+    ),
+    hashMaxPerAccount: intSetting(
+      env,
+      'QUIZ_HASH_MAX_PER_ACCOUNT',
+      DEFAULTS.hashMaxPerAccount,
+      1,
+      100_000,
+    ),
+    dbBusyMs: intSetting(env, 'QUIZ_DB_BUSY_MS', DEFAULTS.dbBusyMs, 0, 60_000),
+    singleMinAnswerMs: intSetting(
+      env,
+      'QUIZ_SINGLE_MIN_ANSWER_MS',
+      DEFAULTS.singleMinAnswerMs,
+      0,
+      60_000,
+    ),
+    invitationsPerInvitee: intSetting(env, 'QUIZ_INVITATIONS_PER_INVITEE', 20, 1, 1_000_000),
+    socketLimits: {
+      // keep it under the process's open-file limit (ulimit -n), with room for HTTP
+      total: intSetting(env, 'QUIZ_SOCKETS_MAX', 4000, 1, 1_000_000),
+      perAddress: intSetting(env, 'QUIZ_SOCKETS_PER_ADDRESS', 500, 1, 1_000_000),
+      anonymousPerAddress: intSetting(env, 'QUIZ_SOCKETS_ANONYMOUS_PER_ADDRESS', 50, 1, 1_000_000),
+      perAccount: intSetting(env, 'QUIZ_SOCKETS_PER_ACCOUNT', 20, 1, 1_000_000),
+    },
+    duelBonusAfterMs: intSetting(
+      env,
+      'QUIZ_DUEL_BONUS_AFTER_MS',
+      DEFAULTS.duelBonusAfterMs,
+      0,
+      60_000,
+    ),
+    trustProxy: trustProxySetting(env.QUIZ_TRUST_PROXY),
   };
 }
 
@@ -118,9 +203,15 @@ export function checkSecret(secret: string): string {
   return secret;
 }
 
+/** The data folder holds password hashes and the secret: its owner's only, whatever made it. */
+export function secureDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
+}
+
 /** Reads the secret kept in the data folder, or creates it (owner-only) on first start. */
 export function loadOrCreateSecret(dataDir: string): string {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  secureDataDir(dataDir);
   const file = join(dataDir, SECRET_FILE);
   if (!existsSync(file)) {
     try {

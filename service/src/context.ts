@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import type { DuelEngine } from './duels';
 import { forbidden, unauthorized } from './errors';
+import type { Passwords } from './passwords';
 import type { RequestLimits } from './limits';
 import type { LoginLimiter } from './loginLimit';
 import type { Realtime } from './realtime';
@@ -25,9 +26,15 @@ export interface AppContext {
   realtime: Realtime;
   logins: LoginLimiter;
   limits: RequestLimits;
+  passwords: Passwords;
+  rules: {
+    /** A single-player answer sooner than this after its question leaves the game unranked. */
+    singleMinAnswerMs: number;
+  };
 }
 
 export const texts = {
+  busy: 'Server je trenutno zauzet. Pokušajte ponovo za trenutak.',
   signedOut: 'Niste prijavljeni.',
   badSession: 'Sesija nije važeća ili je istekla. Prijavite se ponovo.',
   adminOnly: 'Ova radnja je dozvoljena samo administratoru.',

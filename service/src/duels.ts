@@ -17,6 +17,8 @@ export interface DuelTimings {
   joinTimeoutMs: number;
   /** How long a player of a running duel may have no connection before the duel ends. */
   goneMs: number;
+  /** How long after a question shows (past the reveal pause) an answer may take the bonus. */
+  bonusAfterMs: number;
 }
 
 export interface DuelDeps {
@@ -26,6 +28,8 @@ export interface DuelDeps {
   push(tenantId: string, userIds: readonly string[], event: string, payload: unknown): void;
   /** Whether the user has a socket in the user's room now. */
   isPresent(tenantId: string, userId: string): boolean;
+  /** Counts an invitation that is about to pop up on the user's screen; throws past its limit. */
+  countInvitation?(tenantId: string, userId: string): void;
 }
 
 interface Player {
@@ -49,9 +53,17 @@ interface LiveDuel {
   invitee: Player;
   questions: DuelQuestion[];
   status: 'invited' | 'playing';
+  /** The category ids the inviter chose (empty: all). */
+  categories: string[];
+  createdAt: number;
   index: number;
   /** Answers to the current question, in the order they arrived. */
   given: Map<string, string>;
+  /** When the current question went out, and who answered it before anyone could read it. */
+  askedAt: number;
+  early: Set<string>;
+  /** The reply to each player's counted answer, by player and question, given again to a resend. */
+  replies: Map<string, Record<string, unknown>>;
   scores: Record<string, number>;
   timer: NodeJS.Timeout | null;
   /** Players whose last socket has gone, and since when. */
@@ -71,15 +83,22 @@ type DuelEvent = {
   correct: string;
   answers: Record<string, string>;
   question?: unknown;
+  /** With `abandoned`: the player who left (gone too long, or the account deleted). */
+  gone?: string;
 };
 
-type EndStatus = 'finished' | 'rejected' | 'expired' | 'abandoned';
+type EndStatus = 'finished' | 'rejected' | 'expired' | 'abandoned' | 'cancelled';
+
+/** Why a waiting invitation went, as the invited user's screen is told. */
+type Closed = 'expired' | 'cancelled' | 'replaced';
 
 export interface DuelAnswer {
   answer: string;
   init: boolean;
   questionId: string;
   rejected: boolean;
+  /** The inviter takes back an invitation still waiting. */
+  cancelled?: boolean;
 }
 
 const texts = {
@@ -94,6 +113,8 @@ const texts = {
   over: 'Ovaj duel je završen.',
   abandoned: 'Ovaj duel je prekinut.',
   cannotReject: 'Ovaj poziv se više ne može odbiti.',
+  cannotCancel: 'Poziv je već prihvaćen i više se ne može povući.',
+  cancelled: 'Ovaj poziv je povučen.',
 };
 
 const player = (u: User): Player => ({ id: u.id, fullName: u.fullName, email: u.email ?? '' });
@@ -192,7 +213,7 @@ export class DuelEngine {
     clearTimeout(duel.goneTimers.get(userId));
     duel.goneTimers.set(
       userId,
-      setTimeout(() => this.end(duel, 'abandoned'), wait),
+      setTimeout(() => this.abandon(duel, userId), wait),
     );
   }
 
@@ -213,6 +234,7 @@ export class DuelEngine {
     if (!invitee || invitee.isGuest) return { message: texts.unknownUser };
     if (invitee.id === inviter.id) return { message: texts.self };
 
+    this.deps.countInvitation?.(tenant._id, invitee.id);
     const { ids } = resolveCategories(db, tenant._id, categories);
     // a new invitation to the same user replaces the one still waiting, so it pops up once
     for (const waiting of [...this.live.values()]) {
@@ -222,7 +244,7 @@ export class DuelEngine {
         waiting.inviter.id === inviter.id &&
         waiting.invitee.id === invitee.id
       ) {
-        this.retire(waiting, 'expired');
+        if (this.retire(waiting, 'expired')) this.tellClosed(waiting, 'replaced');
       }
     }
     const { multiplayerGameQuestions, pointsByLevels } = tenant.options;
@@ -244,8 +266,13 @@ export class DuelEngine {
         value: pointsByLevels[q.level - 1] ?? 0,
       })),
       status: 'invited',
+      categories: categories ?? [],
+      createdAt: Date.now(),
       index: 0,
       given: new Map(),
+      askedAt: 0,
+      early: new Set(),
+      replies: new Map(),
       scores: { [inviter.id]: 0, [invitee.id]: 0 },
       timer: null,
       goneSince: new Map(),
@@ -263,7 +290,9 @@ export class DuelEngine {
       Date.now(),
     );
     this.live.set(duel.id, duel);
-    duel.timer = setTimeout(() => this.end(duel, 'expired'), this.deps.timings.joinTimeoutMs);
+    duel.timer = setTimeout(() => {
+      if (this.end(duel, 'expired')) this.tellClosed(duel, 'expired');
+    }, this.deps.timings.joinTimeoutMs);
     this.deps.push(tenant._id, [invitee.id], invitee.id, {
       invitedByUser: duel.inviter,
       quizId: duel.id,
@@ -278,6 +307,11 @@ export class DuelEngine {
     const isInvitee = user.id === duel.invitee.id;
     if (!isInvitee && user.id !== duel.inviter.id) return { error: { message: texts.notFound } };
 
+    if (body.cancelled) {
+      if (isInvitee || duel.status !== 'invited') return { error: { message: texts.cannotCancel } };
+      if (this.end(duel, 'cancelled')) this.tellClosed(duel, 'cancelled');
+      return { cancelled: true };
+    }
     if (body.rejected) {
       if (!isInvitee || duel.status !== 'invited')
         return { error: { message: texts.cannotReject } };
@@ -290,11 +324,19 @@ export class DuelEngine {
     }
     if (duel.status !== 'playing') return { counted: false };
     const question = duel.questions[duel.index];
-    // a repeat, or an answer to a question already closed, changes nothing
+    // a resend of a counted answer (a reply lost on the way) gets the same reply, nothing more
+    const replyKey = `${user.id}\n${body.questionId}`;
+    const first = duel.replies.get(replyKey);
+    if (first) return first;
+    // an answer to a question already closed, or a second one, changes nothing
     if (body.questionId !== question.id || duel.given.has(user.id)) return { counted: false };
     duel.given.set(user.id, body.answer);
+    const reply = { counted: true };
+    duel.replies.set(replyKey, reply);
+    const { revealMs, bonusAfterMs } = this.deps.timings;
+    if (Date.now() - duel.askedAt < revealMs + bonusAfterMs) duel.early.add(user.id);
     if (duel.given.size === 2) this.closeQuestion(duel);
-    return { counted: true };
+    return reply;
   }
 
   private handleEnded(tenantId: string, user: User, quizId: string, body: DuelAnswer) {
@@ -318,7 +360,9 @@ export class DuelEngine {
           ? texts.expired
           : row.status === 'abandoned'
             ? texts.abandoned
-            : texts.over;
+            : row.status === 'cancelled'
+              ? texts.cancelled
+              : texts.over;
     return { error: { message } };
   }
 
@@ -350,6 +394,7 @@ export class DuelEngine {
         num: duel.index + 1,
       },
     });
+    duel.askedAt = Date.now();
     const perQuestion =
       this.deps.options(duel.tenantId)?.mpTimePerQuestion ?? DEFAULT_TIME_PER_QUESTION_MS;
     const { revealMs, graceMs } = this.deps.timings;
@@ -366,12 +411,19 @@ export class DuelEngine {
     let bonusGiven = false;
     for (const [userId, answer] of duel.given) {
       if (answer === question.correct) {
-        duel.scores[userId] += question.value + (bonusGiven ? 0 : SPEED_BONUS);
-        bonusGiven = true;
+        // an answer sent before the question could be read earns its points, not the bonus
+        const bonus: boolean = !bonusGiven && !duel.early.has(userId);
+        duel.scores[userId] += question.value + (bonus ? SPEED_BONUS : 0);
+        bonusGiven ||= bonus;
       }
     }
+    // the scores stand as each question closes, so a crash cannot take them back
+    this.deps.db
+      .prepare('UPDATE duels SET inviter_score = ?, invitee_score = ? WHERE id = ?')
+      .run(duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], duel.id);
     for (const p of [duel.inviter, duel.invitee]) answers[p.id] = duel.given.get(p.id) ?? '';
     duel.given = new Map();
+    duel.early = new Set();
     duel.index += 1;
     if (duel.index < duel.questions.length) {
       this.announce(duel, question.correct, answers);
@@ -385,10 +437,23 @@ export class DuelEngine {
     status: EndStatus,
     correct = '',
     answers: Record<string, string> = { [duel.inviter.id]: '', [duel.invitee.id]: '' },
-  ): void {
-    if (!this.retire(duel, status)) return;
+  ): boolean {
+    if (!this.retire(duel, status)) return false;
     const action = status === 'finished' ? 'endGame' : status;
     this.emit(duel, { action, correct, answers });
+    return true;
+  }
+
+  /** The invited user's popup goes: the invitation it shows is no longer open. */
+  private tellClosed(duel: LiveDuel, closed: Closed): void {
+    this.deps.push(duel.tenantId, [duel.invitee.id], duel.invitee.id, { quizId: duel.id, closed });
+  }
+
+  /** Ends the duel because the player left; the other is told who, with the scores as they stood. */
+  private abandon(duel: LiveDuel, gone: string): void {
+    if (!this.retire(duel, 'abandoned')) return;
+    const empty = { [duel.inviter.id]: '', [duel.invitee.id]: '' };
+    this.emit(duel, { action: 'abandoned', correct: '', answers: empty, gone });
   }
 
   /** Stops the duel's clocks and stores its end; false when it had already ended. */
@@ -422,10 +487,48 @@ export class DuelEngine {
     });
   }
 
+  /**
+   * The user's running duel, for an app that comes back to it (a reload, a new device): the
+   * one being played, else the newest invitation still waiting.
+   */
+  current(tenantId: string, userId: string): Record<string, unknown> | null {
+    const mine = [...this.live.values()].filter(
+      (d) => d.tenantId === tenantId && this.isPlayer(d, userId),
+    );
+    const duel =
+      mine.find((d) => d.status === 'playing') ?? mine.sort((a, b) => b.createdAt - a.createdAt)[0];
+    if (!duel) return null;
+    const opponent = duel.inviter.id === userId ? duel.invitee : duel.inviter;
+    const playing = duel.status === 'playing';
+    const question = playing ? duel.questions[duel.index] : undefined;
+    const perQuestion = this.deps.options(duel.tenantId)?.mpTimePerQuestion ?? 15000;
+    // what the app's countdown has left: it starts once the verdict pause is over
+    const endsAt = duel.askedAt + this.deps.timings.revealMs + perQuestion;
+    return {
+      quizId: duel.id,
+      init: !playing && duel.invitee.id === userId,
+      opponent: { ...opponent },
+      scores: { ...duel.scores },
+      question: question
+        ? { id: question.id, text: question.text, answers: question.answers, num: duel.index + 1 }
+        : null,
+      myAnswer: question ? (duel.given.get(userId) ?? null) : null,
+      remainingMs: question ? Math.max(0, endsAt - Date.now()) : null,
+      categories: [...duel.categories],
+    };
+  }
+
+  /** Ends the live duels of a tenant that is made inactive; both players are told. */
+  endTenant(tenantId: string): void {
+    for (const duel of [...this.live.values()]) {
+      if (duel.tenantId === tenantId) this.end(duel, 'abandoned');
+    }
+  }
+
   /** Ends the live duels of a user who is being deleted; the other player is told. */
   abandonFor(userId: string): void {
     for (const duel of [...this.live.values()]) {
-      if (duel.inviter.id === userId || duel.invitee.id === userId) this.end(duel, 'abandoned');
+      if (duel.inviter.id === userId || duel.invitee.id === userId) this.abandon(duel, userId);
     }
   }
 

@@ -3,10 +3,27 @@ import { startService } from './server';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const { duelGoneSeconds, ...rest } = settings;
+  const {
+    duelGoneSeconds,
+    hashConcurrency,
+    hashMaxQueued,
+    hashMaxPerAddress,
+    hashMaxPerAccount,
+    invitationsPerInvitee,
+    ...rest
+  } = settings;
   const service = await startService({
     ...rest,
     duelGoneMs: duelGoneSeconds * 1000,
+    requestLimits: {
+      invitationsPerInvitee: { max: invitationsPerInvitee, windowMs: 10 * 60 * 1000 },
+    },
+    hashLimits: {
+      concurrency: hashConcurrency,
+      maxQueued: hashMaxQueued,
+      maxPerAddress: hashMaxPerAddress,
+      maxPerAccount: hashMaxPerAccount,
+    },
     seed: true,
     logger: true,
   });

@@ -99,10 +99,16 @@ export function answerQuiz(
   user: User,
   quizId: string,
   answer: string,
-  now = Date.now(),
+  opts: { num?: number; now?: number; minAnswerMs?: number } = {},
 ): AnswerResult {
+  const { num, now = Date.now(), minAnswerMs = 0 } = opts;
   return db.transaction((): AnswerResult => {
     const quiz = loadOwnQuiz(db, tenantId, user, quizId);
+    if (num !== undefined) {
+      // a resend of an answer already judged (its reply lost) gets that reply again
+      const again = replyTo(db, quizId, num);
+      if (again) return again;
+    }
     if (quiz.status !== 'playing') throw conflict('Kviz je završen.');
     const slots = db
       .prepare(
@@ -114,6 +120,9 @@ export function answerQuiz(
       .all(quizId) as SlotRow[];
     const [current, next] = slots;
     if (!current) throw conflict('Kviz je završen.');
+    if (num !== undefined && num !== current.position) {
+      throw conflict('Ovo pitanje još nije postavljeno.');
+    }
 
     if (now - quiz.started_at > quiz.time_limit_ms) {
       // too late: the answer is not judged, the game ends with the score it had
@@ -121,6 +130,14 @@ export function answerQuiz(
         `UPDATE quizzes SET status = 'timeup', finished_at = ?, duration_ms = ? WHERE id = ?`,
       ).run(now, quiz.time_limit_ms, quizId);
       return { score: quiz.score, correct: current.correct, active: false, gameover: false };
+    }
+
+    // the question went out with the reply to the previous answer, or with the start
+    const { shown } = db
+      .prepare('SELECT MAX(answered_at) AS shown FROM quiz_questions WHERE quiz_id = ?')
+      .get(quizId) as { shown: number | null };
+    if (now - (shown ?? quiz.started_at) < minAnswerMs) {
+      db.prepare('UPDATE quizzes SET ranked = 0 WHERE id = ?').run(quizId);
     }
 
     const isCorrect = answer === current.correct;
@@ -149,6 +166,35 @@ export function answerQuiz(
       },
     };
   })();
+}
+
+/** The reply an answered question got: its verdict, the score then, and what came next. */
+function replyTo(db: DB, quizId: string, num: number): AnswerResult | null {
+  const rows = db
+    .prepare(
+      `SELECT s.position, q.text, s.answers, q.correct, s.value, s.is_correct, s.answered_at
+       FROM quiz_questions s JOIN questions q ON q.id = s.question_id
+       WHERE s.quiz_id = ? AND s.position <= ? + 1 ORDER BY s.position`,
+    )
+    .all(quizId, num) as (SlotRow & { is_correct: number | null; answered_at: number | null })[];
+  const slot = rows.find((r) => r.position === num);
+  if (!slot || slot.answered_at === null) return null;
+  const score = rows
+    .filter((r) => r.position <= num && r.is_correct === 1)
+    .reduce((sum, r) => sum + r.value, 0);
+  const next = rows.find((r) => r.position === num + 1);
+  if (!next) return { score, correct: slot.correct, active: true, gameover: true };
+  return {
+    score,
+    correct: slot.correct,
+    active: true,
+    gameover: false,
+    question: {
+      text: next.text,
+      answers: JSON.parse(next.answers) as string[],
+      num: next.position,
+    },
+  };
 }
 
 function quizName(db: DB, quizId: string, finishedAt: number): string {

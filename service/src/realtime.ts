@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { z } from 'zod';
+import { clientKey } from './addresses';
 import { systemClock, type Clock, type ClockTimer } from './clock';
 
 export const tenantRoom = (tenantId: string) => `tenant:${tenantId}`;
@@ -20,12 +21,74 @@ export interface SocketSession {
   digest: string;
 }
 
+/** How many sockets may be open at once; past a cap a new one is refused. */
+export interface SocketLimits {
+  total: number;
+  perAddress: number;
+  /** Sockets without a signed-in user, per address: they cost as much and say nothing. */
+  anonymousPerAddress: number;
+  perAccount: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  total: 4000,
+  perAddress: 500,
+  anonymousPerAddress: 50,
+  perAccount: 20,
+};
+
+/** Open sockets per address and account, taken at the handshake and given back at the close. */
+class SocketCounts {
+  private total = 0;
+  private readonly counts = new Map<string, number>();
+
+  constructor(private readonly limits: SocketLimits) {}
+
+  private get(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  private add(key: string, by: number): void {
+    const value = this.get(key) + by;
+    if (value > 0) this.counts.set(key, value);
+    else this.counts.delete(key);
+  }
+
+  /** The release of the place taken, or null when a cap is reached. */
+  take(address: string, account: string | null): (() => void) | null {
+    const keys = [`a\n${address}`, account ? `u\n${account}` : `n\n${address}`];
+    if (
+      this.total >= this.limits.total ||
+      this.get(keys[0]) >= this.limits.perAddress ||
+      (account
+        ? this.get(keys[1]) >= this.limits.perAccount
+        : this.get(keys[1]) >= this.limits.anonymousPerAddress)
+    ) {
+      return null;
+    }
+    this.total += 1;
+    for (const key of keys) this.add(key, 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.total -= 1;
+      for (const key of keys) this.add(key, -1);
+    };
+  }
+}
+
 export interface RealtimeDeps {
   isTenant(tenantId: string): boolean;
+  /** An inactive tenant's sockets are refused until it is active again. */
+  isInactive?(tenantId: string): boolean;
   /** The session the token opens in that tenant, or null. */
   verify(token: string, tenantId: string): Promise<SocketSession | null>;
   corsOrigin(origin: string | undefined): boolean;
   clock?: Clock;
+  socketLimits?: SocketLimits;
+  /** The client's address as the service trusts it (a proxy's word, when it is trusted). */
+  addressOf?(req: IncomingMessage): string | undefined;
   /** How many of the newest events recovery keeps at most (RECOVERY_MAX_EVENTS). */
   recoveryMaxEvents?: number;
   /** A user's first socket arrived (true), or the last one left (false). */
@@ -42,6 +105,8 @@ export interface Realtime {
   io: Server;
   pushTenant(tenantId: string, record: unknown): void;
   pushToUsers(tenantId: string, userIds: readonly string[], event: string, payload: unknown): void;
+  /** Closes every socket of the tenant; their clients keep trying to come back. */
+  closeTenant(tenantId: string): void;
   /** Takes a deleted user's sockets out of that user's room. */
   forgetUser(tenantId: string, userId: string): void;
   /** Takes the sockets of the user's ended sessions out of the user's room. */
@@ -95,7 +160,7 @@ const identityOf = (tenantId?: string, userId?: string) => `${tenantId ?? ''}\n$
  * Past the cap the oldest stored events go, a tenth of it at a time so that trimming is rare.
  * A socket whose last event has gone cannot resume and starts afresh, as one away too long does.
  */
-function keepNewestEvents(adapter: Server['sockets']['adapter'], max: number): void {
+function keepNewestEvents(adapter: Server['sockets']['adapter'], max: number): () => unknown[] {
   // the session-aware adapter's own store; checked here so an upgrade that moves it fails loudly
   const store = adapter as unknown as { packets?: unknown[] };
   if (!Array.isArray(store.packets)) throw new Error('Socket.IO keeps no recovery store here');
@@ -106,6 +171,59 @@ function keepNewestEvents(adapter: Server['sockets']['adapter'], max: number): v
     const stored = store.packets ?? [];
     if (stored.length > max) stored.splice(0, stored.length - keep);
   };
+  return () => store.packets ?? [];
+}
+
+/** Stored connection marks of a user's sockets that have gone, kept for their return. */
+const GONE_MARKS_PER_USER = 5;
+/** The share of the store that the marks of sockets without a user may take, all told. */
+const ANONYMOUS_SHARE = 1 / 20;
+
+/**
+ * Every connection's mark would be stored, and a flood of connections would push everyone's
+ * events out of the capped store. So the marks of sockets without a user share a small budget
+ * of their own, the oldest going first, and a user's marks stay while that user's sockets are
+ * open, and for the few newest that have gone.
+ */
+class ConnectionMarks {
+  private readonly byUser = new Map<string, { socketId: string; packet: unknown }[]>();
+  private readonly anonymous: unknown[] = [];
+
+  private readonly anonymousMax: number;
+
+  constructor(
+    private readonly store: () => unknown[],
+    private readonly isOpen: (socketId: string) => boolean,
+    maxEvents: number,
+  ) {
+    this.anonymousMax = Math.max(1, Math.floor(maxEvents * ANONYMOUS_SHARE));
+  }
+
+  private drop(packet: unknown): void {
+    const stored = this.store();
+    const at = stored.lastIndexOf(packet);
+    if (at >= 0) stored.splice(at, 1);
+  }
+
+  /** The mark just stored for the socket, the store's newest packet. */
+  stored(socketId: string, user: string | null): void {
+    const stored = this.store();
+    const packet = stored[stored.length - 1];
+    if (packet === undefined) return;
+    if (user === null) {
+      this.anonymous.push(packet);
+      if (this.anonymous.length > this.anonymousMax) this.drop(this.anonymous.shift());
+      return;
+    }
+    const marks = [...(this.byUser.get(user) ?? []), { socketId, packet }];
+    const gone = marks.filter((m) => !this.isOpen(m.socketId) && m.socketId !== socketId);
+    const dropped = new Set(gone.slice(0, Math.max(0, gone.length - GONE_MARKS_PER_USER)));
+    for (const m of dropped) this.drop(m.packet);
+    const stored2 = new Set(this.store());
+    const kept = marks.filter((m) => !dropped.has(m) && stored2.has(m.packet));
+    if (kept.length > 0) this.byUser.set(user, kept);
+    else this.byUser.delete(user);
+  }
 }
 
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Realtime {
@@ -135,7 +253,8 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     },
   });
   const nsp = io.of('/');
-  keepNewestEvents(nsp.adapter, maxEvents);
+  const packets = keepNewestEvents(nsp.adapter, maxEvents);
+  const connectionMarks = new ConnectionMarks(packets, (id) => nsp.sockets.has(id), maxEvents);
   const expiryTimers = new Map<string, ClockTimer>();
 
   // one verification per handshake, shared by the recovery check and the middleware
@@ -150,6 +269,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
         return { rooms: [], identity: identityOf() };
       }
       const { tenantId, token } = parsed.data;
+      if (deps.isInactive?.(tenantId)) return { rooms: [], identity: identityOf(), failed: true };
       const session = token ? await deps.verify(token, tenantId) : null;
       if (!session)
         return { rooms: [tenantRoom(tenantId)], identity: identityOf(tenantId), tenantId };
@@ -198,8 +318,22 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
   };
 
   // The handshake decides the rooms; a socket without a valid token only hears its tenant.
+  const counts = new SocketCounts(deps.socketLimits ?? DEFAULT_SOCKET_LIMITS);
   io.use(async (socket, next) => {
-    socket.data = await readHandshake(socket.handshake.auth);
+    const data = await readHandshake(socket.handshake.auth);
+    socket.data = data;
+    const address = clientKey(deps.addressOf?.(socket.request) ?? socket.handshake.address);
+    const account =
+      data.session && data.tenantId ? `${data.tenantId}\n${data.session.userId}` : null;
+    const release = counts.take(address, account);
+    if (!release) {
+      // a refusal the client is told of, and does not retry by itself
+      const refusal = new Error('Previše otvorenih veza.') as Error & { data?: unknown };
+      refusal.data = { reason: 'too_many_sockets' };
+      return next(refusal);
+    }
+    socket.conn.once('close', release);
+    socket.once('disconnect', release);
     next();
   });
 
@@ -222,6 +356,10 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     const { session, tenantId } = data;
     socket.join(data.rooms);
     io.to(socket.id).emit(RESUME_MARK_EVENT);
+    connectionMarks.stored(
+      socket.id,
+      session && tenantId ? `${tenantId}\n${session.userId}` : null,
+    );
     if (session && tenantId) {
       const room = userRoom(tenantId, session.userId);
       const at = session.exp * 1000;
@@ -248,12 +386,12 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     });
   });
 
-  const marks = setInterval(() => {
+  const tenantMarks = setInterval(() => {
     for (const room of nsp.adapter.rooms.keys()) {
       if (room.startsWith('tenant:')) io.to(room).emit(RESUME_MARK_EVENT);
     }
   }, RESUME_MARK_EVERY_MS);
-  marks.unref();
+  tenantMarks.unref();
 
   return {
     io,
@@ -262,6 +400,12 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     },
     pushToUsers(tenantId, userIds, event, payload) {
       io.to(userIds.map((id) => userRoom(tenantId, id))).emit(event, payload);
+    },
+    closeTenant(tenantId) {
+      for (const id of [...(nsp.adapter.rooms.get(tenantRoom(tenantId)) ?? [])]) {
+        // the transport, not the socket: a client dropped that way reconnects by itself
+        nsp.sockets.get(id)?.conn.close();
+      }
     },
     forgetUser(tenantId, userId) {
       const room = userRoom(tenantId, userId);
@@ -279,7 +423,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
       return nsp.adapter.rooms.has(userRoom(tenantId, userId));
     },
     async close() {
-      clearInterval(marks);
+      clearInterval(tenantMarks);
       for (const timer of expiryTimers.values()) clock.clearTimeout(timer);
       expiryTimers.clear();
       await io.close();

@@ -3,14 +3,30 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError } from 'fastify';
 import { join } from 'node:path';
 import { systemClock, type Clock } from './clock';
-import { checkSecret, DEFAULTS, defaultDataDir, loadOrCreateSecret } from './config';
+import {
+  checkSecret,
+  DEFAULTS,
+  defaultDataDir,
+  loadOrCreateSecret,
+  secureDataDir,
+  type TrustProxy,
+} from './config';
 import { texts, type AppContext } from './context';
-import { openDatabase } from './db';
+import { isBusy, openDatabase } from './db';
 import { DuelEngine } from './duels';
+import { translateBody, wantsEnglish } from './english';
 import { forbidden, HttpError } from './errors';
 import { createRequestLimits, DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from './limits';
 import { LoginLimiter } from './loginLimit';
-import { attachRealtime } from './realtime';
+import {
+  createPasswords,
+  DEFAULT_HASH_COST,
+  HashQueue,
+  type HashCost,
+  type HashLimits,
+} from './passwords';
+import { forwardedAddress } from './addresses';
+import { attachRealtime, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './realtime';
 import { quizRoutes } from './routes/quiz';
 import { statsRoutes } from './routes/stats';
 import { tenantRoutes } from './routes/tenant';
@@ -55,6 +71,20 @@ export interface ServiceOptions {
   /** Guests without a game are removed once this old; checked every `guestSweepMs`. */
   idleGuestAgeMs?: number;
   guestSweepMs?: number;
+  /** scrypt settings of new hashes; a stored hash of other settings is made anew at sign-in. */
+  hashCost?: HashCost;
+  /** How much password hashing runs and waits, in all, per address and per account. */
+  hashLimits?: Partial<HashLimits>;
+  /** Open sockets in all, per address (anonymous ones apart) and per account. */
+  socketLimits?: Partial<SocketLimits>;
+  /** A single-player answer sooner than this after its question leaves the game unranked. */
+  singleMinAnswerMs?: number;
+  /** A duel answer sooner than this after its question shows takes no speed bonus. */
+  duelBonusAfterMs?: number;
+  /** How long a request waits for a database another writer holds; then 503. */
+  dbBusyMs?: number;
+  /** Whose word on the client's address counts (X-Forwarded-For); off by default. */
+  trustProxy?: TrustProxy;
   /** Time for the sign-in windows, token expiry and the sockets' expiry; tests drive their own. */
   clock?: Clock;
 }
@@ -80,15 +110,39 @@ const REDACTED = [
   'headers.authorization',
   'body.password',
   'body.confirmPassword',
+  'body.currentPassword',
   'req.body.password',
   'req.body.confirmPassword',
+  'req.body.currentPassword',
   'auth.token',
 ];
+
+/** Query values can carry anything a client chose to put there, a token among them. */
+function withoutQueryValues(url: string): string {
+  const cut = url.indexOf('?');
+  if (cut < 0) return url;
+  const names = url
+    .slice(cut + 1)
+    .split('&')
+    .map((pair) => `${pair.split('=')[0]}=[hidden]`);
+  return `${url.slice(0, cut)}?${names.join('&')}`;
+}
 
 function loggerOptions(logger: ServiceOptions['logger']) {
   if (!logger) return false;
   const { level = 'warn', stream } = logger === true ? {} : logger;
-  return { level, redact: { paths: REDACTED, censor: '[hidden]' }, ...(stream ? { stream } : {}) };
+  return {
+    level,
+    redact: { paths: REDACTED, censor: '[hidden]' },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: withoutQueryValues(req.url),
+        remoteAddress: req.ip,
+      }),
+    },
+    ...(stream ? { stream } : {}),
+  };
 }
 
 /**
@@ -129,26 +183,34 @@ function clientErrorText(err: FastifyError): string {
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const dataDir = opts.dataDir ?? defaultDataDir();
+  secureDataDir(dataDir);
   const dbPath = opts.dbPath ?? join(dataDir, 'quiz.db');
   const secret = opts.jwtSecret ? checkSecret(opts.jwtSecret) : loadOrCreateSecret(dataDir);
   const tokenTtlSeconds = opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds;
   const clock = opts.clock ?? systemClock;
   const requestTimeout = opts.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
 
-  const db = openDatabase(dbPath);
+  const hashCost = opts.hashCost ?? DEFAULT_HASH_COST;
+  const db = openDatabase(dbPath, { busyMs: opts.dbBusyMs ?? DEFAULTS.dbBusyMs });
   if (opts.seed !== false && isEmpty(db)) {
-    await seedDatabase(db, { demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword });
+    await seedDatabase(db, { demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword, hashCost });
   }
   pruneGuests(db, Date.now() - tokenTtlSeconds * 1000);
 
   const allowOrigin = originCheck(opts.corsOrigins);
+  const proxied = forwardedAddress(opts.trustProxy ?? DEFAULTS.trustProxy);
+  const connectionTimeout = opts.connectionTimeoutMs ?? DEFAULTS.connectionTimeoutMs;
   const app = Fastify({
+    trustProxy: opts.trustProxy ?? DEFAULTS.trustProxy,
     logger: loggerOptions(opts.logger),
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     // a connection that trickles its request, or goes silent, is closed instead of kept
     requestTimeout,
-    connectionTimeout: opts.connectionTimeoutMs ?? DEFAULTS.connectionTimeoutMs,
+    connectionTimeout,
+    // between requests too: an idle kept-alive connection goes after the same silence (Node
+    // adds a second to this one)
+    keepAliveTimeout: Math.max(Math.floor(connectionTimeout / 2), connectionTimeout - 1000),
     http: {
       headersTimeout: requestTimeout,
       // how often the request time is checked: a small share of it, at most every 5 s
@@ -162,6 +224,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     clock,
     recoveryMaxEvents: opts.recoveryMaxEvents,
     isTenant: (id) => getTenant(db, id) !== null,
+    isInactive: (id) => getTenant(db, id)?.inactive === true,
+    socketLimits: { ...DEFAULT_SOCKET_LIMITS, ...opts.socketLimits },
+    addressOf: (req) => proxied(req.socket.remoteAddress, req.headers['x-forwarded-for']),
     async verify(token, tenantId) {
       const claims = await tokens.verify(token);
       if (!claims || claims.tenantId !== tenantId) return null;
@@ -179,10 +244,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       revealMs: opts.duelRevealMs ?? DEFAULTS.duelRevealMs,
       joinTimeoutMs: opts.duelJoinTimeoutMs ?? DEFAULTS.duelJoinTimeoutMs,
       goneMs: opts.duelGoneMs ?? DEFAULTS.duelGoneSeconds * 1000,
+      bonusAfterMs: opts.duelBonusAfterMs ?? DEFAULTS.duelBonusAfterMs,
     },
     options: (tenantId) => getTenant(db, tenantId)?.options ?? null,
     push: realtime.pushToUsers,
     isPresent: realtime.isPresent,
+    countInvitation: (tenantId, userId) => limits.invitee(tenantId, userId),
   });
   const logins = new LoginLimiter(
     {
@@ -195,7 +262,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   // only the routes that ask count; sign-in keeps its own limiter, which counts failures only
   await app.register(rateLimit, { global: false });
   const limits = createRequestLimits(app, { ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits });
-  const ctx: AppContext = { db, tokens, duels, realtime, logins, limits };
+  const hashQueue = new HashQueue({
+    concurrency: DEFAULTS.hashConcurrency,
+    maxQueued: DEFAULTS.hashMaxQueued,
+    maxPerAddress: DEFAULTS.hashMaxPerAddress,
+    maxPerAccount: DEFAULTS.hashMaxPerAccount,
+    ...opts.hashLimits,
+  });
+  const passwords = createPasswords(hashQueue, hashCost);
+  const rules = { singleMinAnswerMs: opts.singleMinAnswerMs ?? DEFAULTS.singleMinAnswerMs };
+  const ctx: AppContext = { db, tokens, duels, realtime, logins, limits, passwords, rules };
 
   const idleGuestAge = opts.idleGuestAgeMs ?? DEFAULTS.idleGuestAgeMs;
   const guestSweep = setInterval(() => {
@@ -211,6 +287,20 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     allowedHeaders: ['x-tenantid', 'Authorization', 'Content-Type'],
     // a web app may read how long a sign-in lock lasts
     exposedHeaders: ['Retry-After'],
+    // the app's requests all carry x-tenantid, so each would be preflighted again otherwise
+    maxAge: 7200,
+  });
+
+  // texts in English for a client that asks for it first; Bosnian otherwise
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || !wantsEnglish(req.headers['accept-language']))
+      return payload;
+    if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
+    try {
+      return JSON.stringify(translateBody(JSON.parse(payload) as unknown));
+    } catch {
+      return payload;
+    }
   });
 
   app.decorateRequest('tenant', null);
@@ -229,6 +319,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof HttpError) {
       return reply.status(err.statusCode).headers(err.headers).send({ error: err.message });
+    }
+    if (isBusy(err)) {
+      // another writer holds the database: a moment later it is free again
+      return reply.status(503).header('retry-after', '1').send({ error: texts.busy });
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send({ error: clientErrorText(err) });

@@ -26,7 +26,7 @@ export function ranking(
       `WITH eligible AS (
          SELECT q.user_id, u.full_name, q.score, q.duration_ms, q.finished_at
          FROM quizzes q JOIN users u ON u.id = q.user_id
-         WHERE q.tenant_id = ? AND u.is_guest = 0 AND q.finished_at IS NOT NULL
+         WHERE q.tenant_id = ? AND u.is_guest = 0 AND q.finished_at IS NOT NULL AND q.ranked = 1
            AND q.finished_at >= ? AND q.finished_at < ?
            AND (? IS NULL OR EXISTS (
              SELECT 1 FROM quiz_categories qc WHERE qc.quiz_id = q.id AND qc.category_id = ?))

@@ -206,3 +206,20 @@ export function publicUser(user: User) {
     createdAt: new Date(user.createdAt).toISOString(),
   };
 }
+
+export function passwordHashOf(db: DB, tenantId: string, id: string): string | null {
+  const row = statement(db, 'SELECT password_hash FROM users WHERE tenant_id = ? AND id = ?').get(
+    tenantId,
+    id,
+  ) as { password_hash: string | null } | undefined;
+  return row?.password_hash ?? null;
+}
+
+/** The same password stored at new hash settings: sessions stay as they are. */
+export function replaceHash(db: DB, tenantId: string, id: string, passwordHash: string): void {
+  statement(db, 'UPDATE users SET password_hash = ? WHERE tenant_id = ? AND id = ?').run(
+    passwordHash,
+    tenantId,
+    id,
+  );
+}

@@ -259,6 +259,10 @@ describe('requests in general', () => {
       });
     }
 
+    it('lets the browser keep the answer for two hours', () => {
+      assert.equal(ok.headers.get('access-control-max-age'), '7200');
+    });
+
     it('allows no other origin', async () => {
       const foreign = await preflight('https://evil.example');
       assert.equal(foreign.headers.get('access-control-allow-origin'), null);
@@ -288,12 +292,20 @@ describe('account management', () => {
 
     const mismatch = await call(svc.url, 'PATCH', `/user/${lejla.userId}/update-password`, {
       token: lejla.token,
-      body: { password: 'nova-sifra', confirmPassword: 'druga-sifra' },
+      body: {
+        password: 'nova-sifra',
+        confirmPassword: 'druga-sifra',
+        currentPassword: DEMO_PASSWORD,
+      },
     });
     assert.equal(mismatch.status, 400);
     const changed = await call(svc.url, 'PATCH', `/user/${lejla.userId}/update-password`, {
       token: lejla.token,
-      body: { password: 'nova-sifra', confirmPassword: 'nova-sifra' },
+      body: {
+        password: 'nova-sifra',
+        confirmPassword: 'nova-sifra',
+        currentPassword: DEMO_PASSWORD,
+      },
     });
     assert.equal(changed.status, 200);
     await login(svc.url, 'lejla@demo.ba', 'demo', 'nova-sifra');
@@ -394,7 +406,12 @@ describe('account management', () => {
       403,
     );
     assert.equal(
-      (await call(svc.url, 'DELETE', `/user/${a.userId}`, { token: a.token })).status,
+      (
+        await call(svc.url, 'DELETE', `/user/${a.userId}`, {
+          token: a.token,
+          body: { currentPassword: 'sifra123' },
+        })
+      ).status,
       200,
     );
     const games = svc.db
@@ -404,11 +421,21 @@ describe('account management', () => {
 
     const admin = await login(svc.url, 'admin@demo.ba');
     assert.equal(
-      (await call(svc.url, 'DELETE', `/user/${b.userId}`, { token: admin.token })).status,
+      (
+        await call(svc.url, 'DELETE', `/user/${b.userId}`, {
+          token: admin.token,
+          body: { currentPassword: DEMO_PASSWORD },
+        })
+      ).status,
       200,
     );
     assert.equal(
-      (await call(svc.url, 'DELETE', `/user/${b.userId}`, { token: admin.token })).status,
+      (
+        await call(svc.url, 'DELETE', `/user/${b.userId}`, {
+          token: admin.token,
+          body: { currentPassword: DEMO_PASSWORD },
+        })
+      ).status,
       404,
     );
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { call, login, startTestService, type TestService } from './helpers';
+import { call, DEMO_PASSWORD, login, startTestService, type TestService } from './helpers';
 
 type Session = { token: string; userId: string };
 
@@ -25,7 +25,10 @@ async function world(svc: TestService): Promise<World> {
 }
 
 const remove = (w: World, by: Session, target: Session) =>
-  call(w.svc.url, 'DELETE', `/user/${target.userId}`, { token: by.token });
+  call(w.svc.url, 'DELETE', `/user/${target.userId}`, {
+    token: by.token,
+    body: { currentPassword: DEMO_PASSWORD },
+  });
 const toggle = (w: World, by: Session, target: Session) =>
   call(w.svc.url, 'POST', `/user/${target.userId}/toggle-admin`, { token: by.token, body: {} });
 const isAdmin = (w: World, who: Session) =>

@@ -122,6 +122,8 @@ describe('a duel partner who is gone', () => {
         const event = await watcher.next(play.quizId, TIME_PER_QUESTION * 3);
         assert.equal(event.action, action);
         assertWholeEvent(event, amra, haris);
+        // an ending by a player gone names that player
+        assert.equal(event.gone, action === 'abandoned' ? haris.userId : undefined);
       } finally {
         for (const s of [play.amra, play.haris, ...play.extra]) s.close();
       }
@@ -133,6 +135,7 @@ describe('a duel partner who is gone', () => {
     try {
       const event = await play.haris.next(play.quizId, TIME_PER_QUESTION * 3);
       assert.equal(event.action, 'abandoned');
+      assert.equal(event.gone, amra.userId);
       const row = svc.db.prepare('SELECT status FROM duels WHERE id = ?').get(play.quizId);
       assert.deepEqual(row, { status: 'abandoned' });
       // the player still on the question learns of it from the next answer too

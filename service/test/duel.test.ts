@@ -155,10 +155,14 @@ describe('a duel', () => {
     );
     question = event.question;
 
-    // 2: a repeat for the same question changes nothing, the first answer counts
-    await send(amra, quizId, { answer: wrong(), questionId: question.id });
+    // 2: a repeat for the same question changes nothing, the first answer counts, and the
+    // repeat gets the first answer's reply
+    const firstReply = await send(amra, quizId, { answer: wrong(), questionId: question.id });
     const repeat = await send(amra, quizId, { answer: right(), questionId: question.id });
-    assert.deepEqual(repeat.body.data, { counted: false });
+    assert.deepEqual(
+      [firstReply.body.data, repeat.body.data],
+      [{ counted: true }, { counted: true }],
+    );
     // taken before the next question can open, so a busy test process cannot shorten it
     const waitedFrom = Date.now();
     await send(haris, quizId, { answer: right(), questionId: question.id });
@@ -268,8 +272,15 @@ describe('a duel', () => {
     const { quizId } = (await invite(amra, 'kratki@example.ba')).body;
     await send(signup.body, quizId, { init: true });
     assert.equal((await amraSocket.next(quizId)).action, 'newQuestion');
-    await call(svc.url, 'DELETE', `/user/${signup.body.userId}`, { token: signup.body.token });
-    assert.equal((await amraSocket.next(quizId)).action, 'abandoned');
+    await call(svc.url, 'DELETE', `/user/${signup.body.userId}`, {
+      token: signup.body.token,
+      body: { currentPassword: 'sifra123' },
+    });
+    const ended = await amraSocket.next(quizId);
+    assert.deepEqual(
+      [ended.action, ended.gone, ended.scores],
+      ['abandoned', signup.body.userId, { [amra.userId]: 0, [signup.body.userId]: 0 }],
+    );
   });
 });
 

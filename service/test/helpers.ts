@@ -10,6 +10,7 @@ import { startService, type ServiceOptions } from '../src/server';
 import { createTokenService, type SessionClaims } from '../src/tokens';
 
 export const DEMO_PASSWORD = 'test-pass-' + randomBytes(4).toString('hex');
+export const TEST_HASH_COST = { N: 2 ** 14, r: 8, p: 1 };
 
 /** A clock that moves only when told, running the timers that fall due on the way. */
 export class ManualClock implements Clock {
@@ -56,7 +57,7 @@ export interface TestService {
   db: Database.Database;
   sign(claims: SessionClaims, ttlSeconds?: number): Promise<string>;
   /** Stops the service and starts it again on the same database, as after a crash. */
-  restart(): Promise<void>;
+  restart(changed?: ServiceOptions): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -72,6 +73,11 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
     demoPassword: DEMO_PASSWORD,
     duelGraceMs: 50,
     duelRevealMs: 0,
+    // the old, cheaper cost keeps hundreds of sign-ins quick; one test runs the default
+    hashCost: TEST_HASH_COST,
+    // tests answer at once; their own cases set these
+    singleMinAnswerMs: 0,
+    duelBonusAfterMs: 0,
     ...opts,
     jwtSecret: given,
   };
@@ -86,9 +92,9 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
     secret,
     db,
     sign: (claims, ttl) => tokens.sign(claims, ttl),
-    async restart() {
+    async restart(changed = {}) {
       await service.close();
-      service = await startService({ ...options, seed: false });
+      service = await startService({ ...options, ...changed, seed: false });
       svc.url = service.url;
     },
     async stop() {

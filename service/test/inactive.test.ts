@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, DEMO_PASSWORD, login, startTestService, type TestService } from './helpers';
+import { RESUME_MARK_EVENT } from '../src/realtime';
+import { call, DEMO_PASSWORD, listen, login, startTestService, type TestService } from './helpers';
 
 let svc: TestService;
 let admin: { token: string; userId: string };
@@ -76,5 +77,54 @@ describe('an inactive tenant', () => {
       body: { answer: 'x' },
     });
     assert.equal(next.status, 200);
+  });
+});
+
+describe('a tenant made inactive', () => {
+  it('ends its duels, drops its sockets after the push, and lets them back once active', async () => {
+    const own = await startTestService();
+    const socket = (who: { token: string }) =>
+      listen(own.url, { tenantId: 'demo', token: who.token }, { reconnect: true });
+    const [ownAdmin, a, h] = await Promise.all(
+      ['admin', 'amra', 'haris'].map((n) => login(own.url, `${n}@demo.ba`)),
+    );
+    const [sa, sh] = await Promise.all([socket(a), socket(h)]);
+    try {
+      const { quizId } = (
+        await call(own.url, 'POST', '/quiz/mp/start', {
+          token: a.token,
+          body: { email: 'haris@demo.ba' },
+        })
+      ).body;
+      await call(own.url, 'POST', `/quiz/mp/${quizId}`, { token: h.token, body: { init: true } });
+      assert.equal((await sa.next(quizId)).action, 'newQuestion');
+      assert.equal((await sh.next(quizId)).action, 'newQuestion');
+
+      const dropped = new Promise((resolve) => sa.socket.once('disconnect', resolve));
+      const patch = (inactive: boolean) =>
+        call(own.url, 'PATCH', '/tenant', { token: ownAdmin.token, body: { inactive } });
+      assert.equal((await patch(true)).status, 200);
+      assert.equal((await sh.next(quizId)).action, 'abandoned');
+      assert.equal((await sa.next('demo')).inactive, true);
+      await dropped;
+
+      // while inactive the socket keeps knocking and is turned away
+      let knocks = 0;
+      await new Promise<void>((resolve) =>
+        sa.socket.io.on('reconnect_attempt', () => {
+          if (++knocks === 2) resolve();
+        }),
+      );
+      assert.equal(sa.socket.connected, false);
+
+      const back = new Promise((resolve) => sa.socket.once(RESUME_MARK_EVENT, resolve));
+      assert.equal((await patch(false)).status, 200);
+      await back;
+      assert.equal(sa.socket.connected, true);
+    } finally {
+      sa.close();
+      sh.close();
+      await own.stop();
+    }
   });
 });

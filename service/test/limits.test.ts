@@ -33,6 +33,7 @@ const open: RequestLimitSettings = {
   quizStartsPerAddress: OPEN,
   invitationsPerAccount: OPEN,
   invitationsPerAddress: OPEN,
+  invitationsPerInvitee: OPEN,
 };
 
 let serial = 0;
@@ -108,6 +109,15 @@ const CASES: Case[] = [
       (who) => (svc: TestService) =>
         inviteAs(svc, who, who === 'amra' ? 'haris@demo.ba' : undefined),
     ),
+  },
+  {
+    // each one a popup on the same screen, whoever sends it
+    what: 'duel invitations to one user, over inviters',
+    limits: { invitationsPerInvitee: limit(3) },
+    requests: ['amra', 'haris', 'admin', 'amra'].map(
+      (who) => (svc: TestService) => inviteAs(svc, who),
+    ),
+    other: (svc) => inviteAs(svc, 'lejla', 'haris@demo.ba'),
   },
 ];
 

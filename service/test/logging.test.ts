@@ -26,19 +26,22 @@ describe('the request log', () => {
     await call(svc.url, 'GET', '/quiz/get-quizzes', { token });
     await call(svc.url, 'GET', '/quiz/get-quizzes', { token: `Bearer ${token}` });
     await call(svc.url, 'GET', '/nowhere', { token });
+    // a client that puts its token in the URL after all
+    await call(svc.url, 'GET', `/stats/ranking-lists?token=${token}`, { token });
+    await call(svc.url, 'GET', `/nowhere?access_token=${token}`);
     await call(svc.url, 'POST', '/user/login', {
       rawBody: `{"email":"${email}","password":"${first}"`,
     });
-    const change = (password: string) =>
+    const change = (password: string, currentPassword: string) =>
       call(svc.url, 'PATCH', `/user/${userId}/update-password`, {
         token,
-        body: { password, confirmPassword: password },
+        body: { password, confirmPassword: password, currentPassword },
       });
-    assert.equal((await change(second)).status, 200);
+    assert.equal((await change(second, first)).status, 200);
     // a failure inside a request that carries both a token and a password
     svc.db.exec(`CREATE TRIGGER refuse BEFORE UPDATE OF password_hash ON users
                  BEGIN SELECT RAISE(ABORT, 'password store unavailable'); END`);
-    assert.equal((await change(third)).status, 500);
+    assert.equal((await change(third, second)).status, 500);
     svc.db.exec('DROP TRIGGER refuse');
     (await listen(svc.url, { tenantId: 'demo', token })).close();
     log = lines.join('');

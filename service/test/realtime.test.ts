@@ -186,3 +186,44 @@ describe('a handshake whose lookup fails', () => {
     );
   }
 });
+
+describe('a flood of connections', () => {
+  it("cannot push a dropped user's missed invitation out of recovery", async () => {
+    const MAX_EVENTS = 20;
+    const own = await startTestService({ recoveryMaxEvents: MAX_EVENTS });
+    try {
+      const [ownAmra, ownHaris, ownLejla] = await Promise.all(
+        ['amra', 'haris', 'lejla'].map((n) => login(own.url, `${n}@demo.ba`)),
+      );
+      const phone = await listen(own.url, { tenantId: 'demo', token: ownHaris.token });
+      try {
+        const gone = new Promise((resolve) => phone.socket.once('disconnect', resolve));
+        phone.socket.io.engine.close();
+        await gone;
+        const { quizId } = (
+          await call(own.url, 'POST', '/quiz/mp/start', {
+            token: ownAmra.token,
+            body: { email: 'haris@demo.ba' },
+          })
+        ).body;
+        // several times what recovery keeps: token-less sockets, and one user's, in and out
+        for (let i = 0; i < MAX_EVENTS * 3; i++) {
+          const auth =
+            i % 3 === 0 ? { tenantId: 'demo', token: ownLejla.token } : { tenantId: 'demo' };
+          (await listen(own.url, auth)).close();
+        }
+        const back = new Promise((resolve) => phone.socket.once(RESUME_MARK_EVENT, resolve));
+        phone.socket.connect();
+        await back;
+        assert.equal(phone.socket.recovered, true);
+        assert.ok(
+          phone.events.some((e) => (e.payload as { quizId?: string } | null)?.quizId === quizId),
+        );
+      } finally {
+        phone.close();
+      }
+    } finally {
+      await own.stop();
+    }
+  });
+});

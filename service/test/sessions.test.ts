@@ -20,10 +20,10 @@ async function signup(email: string, password: string): Promise<Session> {
 
 const games = (token: string) => call(svc.url, 'GET', '/quiz/get-quizzes', { token });
 
-const changePassword = (by: Session, password: string) =>
+const changePassword = (by: Session, password: string, currentPassword: string) =>
   call(svc.url, 'PATCH', `/user/${by.userId}/update-password`, {
     token: by.token,
-    body: { password, confirmPassword: password },
+    body: { password, confirmPassword: password, currentPassword },
   });
 
 /** Invites the user and tells whether the socket heard it; the tenant push after is the marker. */
@@ -49,7 +49,7 @@ describe('a password change', () => {
     [socketA, socketB] = await Promise.all(
       [a, b].map((s) => listen(svc.url, { tenantId: 'demo', token: s.token })),
     );
-    assert.equal((await changePassword(b, 'nova-sifra')).status, 200);
+    assert.equal((await changePassword(b, 'nova-sifra', 'stara-sifra')).status, 200);
   });
   after(() => {
     socketA.close();
@@ -64,7 +64,7 @@ describe('a password change', () => {
     ],
     [
       'lets the ended session not change the password back',
-      async () => (await changePassword(a, 'preuzeta-sifra')).status,
+      async () => (await changePassword(a, 'preuzeta-sifra', 'stara-sifra')).status,
       401,
     ],
     ['keeps the session that made the change', async () => (await games(b.token)).status, 200],
@@ -103,7 +103,7 @@ describe('a password change', () => {
 
   it('ends sessions again at the next change, the kept one among them when another asks', async () => {
     const c = await login(svc.url, email, 'demo', 'nova-sifra');
-    assert.equal((await changePassword(c, 'treca-sifra')).status, 200);
+    assert.equal((await changePassword(c, 'treca-sifra', 'nova-sifra')).status, 200);
     assert.deepEqual([(await games(b.token)).status, (await games(c.token)).status], [401, 200]);
   });
 });
@@ -113,7 +113,12 @@ describe('deleting an account', () => {
     const first = await signup('obrisi.sesije@example.ba', 'sifra123');
     const second = await login(svc.url, 'obrisi.sesije@example.ba', 'demo', 'sifra123');
     assert.equal(
-      (await call(svc.url, 'DELETE', `/user/${first.userId}`, { token: first.token })).status,
+      (
+        await call(svc.url, 'DELETE', `/user/${first.userId}`, {
+          token: first.token,
+          body: { currentPassword: 'sifra123' },
+        })
+      ).status,
       200,
     );
     assert.deepEqual(
@@ -121,4 +126,43 @@ describe('deleting an account', () => {
       [401, 401],
     );
   });
+});
+
+describe('a session without its password', () => {
+  // a stolen token: without the current password it neither changes the password nor deletes
+  const cases: [string, Record<string, unknown>, number][] = [
+    ['without the current password, is refused with 400', {}, 400],
+    ['with a wrong current password, is refused with 403', { currentPassword: 'pogodak-1' }, 403],
+    ['with the current password, goes ahead', { currentPassword: 'vlasnikova' }, 200],
+  ];
+  for (const [what, extra, status] of cases) {
+    describe(what, () => {
+      const requests: [string, (s: Session) => Promise<{ status: number }>][] = [
+        [
+          'a password change',
+          (s) =>
+            call(svc.url, 'PATCH', `/user/${s.userId}/update-password`, {
+              token: s.token,
+              body: { password: 'lopovska', confirmPassword: 'lopovska', ...extra },
+            }),
+        ],
+        [
+          'a deletion',
+          (s) => call(svc.url, 'DELETE', `/user/${s.userId}`, { token: s.token, body: extra }),
+        ],
+      ];
+      for (const [request, send] of requests) {
+        it(request, async () => {
+          const email = `vlasnik.${status}.${request.length}@example.ba`;
+          const owner = await signup(email, 'vlasnikova');
+          assert.equal((await send(owner)).status, status);
+          // the owner's password still opens the account, unless the owner changed or deleted it
+          const again = await call(svc.url, 'POST', '/user/login', {
+            body: { email, password: 'vlasnikova' },
+          });
+          assert.equal(again.status, status === 200 ? 401 : 200);
+        });
+      }
+    });
+  }
 });

@@ -295,3 +295,57 @@ describe('answers that do not belong', () => {
     assert.equal(ok.body.data.question.num, 1);
   });
 });
+
+describe('an answer sent again with its question number', () => {
+  const start = async () => {
+    const res = await call(svc.url, 'POST', '/quiz/start', {
+      token: amra.token,
+      body: { categories: null },
+    });
+    return { quiz: res.body.quiz as string, question: res.body.question as Question };
+  };
+  const answer = (quiz: string, body: Record<string, unknown>) =>
+    call(svc.url, 'POST', `/quiz/${quiz}`, { token: amra.token, body });
+  const storedScore = (quiz: string) =>
+    (svc.db.prepare('SELECT score FROM quizzes WHERE id = ?').get(quiz) as { score: number }).score;
+
+  it('gets the same reply, and a repeated answer changes no score', async () => {
+    const { quiz, question } = await start();
+    const right = correctAnswer(svc.db, question);
+    const first = await answer(quiz, { answer: right, num: question.num });
+    const wrong = question.answers.find((a) => a !== right);
+    const again = await answer(quiz, { answer: wrong, num: question.num });
+    assert.deepEqual([again.status, again.body], [200, first.body]);
+    assert.equal(storedScore(quiz), first.body.data.score);
+  });
+
+  it('after the last answer, gets the game-over reply again', async () => {
+    const { quiz, question: firstQuestion } = await start();
+    let question = firstQuestion;
+    let last: Reply | undefined;
+    for (;;) {
+      last = await answer(quiz, { answer: correctAnswer(svc.db, question), num: question.num });
+      if (last.body.data.gameover) break;
+      question = last.body.data.question;
+    }
+    const again = await answer(quiz, { answer: 'x', num: question.num });
+    assert.deepEqual([again.status, again.body], [200, last.body]);
+  });
+
+  // what is sent beside the answer to the first question, and the status
+  const others: [string, (num: number) => Record<string, unknown>, number][] = [
+    ['a number ahead of the question on show: 409', (num) => ({ num: num + 1 }), 409],
+    ['no number: judged as the question on show', () => ({}), 200],
+    ['a null number: judged as the question on show', () => ({ num: null }), 200],
+    ['a number that is not whole: 400', () => ({ num: 0.5 }), 400],
+  ];
+  for (const [what, extra, status] of others) {
+    it(`with ${what}`, async () => {
+      const { quiz, question } = await start();
+      const res = await answer(quiz, { answer: question.answers[0], ...extra(question.num) });
+      assert.equal(res.status, status);
+      if (status !== 200) assert.deepEqual(Object.keys(res.body), ['error']);
+      else assert.equal(res.body.data.question.num, question.num + 1);
+    });
+  }
+});

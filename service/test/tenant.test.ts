@@ -21,17 +21,21 @@ before(async () => {
   // no secret given: the service makes one and keeps it in the data folder
   svc = await startTestService({ jwtSecret: undefined });
   admin = await login(svc.url, 'admin@demo.ba');
-  const amra = await login(svc.url, 'amra@demo.ba');
-  demoSockets = await Promise.all([
-    listen(svc.url, { tenantId: 'demo' }),
-    listen(svc.url, { tenantId: 'demo', token: amra.token }),
-  ]);
+  demoSockets = await openDemoSockets();
   noirSocket = await listen(svc.url, { tenantId: 'noir', token: null });
 });
 after(async () => {
   for (const s of [...demoSockets, noirSocket]) s.close();
   await svc.stop();
 });
+
+async function openDemoSockets(): Promise<Listener[]> {
+  const amra = await login(svc.url, 'amra@demo.ba');
+  return Promise.all([
+    listen(svc.url, { tenantId: 'demo' }),
+    listen(svc.url, { tenantId: 'demo', token: amra.token }),
+  ]);
+}
 
 const patch = (body: unknown, token = admin.token) =>
   call(svc.url, 'PATCH', '/tenant', { token, body });
@@ -90,6 +94,10 @@ describe('tenant configuration', () => {
   });
 
   it("merges a change and pushes the whole record to that tenant's sockets only", async () => {
+    // made inactive, the tenant drops its sockets once they have heard it
+    const dropped = demoSockets.map(
+      (s) => new Promise((resolve) => s.socket.once('disconnect', resolve)),
+    );
     const res = await patch({
       theme: { colors: { primary: '#112233' } },
       options: { showRankingList: false },
@@ -104,6 +112,7 @@ describe('tenant configuration', () => {
     };
     assert.deepEqual(res.body.tenant, expected);
     for (const s of demoSockets) assert.deepEqual(await s.next('demo'), expected);
+    await Promise.all(dropped);
     assert.deepEqual((await call(svc.url, 'GET', '/tenant/get')).body, expected);
     // a push of noir's own after demo's: had demo's reached it, it would have come first
     const noirAdmin = await login(svc.url, 'admin@noir.ba', 'noir');
@@ -119,7 +128,7 @@ describe('tenant configuration', () => {
       options: { showRankingList: true },
       inactive: false,
     });
-    for (const s of demoSockets) await s.next('demo');
+    demoSockets = await openDemoSockets();
   });
 
   it('reaches a socket that dropped off for a moment once it is back', async () => {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { MIGRATIONS } from './migrations';
 
@@ -18,17 +18,41 @@ export function migrate(db: DB): void {
   }
 }
 
-export function openDatabase(file: string, options: { readonly?: boolean } = {}): DB {
-  if (file !== ':memory:' && !options.readonly) mkdirSync(dirname(file), { recursive: true });
+/** The database and SQLite's companions, which take the database's mode when they are made. */
+function ownerOnly(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (existsSync(f)) chmodSync(f, 0o600);
+  }
+}
+
+export function openDatabase(
+  file: string,
+  options: { readonly?: boolean; busyMs?: number } = {},
+): DB {
+  const onDisk = file !== ':memory:' && !options.readonly;
+  if (onDisk) {
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    ownerOnly(file);
+  }
   const readonly = options.readonly ?? false;
   const db = new Database(file, { readonly, fileMustExist: readonly });
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyMs ?? 5000))}`);
   if (!readonly) {
     db.pragma('journal_mode = WAL');
     migrate(db);
   }
+  if (onDisk) ownerOnly(file);
   return db;
+}
+
+/** SQLite's answer when another writer holds the database longer than the wait allows. */
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+  );
 }
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();

@@ -105,4 +105,30 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE users ADD COLUMN session_gen INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE users ADD COLUMN kept_session TEXT;
   `,
+  // a game answered faster than anyone reads stays the player's but leaves the rankings
+  `
+  ALTER TABLE quizzes ADD COLUMN ranked INTEGER NOT NULL DEFAULT 1;
+  `,
+  // an inviter may take back an invitation still waiting
+  `
+  CREATE TABLE duels_next (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    inviter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    invitee_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    categories TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN
+      ('invited', 'playing', 'finished', 'rejected', 'expired', 'abandoned', 'cancelled')),
+    inviter_score INTEGER NOT NULL DEFAULT 0,
+    invitee_score INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    finished_at INTEGER
+  );
+  INSERT INTO duels_next SELECT id, tenant_id, inviter_id, invitee_id, categories, status,
+    inviter_score, invitee_score, created_at, finished_at FROM duels;
+  DROP TABLE duels;
+  ALTER TABLE duels_next RENAME TO duels;
+  CREATE INDEX duels_by_inviter ON duels(inviter_id);
+  CREATE INDEX duels_by_invitee ON duels(invitee_id);
+  `,
 ];

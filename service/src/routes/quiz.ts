@@ -9,7 +9,8 @@ import { parse } from '../validation';
 const categoryIds = z.array(z.string().max(100)).max(50);
 const answer = z.string().max(1000);
 const startSchema = z.object({ categories: categoryIds.nullish() });
-const answerSchema = z.object({ answer });
+// `num`: the question's number as it was sent; null is the same as leaving it out
+const answerSchema = z.object({ answer, num: z.number().int().min(0).max(10_000).nullish() });
 const mpStartSchema = z.object({
   email: z.string().max(EMAIL_MAX_LENGTH),
   categories: categoryIds.optional(),
@@ -19,6 +20,7 @@ const mpAnswerSchema = z.object({
   init: z.boolean().default(false),
   questionId: z.string().max(100).default(''),
   rejected: z.boolean().default(false),
+  cancelled: z.boolean().default(false),
 });
 const idParams = z.object({ id: z.string().max(100) });
 const duelParams = z.object({ quizId: z.string().max(100) });
@@ -43,8 +45,14 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/quiz/:id', auth, async (req) => {
     const { id } = parse(idParams, req.params);
-    const { answer } = parse(answerSchema, req.body);
-    return { data: answerQuiz(ctx.db, tenantOf(req)._id, userOf(req), id, answer) };
+    const { answer, num } = parse(answerSchema, req.body);
+    const { singleMinAnswerMs } = ctx.rules;
+    return {
+      data: answerQuiz(ctx.db, tenantOf(req)._id, userOf(req), id, answer, {
+        num: num ?? undefined,
+        minAnswerMs: singleMinAnswerMs,
+      }),
+    };
   });
 
   app.post('/quiz/mp/start', auth, async (req) => {
@@ -52,6 +60,10 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parse(mpStartSchema, req.body);
     return ctx.duels.create(tenantOf(req), userOf(req), body.email, body.categories);
   });
+
+  app.get('/quiz/mp/current', auth, async (req) => ({
+    duel: ctx.duels.current(tenantOf(req)._id, userOf(req).id),
+  }));
 
   app.post('/quiz/mp/:quizId', auth, async (req) => {
     const { quizId } = parse(duelParams, req.params);

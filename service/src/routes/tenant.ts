@@ -29,7 +29,11 @@ export function tenantRoutes(app: FastifyInstance, ctx: AppContext): void {
     const tenant = updateTenant(ctx.db, tenantOf(req)._id, patch);
     // the tenant hook found it moments ago; it can only vanish with a reseed
     if (!tenant) throw new Error('tenant disappeared during an update');
+    // a tenant made inactive ends its duels and drops its sockets once they have heard it;
+    // they come back when it is active again
+    if (tenant.inactive) ctx.duels.endTenant(tenant._id);
     ctx.realtime.pushTenant(tenant._id, tenant);
+    if (tenant.inactive) ctx.realtime.closeTenant(tenant._id);
     return { tenant, warnings: contrastWarnings(tenant.theme.colors) };
   });
 

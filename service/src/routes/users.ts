@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
   EMAIL_MAX_LENGTH,
@@ -17,8 +17,16 @@ import {
   userOf,
   type AppContext,
 } from '../context';
-import { conflict, forbidden, notFound, tooManyRequests, unauthorized } from '../errors';
-import { hashPassword, verifyPassword } from '../passwords';
+import {
+  badRequest,
+  conflict,
+  forbidden,
+  HttpError,
+  notFound,
+  tooManyRequests,
+  unauthorized,
+} from '../errors';
+import { clientKey } from '../addresses';
 import {
   adminCount,
   deleteUser,
@@ -29,11 +37,16 @@ import {
   isLiveSession,
   listUsers,
   normalizeEmail,
+  passwordHashOf,
+  replaceHash,
   publicUser,
   setAdmin,
   setFullName,
   setPasswordHash,
+  type User,
 } from '../users';
+import type { PasswordWork } from '../passwords';
+import type { TenantRecord } from '../tenants';
 import { parse } from '../validation';
 
 // the same rules, in the same order, as the app's forms
@@ -48,11 +61,22 @@ const password = (what: string) =>
     .min(1, { error: `Unesite ${what}.` })
     .min(PASSWORD_MIN_LENGTH, { error: 'Lozinka mora imati najmanje 6 znakova.' })
     .max(PASSWORD_MAX_LENGTH, { error: 'Lozinka može imati najviše 250 znakova.' });
+// invisible and direction characters let one name pass for another in the rankings
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u115f\u1160\u3164\uffa0]/u;
 const fullName = z
   .string()
-  .min(1, { error: 'Unesite ime i prezime.' })
-  .min(FULL_NAME_MIN_LENGTH, { error: 'Ime i prezime mora imati najmanje 2 znaka.' })
-  .max(FULL_NAME_MAX_LENGTH, { error: 'Ime i prezime može imati najviše 250 znakova.' });
+  .refine((name) => !HIDDEN.test(name), {
+    error: 'Ime i prezime ne smije imati nevidljive ni znakove smjera pisanja.',
+  })
+  // one form of each letter, so look-alike compatibility forms become the same name
+  .transform((name) => name.normalize('NFKC'))
+  .pipe(
+    z
+      .string()
+      .min(1, { error: 'Unesite ime i prezime.' })
+      .min(FULL_NAME_MIN_LENGTH, { error: 'Ime i prezime mora imati najmanje 2 znaka.' })
+      .max(FULL_NAME_MAX_LENGTH, { error: 'Ime i prezime može imati najviše 250 znakova.' }),
+  );
 
 const passwordPair = {
   password: password('lozinku'),
@@ -63,7 +87,14 @@ const samePasswords = (d: { password: string; confirmPassword: string }) =>
 const mismatch = { error: 'Lozinke se ne podudaraju.', path: ['confirmPassword'] };
 
 const signupSchema = z.object({ fullName, email, ...passwordPair }).refine(samePasswords, mismatch);
-const passwordSchema = z.object(passwordPair).refine(samePasswords, mismatch);
+const currentPassword = z
+  .string({ error: 'Unesite trenutnu lozinku.' })
+  .min(1, { error: 'Unesite trenutnu lozinku.' })
+  .max(PASSWORD_MAX_LENGTH, { error: 'Lozinka može imati najviše 250 znakova.' });
+const passwordSchema = z
+  .object({ ...passwordPair, currentPassword: currentPassword.optional() })
+  .refine(samePasswords, mismatch);
+const deleteSchema = z.object({ currentPassword: currentPassword.optional() }).default({});
 const fullNameSchema = z.object({ fullName });
 // no form rules at sign-in, only the limits, so every other failure gives the same 401
 const loginSchema = z.object({
@@ -99,6 +130,8 @@ const texts = {
   guestAdmin: 'Gost ne može biti administrator.',
   otherAdmin: 'Drugog administratora ne možete ukloniti niti mu oduzeti prava.',
   lastAdmin: 'Posljednji administrator ne može biti uklonjen.',
+  noCurrentPassword: 'Unesite trenutnu lozinku.',
+  wrongCurrentPassword: 'Trenutna lozinka nije ispravna.',
 };
 
 function isUniqueViolation(err: unknown): boolean {
@@ -106,6 +139,47 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
+  /**
+   * A session alone does not change the password or delete the account: a stolen token would
+   * take the account for good. Guesses count as failed sign-ins of the account.
+   */
+  async function confirmPassword(
+    req: FastifyRequest,
+    me: User,
+    given: string | undefined,
+    work: () => PasswordWork,
+  ) {
+    const stored = passwordHashOf(ctx.db, me.tenantId, me.id);
+    if (me.isGuest || stored === null) return;
+    if (given === undefined) throw badRequest(texts.noCurrentPassword);
+    const place = work();
+    const attempt = await ctx.logins.attempt(accountOf(me), clientKey(req.ip));
+    if (attempt.retryAfterSeconds > 0) {
+      const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
+      throw tooManyRequests(texts.tooManyAttempts(minutes), attempt.retryAfterSeconds);
+    }
+    let ok: boolean;
+    try {
+      ok = await place.verify(given, stored);
+    } catch (err) {
+      attempt.settle('released');
+      throw err;
+    }
+    attempt.settle(ok ? 'succeeded' : 'failed');
+    if (!ok) throw forbidden(texts.wrongCurrentPassword);
+  }
+
+  const accountOf = (me: User) => `${me.tenantId}\n${normalizeEmail(me.email ?? '')}`;
+  /** The request's place in the password queue, taken when it first needs one. */
+  const lazyPlace = (req: FastifyRequest, me: User) => {
+    let place: PasswordWork | null = null;
+    return {
+      get: () =>
+        (place ??= ctx.passwords.reserve({ account: accountOf(me), address: clientKey(req.ip) })),
+      release: () => place?.release(),
+    };
+  };
+
   const auth = { preHandler: authenticate(ctx) };
   const admin = { preHandler: authenticateAdmin(ctx) };
 
@@ -124,10 +198,23 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       };
     }
     // unknown e-mails count too, so a lock says nothing about which accounts exist
-    const attempt = await ctx.logins.attempt(
-      `${tenant._id}\n${normalizeEmail(body.email)}`,
-      req.ip,
-    );
+    const account = `${tenant._id}\n${normalizeEmail(body.email)}`;
+    const address = clientKey(req.ip);
+    const place = ctx.passwords.reserve({ account, address });
+    try {
+      return await signIn(tenant, body, { account, address }, place);
+    } finally {
+      place.release();
+    }
+  });
+
+  async function signIn(
+    tenant: TenantRecord,
+    body: z.infer<typeof loginSchema>,
+    who: { account: string; address: string },
+    place: PasswordWork,
+  ) {
+    const attempt = await ctx.logins.attempt(who.account, who.address);
     if (attempt.retryAfterSeconds > 0) {
       const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
       throw tooManyRequests(texts.tooManyAttempts(minutes), attempt.retryAfterSeconds);
@@ -137,7 +224,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     try {
       user = findUserByEmail(ctx.db, tenant._id, body.email);
       // verify even for an unknown address, so both failures look and take the same
-      ok = (await verifyPassword(body.password, user?.passwordHash ?? null)) && user !== null;
+      const stored = user?.passwordHash ?? null;
+      ok = (await place.verify(body.password, stored)) && !!user;
     } catch (err) {
       // a check that broke says nothing about the password
       attempt.settle('released');
@@ -147,8 +235,18 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!user || !ok) throw unauthorized(texts.wrongCredentials);
     // an inactive tenant lets its admins in, to make it active again, and nobody else
     if (tenant.inactive && !user.isAdmin) throw forbidden(contextTexts.inactive);
+    if (ctx.passwords.isStale(user.passwordHash)) {
+      // stored at older settings: made anew now that the password is known; a busy queue
+      // leaves it for the next sign-in
+      try {
+        const fresh = await place.hash(body.password);
+        replaceHash(ctx.db, tenant._id, user.id, fresh);
+      } catch (err) {
+        if (!(err instanceof HttpError)) throw err;
+      }
+    }
     return { token: await issueToken(ctx, user), userId: user.id, message: texts.loggedIn };
-  });
+  }
 
   app.post('/user/signup', async (req, reply) => {
     const tenant = tenantOf(req);
@@ -156,7 +254,16 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     await ctx.limits.signup(req);
     const body = parse(signupSchema, req.body);
     if (findUserByEmail(ctx.db, tenant._id, body.email)) throw conflict(texts.emailTaken);
-    const passwordHash = await hashPassword(body.password);
+    const place = ctx.passwords.reserve({
+      account: `${tenant._id}\n${normalizeEmail(body.email)}`,
+      address: clientKey(req.ip),
+    });
+    let passwordHash: string;
+    try {
+      passwordHash = await place.hash(body.password);
+    } finally {
+      place.release();
+    }
     let user;
     try {
       user = insertUser(ctx.db, {
@@ -189,6 +296,13 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (target.id !== me.id) throw forbidden(texts.otherAdmin);
       if (adminCount(ctx.db, tenant._id) <= 1) throw conflict(texts.lastAdmin);
     }
+    const given = parse(deleteSchema, req.body ?? undefined).currentPassword;
+    const place = lazyPlace(req, me);
+    try {
+      await confirmPassword(req, me, given, place.get);
+    } finally {
+      place.release();
+    }
     ctx.duels.abandonFor(id);
     deleteUser(ctx.db, tenant._id, id);
     ctx.realtime.forgetUser(tenant._id, id);
@@ -201,8 +315,16 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (id !== me.id) throw forbidden(texts.notYours);
     if (me.isGuest) throw forbidden(texts.guestPassword);
     const body = parse(passwordSchema, req.body);
+    const place = lazyPlace(req, me);
+    let passwordHash: string;
+    try {
+      await confirmPassword(req, me, body.currentPassword, place.get);
+      passwordHash = await place.get().hash(body.password);
+    } finally {
+      place.release();
+    }
     const keep = req.tokenDigest ?? '';
-    setPasswordHash(ctx.db, me.tenantId, me.id, await hashPassword(body.password), keep);
+    setPasswordHash(ctx.db, me.tenantId, me.id, passwordHash, keep);
     // a stolen token must not outlive the change: every other session ends now, sockets too
     const changed = findUser(ctx.db, me.tenantId, me.id);
     if (changed) {

@@ -1,7 +1,7 @@
 import { DEFAULT_GAME_TIME_MS } from '../../../contract/timings';
 import type { DB } from '../db';
 import { newId, shuffle } from '../ids';
-import { hashPassword } from '../passwords';
+import { hashPassword, type HashCost } from '../passwords';
 import { insertTenant, type TenantRecord } from '../tenants';
 import { insertUser, type User } from '../users';
 import {
@@ -270,11 +270,13 @@ function insertPlayedGames(
 /** Fills an empty database with the two tenants, their questions, accounts and games. */
 export async function seedDatabase(
   db: DB,
-  opts: { demoPassword: string; now?: number },
+  opts: { demoPassword: string; now?: number; hashCost?: HashCost },
 ): Promise<void> {
   const now = opts.now ?? Date.now();
   const passwordHashes = await Promise.all(
-    PLANS.flatMap(() => [...PLAYERS, null].map(() => hashPassword(opts.demoPassword))),
+    PLANS.flatMap(() =>
+      [...PLAYERS, null].map(() => hashPassword(opts.demoPassword, opts.hashCost)),
+    ),
   );
   const random = prng(20240601);
   db.transaction(() => {
