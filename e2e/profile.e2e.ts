@@ -80,9 +80,14 @@ test('after a password change the user signs in with the new password only', asy
   await openProfile(page, token);
 
   await page.getByRole('button', { name: 'Postavi novu šifru' }).click();
-  await page.getByPlaceholder('Unesite trenutnu lozinku').fill(DEMO_PASSWORD);
+  // A session alone does not change the password: the one in use is asked for and checked.
+  await page.getByPlaceholder('Unesite trenutnu lozinku').fill('nije-ta-lozinka');
   await page.getByPlaceholder('Unesite vašu lozinku').fill('nova-lozinka');
   await page.getByPlaceholder('Potvrdite lozinku').fill('nova-lozinka');
+  await page.getByRole('button', { name: 'Potvrdi' }).click();
+  await expect(page.getByText('Trenutna lozinka nije ispravna.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Nova šifra' })).toBeVisible();
+  await page.getByPlaceholder('Unesite trenutnu lozinku').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Potvrdi' }).click();
   await expect(page.getByText('Šifra uspješno postavljena')).toBeVisible();
 
