@@ -174,7 +174,7 @@ test('a duel: the inviter withdraws a waiting invitation; then whose pick is mar
     await expect(haris.page.getByText(INVITATION)).toBeVisible();
     await amra.page.getByRole('button', { name: 'Otkaži poziv' }).click();
     await expect(amra.page.getByRole('heading', { name: 'Započni igru' })).toBeVisible();
-    await haris.page.getByRole('button', { name: 'Odbij' }).click();
+    // The service says the invitation closed: the invited user's popup goes by itself.
     await expect(haris.page.getByText(INVITATION)).toHaveCount(0);
 
     await invite(amra.page, 'haris@demo.ba');

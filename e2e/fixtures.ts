@@ -126,7 +126,77 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
   await page.goto('/');
 }
 
-type Fixtures = { pageErrors: string[] };
+interface RunningDuel {
+  quizId: string;
+  init: boolean;
+  opponent: { email?: string };
+}
+
+const tokens = new Map<string, string>();
+
+async function tokenOf(email: string): Promise<string> {
+  const known = tokens.get(email);
+  if (known) return known;
+  const { token } = await loginApi(email);
+  tokens.set(email, token);
+  return token;
+}
+
+async function runningDuel(email: string): Promise<RunningDuel | null> {
+  const ask = async () =>
+    (
+      await serviceCall<{ duel: RunningDuel | null }>(
+        'GET',
+        '/quiz/mp/current',
+        undefined,
+        await tokenOf(email),
+      )
+    ).duel;
+  try {
+    return await ask();
+  } catch {
+    // A session that ended (a restarted service keeps tokens; a changed secret would not).
+    tokens.delete(email);
+    return ask();
+  }
+}
+
+async function takeBack(inviterEmail: string, quizId: string): Promise<void> {
+  const token = await tokenOf(inviterEmail).catch(() => null);
+  if (!token) return;
+  // A duel that already started refuses it, and is then waited out below.
+  await serviceCall('POST', `/quiz/mp/${encodeURIComponent(quizId)}`, { cancelled: true }, token)
+    .then(() => undefined)
+    .catch(() => undefined);
+}
+
+/** The seeded players of the duel journeys. */
+const DUEL_PLAYERS = ['amra@demo.ba', 'haris@demo.ba', 'lejla@demo.ba'];
+
+/**
+ * A duel that an earlier journey left behind (an invitation nobody answered, a duel whose pages
+ * closed) comes back to its players when they next sign in: the inviters take their waiting
+ * invitations back, and a duel that runs without its players is waited out until it ends.
+ */
+async function settleDuels(): Promise<void> {
+  for (const email of DUEL_PLAYERS) {
+    const duel = await runningDuel(email);
+    if (!duel) continue;
+    const inviter = duel.init ? duel.opponent.email : email;
+    if (inviter) await takeBack(inviter, duel.quizId);
+  }
+  await expect
+    .poll(
+      async () => {
+        for (const email of DUEL_PLAYERS) if (await runningDuel(email)) return email;
+        return null;
+      },
+      { message: 'a duel left by an earlier journey ends', timeout: 30_000 },
+    )
+    .toBeNull();
+}
+
+type Fixtures = { pageErrors: string[]; settledDuels: void };
 
 /** Every page error fails the test. */
 export const test = base.extend<Fixtures>({
@@ -139,6 +209,13 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (error) => errors.push(error.message));
       await use(errors);
       expect(errors, 'page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  settledDuels: [
+    async ({}, use) => {
+      await settleDuels();
+      await use();
     },
     { auto: true },
   ],

@@ -340,14 +340,25 @@ test('a page reloaded mid-duel comes back into the duel, with the scores', async
     await haris.page.getByRole('button', { name: 'Prihvati' }).click();
     for (const p of [page, haris.page]) await expect(p.getByText('Pitanje (1/5):')).toBeVisible();
     const text = await currentQuestion(page);
+    // Reloaded only once the service has the answer: a reload cancels a request on its way.
+    const answered = page.waitForResponse(
+      (r) =>
+        r.request().method() === 'POST' && /\/quiz\/mp\/[^/]+$/.test(new URL(r.url()).pathname),
+    );
     await answerBox(page, known.get(text)!.correct).click();
-    await expect(answerBox(page, known.get(text)!.correct)).toBeDisabled();
+    await expect(
+      answerBox(page, known.get(text)!.correct).getByRole('img', { name: 'Vaš izbor' }),
+    ).toBeVisible();
+    await answered;
 
     await page.reload();
     // Back at the same question, the answer still given, the duel going on.
     await expect(page.getByText('Pitanje (1/5):')).toBeVisible();
     await expect(page.getByRole('heading', { name: text })).toBeVisible();
-    await expect(answerBox(page, known.get(text)!.correct)).toBeDisabled();
+    // Still the user's pick, whether the question still runs or its verdict already shows.
+    await expect(
+      answerBox(page, known.get(text)!.correct).getByRole('img', { name: 'Vaš izbor' }),
+    ).toBeVisible();
     await expect(page.getByText('Haris Begić')).toBeVisible();
     await expect(page.getByText('Pitanje (2/5):')).toBeVisible({ timeout: 40_000 });
   } finally {

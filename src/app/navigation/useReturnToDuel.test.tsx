@@ -1,4 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setData } from '@/state/mpGameSlice';
+import { store } from '@/state/store';
 
 import { seedStore } from '@/testing/fixtures';
 import { loadIconFonts } from '@/testing/iconFonts';
@@ -79,4 +82,25 @@ test.each<[string, Reply]>([
   await flushIO();
   expect(screen.queryByText('Najviši vrh BiH?')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Prihvati' })).toBeNull();
+});
+
+test('an invitation pushed while the running duel is asked for stays: the older reply changes nothing', async () => {
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  current = {
+    ...running({ init: true, question: null, myAnswer: null, remainingMs: null }),
+    delay: held,
+  };
+  openApp();
+  await waitFor(() =>
+    expect(server.requests.filter((r) => r.url === '/quiz/mp/current')).toHaveLength(1),
+  );
+  const LEJLA = { id: 'u3', fullName: 'Lejla Kovačević', email: 'lejla@demo.ba' };
+  act(() => {
+    store.dispatch(setData({ invitedByUser: LEJLA, quizId: 'duel-9' }));
+  });
+  answer();
+  await flushIO();
+  expect(store.getState().mpGame).toMatchObject({ quizId: 'duel-9', invitedByUser: LEJLA });
+  expect(await screen.findByText(/lejla@demo\.ba/)).toBeOnTheScreen();
 });

@@ -24,6 +24,8 @@ export function useReturnToDuel(): void {
       if (!current || !duel || store.getState().auth.id !== userId) return;
       const { quizId, init, opponent, scores, question, myAnswer, remainingMs, categories } = duel;
       if (init) {
+        // An invitation pushed while this was asked is newer than the reply.
+        if (store.getState().mpGame.quizId) return;
         const { fullName, email = '', id } = opponent;
         store.dispatch(setData({ invitedByUser: { fullName, email, id }, quizId }));
         return;
@@ -34,6 +36,8 @@ export function useReturnToDuel(): void {
           timer = setTimeout(open, READY_CHECK_MS);
           return;
         }
+        // A duel the user went into meanwhile (an invitation accepted) is the one to stay in.
+        if (signedInNavigationRef.getCurrentRoute()?.name === 'mpgame') return;
         signedInNavigationRef.navigate('home', {
           screen: 'mpgame',
           params: {
