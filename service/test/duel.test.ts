@@ -231,6 +231,20 @@ describe('a duel', () => {
       noir: noirSocket,
       forged: forgedSocket,
     };
+    // a tenant push comes after the duel's events on every socket of that tenant
+    for (const [tenant, email] of [
+      ['demo', 'admin@demo.ba'],
+      ['noir', 'admin@noir.ba'],
+    ]) {
+      const admin = await login(svc.url, email, tenant);
+      await call(svc.url, 'PATCH', '/tenant', { tenant, token: admin.token, body: {} });
+    }
+    await Promise.all([
+      lejlaSocket.next('demo'),
+      anonymousSocket.next('demo'),
+      forgedSocket.next('demo'),
+      noirSocket.next('noir'),
+    ]);
     const heard = Object.entries(outsiders)
       .filter(([, s]) => s.events.some((e) => [quizId, haris.userId, amra.userId].includes(e.name)))
       .map(([who]) => who);

@@ -220,8 +220,6 @@ export async function listen(
   };
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 /** The correct answer of a question, looked up by its text or id in the database. */
 export function correctAnswer(
   db: Database.Database,

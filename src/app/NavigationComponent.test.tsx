@@ -220,9 +220,12 @@ describe('NavigationComponent', () => {
       await (
         viaLogin ? login({ email: 'amra@demo.ba', password: 'wrong1' }) : apiClient.get('/a')
       ).catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // A 401 of a session's request, after it: its alert is the only one.
+      await apiClient.get('/b', { headers: { Authorization: 'tok.en' } }).catch(() => 0);
     });
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls.map((call) => call[0])).toEqual([
+      'Vaša sesija je istekla. Prijavite se ponovo da biste nastavili koristiti aplikaciju',
+    ]);
     alert.mockRestore();
     delete apiClient.defaults.headers.common.Authorization;
     server.setHandler((request) => ({

@@ -22,6 +22,22 @@ beforeEach(() => {
   delete apiClient.defaults.headers.common.Authorization;
 });
 
+/**
+ * Fails the call, then runs the clock past everything the end of a session would wait for
+ * (the token's removal and one 0 ms turn): a session still standing then was never ended.
+ */
+async function expectSessionKept(call: () => Promise<unknown>, text?: string): Promise<void> {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    await expect(call()).rejects.toThrow(text);
+    await jest.advanceTimersByTimeAsync(0);
+  } finally {
+    jest.useRealTimers();
+  }
+  expect(store.getState().auth.id).toBe('u1');
+  expect(await readStoredToken()).toBe('kept');
+}
+
 describe('apiClient', () => {
   test('start-up fetches address their paths under the base URL with both headers', async () => {
     server.setHandler((request) => ({
@@ -118,19 +134,13 @@ describe('apiClient', () => {
     await writeStoredToken('kept');
     store.dispatch(auth({ token: 'kept', id: 'u1' }));
     server.setHandler(() => ({ status: 401, body: { error: 'Neispravan email ili šifra.' } }));
-    await expect(call()).rejects.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(store.getState().auth.id).toBe('u1');
-    expect(await readStoredToken()).toBe('kept');
+    await expectSessionKept(call);
   });
 
   test('other failures leave the session alone', async () => {
     store.dispatch(auth({ token: 'kept', id: 'u1' }));
     await writeStoredToken('kept');
     server.setHandler(() => ({ status: 403, body: { error: 'Zabranjeno' } }));
-    await expect(getTenantData()).rejects.toThrow('Zabranjeno');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(store.getState().auth.id).toBe('u1');
-    expect(await readStoredToken()).toBe('kept');
+    await expectSessionKept(getTenantData, 'Zabranjeno');
   });
 });

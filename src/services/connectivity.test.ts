@@ -50,14 +50,19 @@ test('a lost answer waits while offline and is sent again when the connection is
     if (calls === 1) reply.catch(() => firstFailed());
     return reply;
   };
-  const outcome = new Promise((resolve, reject) =>
-    sendWithRetries(send, { succeeded: resolve, failed: reject }, [0]),
-  );
-  await failedOnce;
-  // A timer set after the retry's own has run once the retry's has: the retry now waits.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(calls).toBe(1);
-  connectionChanged({ isConnected: true, isInternetReachable: true });
-  await expect(outcome).resolves.toEqual({ user: { fullName: 'Amra' } });
-  expect(calls).toBe(2);
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    const outcome = new Promise((resolve, reject) =>
+      sendWithRetries(send, { succeeded: resolve, failed: reject }, [0]),
+    );
+    await failedOnce;
+    // The retry's pause has passed: the retry now waits for the connection.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls).toBe(1);
+    connectionChanged({ isConnected: true, isInternetReachable: true });
+    await expect(outcome).resolves.toEqual({ user: { fullName: 'Amra' } });
+    expect(calls).toBe(2);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { auth } from '@/state/authSlice';
 import { store } from '@/state/store';
 import { startTestServer, type TestServer } from '@/testing/testServer';
@@ -38,9 +40,11 @@ describe('sign-in and sign-up', () => {
     const body = await call();
     expect(body).toEqual({ token: 'new.session.token', userId: 'u7', message: 'Dobro došli' });
     expect(store.getState().auth).toEqual({ token: 'new.session.token', id: 'u7' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The header is set once the token is stored.
+    await waitFor(() =>
+      expect(apiClient.defaults.headers.common.Authorization).toBe('new.session.token'),
+    );
     expect(await readStoredToken()).toBe('new.session.token');
-    expect(apiClient.defaults.headers.common.Authorization).toBe('new.session.token');
   });
 
   test('a failed sign-in stores nothing and leaves the session signed out', async () => {
@@ -63,15 +67,14 @@ describe('sign-out', () => {
   test('removes the stored token before the session ends', async () => {
     await writeStoredToken('old');
     store.dispatch(auth({ token: 'old', id: 'u1' }));
-    const seen: (string | null)[] = [];
+    const seen: Promise<string | null>[] = [];
     const unsubscribe = store.subscribe(() => {
-      if (store.getState().auth.id === '') void readStoredToken().then((t) => seen.push(t));
+      if (store.getState().auth.id === '') seen.push(readStoredToken());
     });
     await expect(signOut()).resolves.toBe(true);
     unsubscribe();
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.getState().auth).toEqual({ token: null, id: '', isAdmin: false });
-    expect(seen).toEqual([null]);
+    expect(await Promise.all(seen)).toEqual([null]);
   });
 
   test('the shell’s navigation reset runs while the session still stands', async () => {

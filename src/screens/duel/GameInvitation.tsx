@@ -79,6 +79,4 @@ const styles = StyleSheet.create({
   lines: { gap: 8 },
   line: { fontFamily: fonts.medium, fontSize: 17, textAlign: 'center' },
   strong: { fontFamily: fonts.bold },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  button: { flex: 1 },
 });

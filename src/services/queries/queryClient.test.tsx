@@ -1,10 +1,11 @@
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import { focusManager, notifyManager, onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { CATEGORIES_KEY, CONFIG_KEY } from '@/app/useStartupFetches';
 import { apiClient, setAuthorization } from '@/services/apiClient';
 import { signOut } from '@/services/signOut';
+import * as stats from '@/services/stats';
 import * as tokenStorage from '@/services/tokenStorage';
 import { store } from '@/state/store';
 import { seedStore } from '@/testing/fixtures';
@@ -34,6 +35,15 @@ afterEach(async () => {
   focusManager.setFocused(undefined);
   onlineManager.setOnline(true);
 });
+
+/**
+ * Once the promise callbacks queued so far have run (a fetch starts or a result lands in
+ * them), and the cache's notices of them have reached the hook.
+ */
+async function handled(): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise<void>((resolve) => notifyManager.schedule(resolve));
+}
 
 /** Entries of the user u1 for every query module, beside the start-up entries of the app. */
 function fillCache() {
@@ -86,14 +96,20 @@ describe('the request cache at the end of a session', () => {
     const delay = new Promise<void>((resolve) => (release = resolve));
     const answer: Handler = () => ({ body: { user: { fullName: 'Amra Hodžić' } }, delay });
     server.setHandler(answer);
+    const reads = jest.spyOn(stats, 'getScores');
     const { result } = renderHook(() => useProfileQuery(), { wrapper });
     await waitFor(() => expect(scoreRequests()).toHaveLength(1));
+    const arrived = (reads.mock.results[0]?.value as Promise<unknown>).catch(() => undefined);
 
     await act(async () => {
       await signOut();
     });
-    await act(async () => release());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => {
+      release();
+      await arrived;
+      await handled();
+    });
+    reads.mockRestore();
     expect(queryClient.getQueryData(profileKey('u1'))).toBeUndefined();
     expect(result.current.data).toBeUndefined();
   });
@@ -136,14 +152,24 @@ describe('requests go out when the app asks, and only then', () => {
   test('focus of the window (the web’s visibilitychange) and a reconnection fetch nothing', async () => {
     const { result } = renderHook(() => useProfileQuery(), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    // Answers are held, so a fetch the triggers started would still be running below.
+    let release: () => void = () => undefined;
+    const delay = new Promise<void>((resolve) => (release = resolve));
+    server.setHandler(() => ({ body: { user: { fullName: 'Amra Hodžić' } }, delay }));
     act(() => {
       focusManager.setFocused(false);
       focusManager.setFocused(true);
       onlineManager.setOnline(false);
       onlineManager.setOnline(true);
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(scoreRequests()).toHaveLength(1);
+    await act(handled);
+    expect(queryClient.isFetching()).toBe(0);
+    release();
+    // The app's own ask, after them: its request is the only one since the first.
+    await act(async () => {
+      await result.current.refetch();
+    });
+    expect(scoreRequests()).toHaveLength(2);
     expect(result.current.isFetching).toBe(false);
   });
 
