@@ -118,8 +118,15 @@ registerRootComponent(App);
   );
 }
 
+// The app's own aliases (`@/`, `@contract/`) are ours, not libraries.
+const OUR_ALIASES = ['@/', '@contract/'];
+
 function isBare(specifier: string): boolean {
-  return !specifier.startsWith('.') && !specifier.startsWith('/') && !specifier.startsWith('@/');
+  return (
+    !specifier.startsWith('.') &&
+    !specifier.startsWith('/') &&
+    !OUR_ALIASES.some((alias) => specifier.startsWith(alias))
+  );
 }
 
 /** Library modules a file loads at run time; type-only imports vanish in the build. */

@@ -1,4 +1,7 @@
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+
+import { onStoredSession } from '@/services/session';
 import { View } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
@@ -7,7 +10,7 @@ import { FONT_FILES } from '@/theme';
 
 import { InactiveApp } from './InactiveApp';
 import { OfflineLine } from './OfflineLine';
-import { RetryingLazy } from './RetryingLazy';
+import { preloadable, RetryingLazy, type Preloadable } from './RetryingLazy';
 import { AuthNavigation } from './navigation/AuthNavigation';
 import { useChannels } from './useChannels';
 import { useConnection } from './useConnection';
@@ -17,8 +20,35 @@ import { useIsAuthHook } from './useIsAuthHook';
 import { useSocketIdentity } from './useSocketIdentity';
 import { useStartupFetches } from './useStartupFetches';
 
-// The signed-in screens load after the first screen: the login screen does not need them.
-const loadSignedIn = () => import('./navigation/SignedInNavigation');
+// The signed-in screens load after the first screen: the login screen does not need them. With a
+// stored session they are fetched as soon as it is read, beside the start-up fetches.
+const signedIn = preloadable(() => import('./navigation/SignedInNavigation'));
+onStoredSession(() => {
+  // A failure here is left to the screen's own load, which retries.
+  signedIn.load().catch(() => undefined);
+});
+
+/**
+ * Whether a wanted load has settled. Until then the gate keeps its busy view: a lazy screen
+ * that suspends would hold its reveal for a while after its fallback was shown.
+ */
+function useSettled(preload: Preloadable<unknown>, wanted: boolean): boolean {
+  const [settled, setSettled] = useState(() => preload.loaded() !== undefined);
+  useEffect(() => {
+    if (!wanted || settled) return;
+    let live = true;
+    void preload
+      .load()
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setSettled(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [preload, wanted, settled]);
+  return settled;
+}
 
 export type GateView = 'nothing' | 'busy' | 'inactive' | 'signedIn' | 'signedOut';
 
@@ -76,6 +106,7 @@ export function NavigationComponent() {
     inactive,
     userId,
   });
+  const signedInArrived = useSettled(signedIn, view === 'signedIn');
 
   return (
     <>
@@ -98,9 +129,12 @@ export function NavigationComponent() {
       case 'inactive':
         return <InactiveApp />;
       case 'signedIn':
+        // A failed load goes on to the lazy screen, whose retries and error view take it.
+        if (!signedInArrived) return <ActivityScreen message={t('starting_app')} />;
         return (
           <RetryingLazy
-            load={loadSignedIn}
+            load={signedIn.load}
+            loaded={signedIn.loaded}
             fallback={<ActivityScreen message={t('starting_app')} />}
           />
         );

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { seedStore } from '@/testing/fixtures';
 import { Providers } from '@/testing/render';
 
-import { loadWithRetry, RetryingLazy } from './RetryingLazy';
+import { loadWithRetry, preloadable, RetryingLazy } from './RetryingLazy';
 
 function Loaded() {
   return <Text>signed-in screens</Text>;
@@ -87,5 +87,34 @@ describe('RetryingLazy', () => {
     });
     expect(await screen.findByText('signed-in screens')).toBeOnTheScreen();
     expect(screen.queryByText('Desila se greška. Pokušajte ponovo')).toBeNull();
+  });
+});
+
+describe('preloadable', () => {
+  test('loads once for every caller, and loads afresh after a failure', async () => {
+    const load = flakyLoader(1);
+    const preload = preloadable(load);
+    const first = [preload.load(), preload.load()];
+    await expect(Promise.all(first)).rejects.toThrow('chunk failed');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(preload.loaded()).toBeUndefined();
+
+    await expect(preload.load()).resolves.toEqual({ default: Loaded });
+    await preload.load();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(preload.loaded()).toEqual({ default: Loaded });
+  });
+
+  test('a screen already loaded is drawn at once, without the fallback', async () => {
+    seedStore();
+    const preload = preloadable(flakyLoader(0));
+    await preload.load();
+    render(
+      <Providers>
+        <RetryingLazy load={preload.load} loaded={preload.loaded} fallback={<Text>waiting</Text>} />
+      </Providers>,
+    );
+    expect(screen.getByText('signed-in screens')).toBeOnTheScreen();
+    expect(screen.queryByText('waiting')).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { store } from '@/state/store';
 import { startTestServer, type TestServer } from '@/testing/testServer';
 
 import { apiClient, setAuthorization } from './apiClient';
-import { endSession, restoreSession, usableClaims } from './session';
+import { endSession, onStoredSession, restoreSession, usableClaims } from './session';
 import { setSignOutNavigationReset, signOut } from './signOut';
 import { readStoredToken, removeStoredToken, writeStoredToken } from './tokenStorage';
 import { login, signup } from './user';
@@ -141,5 +141,24 @@ describe('the session check', () => {
     await restoreSession(null);
     expect(store.getState().auth).toMatchObject({ id: 'u1', fullName: 'Amra', token: stored });
     expect(apiClient.defaults.headers.common.Authorization).toBe(stored);
+  });
+
+  describe('the head start on a stored session', () => {
+    afterEach(() => onStoredSession(() => {}));
+
+    test.each([
+      ['none stored', null, false],
+      ['an expired one', { id: 'u1', exp: Date.now() / 1000 - 5 }, false],
+      ['an unreadable one', 'not-a-token', false],
+      ['a usable one', { id: 'u1', exp: Date.now() / 1000 + 600 }, true],
+    ])('with %s it is told: %s', async (_name, claims, told) => {
+      await removeStoredToken();
+      if (claims) await writeStoredToken(typeof claims === 'string' ? claims : token(claims));
+      const sessionWhenTold: string[] = [];
+      onStoredSession(() => sessionWhenTold.push(store.getState().auth.id));
+      await restoreSession(null);
+      // Told before the session is in the store, so the shell can start ahead of the gate.
+      expect(sessionWhenTold).toEqual(told ? [''] : []);
+    });
   });
 });

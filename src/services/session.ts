@@ -58,6 +58,13 @@ export function usableClaims(token: string, now = Date.now()): Claims | null {
   return claims;
 }
 
+let storedSessionListener: () => void = () => {};
+
+/** The shell's head start on a signed-in run: called once a restored token is known usable. */
+export function onStoredSession(listener: () => void): void {
+  storedSessionListener = listener;
+}
+
 async function readCandidate(): Promise<string | null> {
   try {
     return await readStoredToken();
@@ -87,6 +94,7 @@ export async function restoreSession(current: string | null): Promise<void> {
     store.dispatch(logout());
     return;
   }
+  storedSessionListener();
   setAuthorization(candidate);
   store.dispatch(auth({ ...claims, id: String(claims.id ?? ''), token: candidate }));
 }
