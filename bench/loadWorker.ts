@@ -46,6 +46,11 @@ export interface FloorArgs extends PhaseWindow {
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * All players sign in at once, and the service checks a few passwords at a time at a cost that
+ * is slow on purpose: the last in line waits for every check before its own.
+ */
+const SIGN_IN_TIMEOUT_MS = 10 * 60 * 1000;
 const EVENT_TIMEOUT_MS = 15_000;
 
 class LoadError extends Error {}
@@ -119,7 +124,13 @@ function poster(base: string, tenantId: string) {
   const { hostname, port } = new URL(base);
   // one connection per player at most, as from separate phones
   const agent = new Agent({ keepAlive: true, maxFreeSockets: 4096 });
-  const post = <T>(token: string, path: string, body: unknown, route: string) =>
+  const post = <T>(
+    token: string,
+    path: string,
+    body: unknown,
+    route: string,
+    timeoutMs = REQUEST_TIMEOUT_MS,
+  ) =>
     new Promise<T>((resolve, reject) => {
       const payload = JSON.stringify(body);
       const req = request(
@@ -129,7 +140,7 @@ function poster(base: string, tenantId: string) {
           port,
           path,
           method: 'POST',
-          timeout: REQUEST_TIMEOUT_MS,
+          timeout: timeoutMs,
           headers: {
             'content-type': 'application/json',
             'content-length': Buffer.byteLength(payload),
@@ -351,6 +362,7 @@ async function main(): Promise<void> {
                 '/user/login',
                 { email: p.email, password: setup.password },
                 'sign-in',
+                SIGN_IN_TIMEOUT_MS,
               );
               rec.done(performance.now() - sent);
               Object.assign(p, { token, userId });
