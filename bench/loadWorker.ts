@@ -47,10 +47,11 @@ export interface FloorArgs extends PhaseWindow {
 
 const REQUEST_TIMEOUT_MS = 30_000;
 /**
- * All players sign in at once, and the service checks a few passwords at a time at a cost that
- * is slow on purpose: the last in line waits for every check before its own.
+ * Sign-ins one worker has waiting at once. The service checks a few passwords at a time at a
+ * cost that is slow on purpose; all players at once would wait past the service's silent-
+ * connection limit, as no phone waits.
  */
-const SIGN_IN_TIMEOUT_MS = 10 * 60 * 1000;
+const SIGN_INS_AT_ONCE = 8;
 const EVENT_TIMEOUT_MS = 15_000;
 
 class LoadError extends Error {}
@@ -124,13 +125,7 @@ function poster(base: string, tenantId: string) {
   const { hostname, port } = new URL(base);
   // one connection per player at most, as from separate phones
   const agent = new Agent({ keepAlive: true, maxFreeSockets: 4096 });
-  const post = <T>(
-    token: string,
-    path: string,
-    body: unknown,
-    route: string,
-    timeoutMs = REQUEST_TIMEOUT_MS,
-  ) =>
+  const post = <T>(token: string, path: string, body: unknown, route: string) =>
     new Promise<T>((resolve, reject) => {
       const payload = JSON.stringify(body);
       const req = request(
@@ -140,7 +135,7 @@ function poster(base: string, tenantId: string) {
           port,
           path,
           method: 'POST',
-          timeout: timeoutMs,
+          timeout: REQUEST_TIMEOUT_MS,
           headers: {
             'content-type': 'application/json',
             'content-length': Buffer.byteLength(payload),
@@ -348,13 +343,14 @@ async function main(): Promise<void> {
         return players.length;
       },
 
-      /** Every player signs in over HTTP, all at once: the real password check. */
+      /** Every player signs in over HTTP, a few at a time: the real password check. */
       signIn: async (args) => {
         const { init: setup, post } = setUp();
         const rec = new Recorder(args as PhaseWindow, players.length);
         await until((args as PhaseWindow).from);
-        await Promise.all(
-          players.map(async (p) => {
+        const queue = [...players];
+        const signInNext = async (): Promise<void> => {
+          for (let p = queue.shift(); p; p = queue.shift()) {
             const sent = performance.now();
             try {
               const { token, userId } = await post<{ token: string; userId: string }>(
@@ -362,15 +358,15 @@ async function main(): Promise<void> {
                 '/user/login',
                 { email: p.email, password: setup.password },
                 'sign-in',
-                SIGN_IN_TIMEOUT_MS,
               );
               rec.done(performance.now() - sent);
               Object.assign(p, { token, userId });
             } catch (err) {
               rec.failed(err);
             }
-          }),
-        );
+          }
+        };
+        await Promise.all(Array.from({ length: SIGN_INS_AT_ONCE }, signInNext));
         return rec.result();
       },
 
