@@ -55,15 +55,20 @@ export function startQuiz(
     value: pointsByLevels[q.level - 1] ?? 0,
   }));
   db.transaction(() => {
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO quizzes (id, tenant_id, user_id, started_at, time_limit_ms, status)
        VALUES (?, ?, ?, ?, ?, 'playing')`,
     ).run(quizId, tenant._id, user.id, now, gameTimeMs(tenant.options));
     if (isChosen) {
-      const link = db.prepare('INSERT INTO quiz_categories (quiz_id, category_id) VALUES (?, ?)');
+      const link = statement(
+        db,
+        'INSERT INTO quiz_categories (quiz_id, category_id) VALUES (?, ?)',
+      );
       for (const id of ids) link.run(quizId, id);
     }
-    const slot = db.prepare(
+    const slot = statement(
+      db,
       'INSERT INTO quiz_questions (quiz_id, position, question_id, answers, value) VALUES (?, ?, ?, ?, ?)',
     );
     for (const s of slots)
