@@ -46,6 +46,12 @@ export interface FloorArgs extends PhaseWindow {
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * Sign-ins one worker has waiting at once. The service checks a few passwords at a time at a
+ * cost that is slow on purpose; all players at once would wait past the service's silent-
+ * connection limit, as no phone waits.
+ */
+const SIGN_INS_AT_ONCE = 8;
 const EVENT_TIMEOUT_MS = 15_000;
 
 class LoadError extends Error {}
@@ -337,13 +343,14 @@ async function main(): Promise<void> {
         return players.length;
       },
 
-      /** Every player signs in over HTTP, all at once: the real password check. */
+      /** Every player signs in over HTTP, a few at a time: the real password check. */
       signIn: async (args) => {
         const { init: setup, post } = setUp();
         const rec = new Recorder(args as PhaseWindow, players.length);
         await until((args as PhaseWindow).from);
-        await Promise.all(
-          players.map(async (p) => {
+        const queue = [...players];
+        const signInNext = async (): Promise<void> => {
+          for (let p = queue.shift(); p; p = queue.shift()) {
             const sent = performance.now();
             try {
               const { token, userId } = await post<{ token: string; userId: string }>(
@@ -357,8 +364,9 @@ async function main(): Promise<void> {
             } catch (err) {
               rec.failed(err);
             }
-          }),
-        );
+          }
+        };
+        await Promise.all(Array.from({ length: SIGN_INS_AT_ONCE }, signInNext));
         return rec.result();
       },
 

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { statement, type DB } from './db';
 import { badRequest } from './errors';
 
 export interface CategoryRecord {
@@ -36,17 +36,17 @@ export function resolveCategories(
   chosen: readonly string[] | null | undefined,
 ): { ids: string[]; chosen: boolean } {
   if (!chosen || chosen.length === 0) {
-    const rows = db
-      .prepare('SELECT id FROM categories WHERE tenant_id = ? AND is_active = 1')
-      .all(tenantId) as { id: string }[];
+    const rows = statement(
+      db,
+      'SELECT id FROM categories WHERE tenant_id = ? AND is_active = 1',
+    ).all(tenantId) as { id: string }[];
     return { ids: rows.map((r) => r.id), chosen: false };
   }
   const unique = [...new Set(chosen)];
-  const found = db
-    .prepare(
-      'SELECT id FROM categories WHERE tenant_id = ? AND id IN (SELECT value FROM json_each(?))',
-    )
-    .all(tenantId, JSON.stringify(unique)) as { id: string }[];
+  const found = statement(
+    db,
+    'SELECT id FROM categories WHERE tenant_id = ? AND id IN (SELECT value FROM json_each(?))',
+  ).all(tenantId, JSON.stringify(unique)) as { id: string }[];
   if (found.length !== unique.length) throw badRequest('Nepoznata kategorija.');
   return { ids: unique, chosen: true };
 }
@@ -68,13 +68,12 @@ export function drawQuestions(
   limit: number,
 ): DrawnQuestion[] {
   if (limit <= 0 || categoryIds.length === 0) return [];
-  const rows = db
-    .prepare(
-      `SELECT id, text, level, correct, wrong, link FROM questions
+  const rows = statement(
+    db,
+    `SELECT id, text, level, correct, wrong, link FROM questions
        WHERE category_id IN (SELECT value FROM json_each(?)) AND (? IS NULL OR level = ?)
        ORDER BY random() LIMIT ?`,
-    )
-    .all(JSON.stringify(categoryIds), level, level, limit) as {
+  ).all(JSON.stringify(categoryIds), level, level, limit) as {
     id: string;
     text: string;
     level: number;

@@ -1,6 +1,6 @@
 import { DEFAULT_TIME_PER_QUESTION_MS } from '../../contract/timings';
 import { drawQuestions, resolveCategories } from './categories';
-import type { DB } from './db';
+import { statement, type DB } from './db';
 import { newId, shuffle } from './ids';
 import type { TenantOptions, TenantRecord } from './tenants';
 import { findUserByEmail, type User } from './users';
@@ -278,7 +278,8 @@ export class DuelEngine {
       goneSince: new Map(),
       goneTimers: new Map(),
     };
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO duels (id, tenant_id, inviter_id, invitee_id, categories, status, created_at)
        VALUES (?, ?, ?, ?, ?, 'invited', ?)`,
     ).run(
@@ -340,9 +341,10 @@ export class DuelEngine {
   }
 
   private handleEnded(tenantId: string, user: User, quizId: string, body: DuelAnswer) {
-    const row = this.deps.db
-      .prepare('SELECT status, inviter_id, invitee_id FROM duels WHERE tenant_id = ? AND id = ?')
-      .get(tenantId, quizId) as
+    const row = statement(
+      this.deps.db,
+      'SELECT status, inviter_id, invitee_id FROM duels WHERE tenant_id = ? AND id = ?',
+    ).get(tenantId, quizId) as
       { status: EndStatus; inviter_id: string; invitee_id: string } | undefined;
     if (!row || (row.inviter_id !== user.id && row.invitee_id !== user.id)) {
       return { error: { message: texts.notFound } };
@@ -368,7 +370,7 @@ export class DuelEngine {
 
   private begin(duel: LiveDuel): void {
     duel.status = 'playing';
-    this.deps.db.prepare(`UPDATE duels SET status = 'playing' WHERE id = ?`).run(duel.id);
+    statement(this.deps.db, `UPDATE duels SET status = 'playing' WHERE id = ?`).run(duel.id);
     const empty = { [duel.inviter.id]: '', [duel.invitee.id]: '' };
     this.announce(duel, '', empty);
     // whoever left while the invitation waited gets the rest of the time to come back
@@ -418,9 +420,10 @@ export class DuelEngine {
       }
     }
     // the scores stand as each question closes, so a crash cannot take them back
-    this.deps.db
-      .prepare('UPDATE duels SET inviter_score = ?, invitee_score = ? WHERE id = ?')
-      .run(duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], duel.id);
+    statement(
+      this.deps.db,
+      'UPDATE duels SET inviter_score = ?, invitee_score = ? WHERE id = ?',
+    ).run(duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], duel.id);
     for (const p of [duel.inviter, duel.invitee]) answers[p.id] = duel.given.get(p.id) ?? '';
     duel.given = new Map();
     duel.early = new Set();
@@ -464,12 +467,11 @@ export class DuelEngine {
     for (const timer of duel.goneTimers.values()) clearTimeout(timer);
     duel.goneTimers.clear();
     this.live.delete(duel.id);
-    this.deps.db
-      .prepare(
-        `UPDATE duels SET status = ?, inviter_score = ?, invitee_score = ?, finished_at = ?
+    statement(
+      this.deps.db,
+      `UPDATE duels SET status = ?, inviter_score = ?, invitee_score = ?, finished_at = ?
          WHERE id = ?`,
-      )
-      .run(status, duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], Date.now(), duel.id);
+    ).run(status, duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], Date.now(), duel.id);
     return true;
   }
 

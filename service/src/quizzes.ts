@@ -1,5 +1,5 @@
 import { drawQuestions, resolveCategories } from './categories';
-import type { DB } from './db';
+import { inTransaction, statement, type DB } from './db';
 import { conflict, forbidden, notFound } from './errors';
 import { formatDate, formatDuration } from './format';
 import { newId, shuffle } from './ids';
@@ -55,15 +55,20 @@ export function startQuiz(
     value: pointsByLevels[q.level - 1] ?? 0,
   }));
   db.transaction(() => {
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO quizzes (id, tenant_id, user_id, started_at, time_limit_ms, status)
        VALUES (?, ?, ?, ?, ?, 'playing')`,
     ).run(quizId, tenant._id, user.id, now, gameTimeMs(tenant.options));
     if (isChosen) {
-      const link = db.prepare('INSERT INTO quiz_categories (quiz_id, category_id) VALUES (?, ?)');
+      const link = statement(
+        db,
+        'INSERT INTO quiz_categories (quiz_id, category_id) VALUES (?, ?)',
+      );
       for (const id of ids) link.run(quizId, id);
     }
-    const slot = db.prepare(
+    const slot = statement(
+      db,
       'INSERT INTO quiz_questions (quiz_id, position, question_id, answers, value) VALUES (?, ?, ?, ?, ?)',
     );
     for (const s of slots)
@@ -74,12 +79,11 @@ export function startQuiz(
 }
 
 function loadOwnQuiz(db: DB, tenantId: string, user: User, quizId: string): QuizRow {
-  const quiz = db
-    .prepare(
-      `SELECT id, user_id, started_at, time_limit_ms, status, score, finished_at, duration_ms
-       FROM quizzes WHERE tenant_id = ? AND id = ?`,
-    )
-    .get(tenantId, quizId) as QuizRow | undefined;
+  const quiz = statement(
+    db,
+    `SELECT id, user_id, started_at, time_limit_ms, status, score, finished_at, duration_ms
+     FROM quizzes WHERE tenant_id = ? AND id = ?`,
+  ).get(tenantId, quizId) as QuizRow | undefined;
   if (!quiz) throw notFound(QUIZ_NOT_FOUND);
   if (quiz.user_id !== user.id) throw forbidden('Ovo nije vaš kviz.');
   return quiz;
@@ -102,7 +106,7 @@ export function answerQuiz(
   opts: { num?: number; now?: number; minAnswerMs?: number } = {},
 ): AnswerResult {
   const { num, now = Date.now(), minAnswerMs = 0 } = opts;
-  return db.transaction((): AnswerResult => {
+  return inTransaction(db, (): AnswerResult => {
     const quiz = loadOwnQuiz(db, tenantId, user, quizId);
     if (num !== undefined) {
       // a resend of an answer already judged (its reply lost) gets that reply again
@@ -110,14 +114,13 @@ export function answerQuiz(
       if (again) return again;
     }
     if (quiz.status !== 'playing') throw conflict('Kviz je završen.');
-    const slots = db
-      .prepare(
-        `SELECT s.position, q.text, s.answers, q.correct, s.value
+    const slots = statement(
+      db,
+      `SELECT s.position, q.text, s.answers, q.correct, s.value
          FROM quiz_questions s JOIN questions q ON q.id = s.question_id
          WHERE s.quiz_id = ? AND s.answered_at IS NULL
          ORDER BY s.position LIMIT 2`,
-      )
-      .all(quizId) as SlotRow[];
+    ).all(quizId) as SlotRow[];
     const [current, next] = slots;
     if (!current) throw conflict('Kviz je završen.');
     if (num !== undefined && num !== current.position) {
@@ -126,34 +129,38 @@ export function answerQuiz(
 
     if (now - quiz.started_at > quiz.time_limit_ms) {
       // too late: the answer is not judged, the game ends with the score it had
-      db.prepare(
+      statement(
+        db,
         `UPDATE quizzes SET status = 'timeup', finished_at = ?, duration_ms = ? WHERE id = ?`,
       ).run(now, quiz.time_limit_ms, quizId);
       return { score: quiz.score, correct: current.correct, active: false, gameover: false };
     }
 
     // the question went out with the reply to the previous answer, or with the start
-    const { shown } = db
-      .prepare('SELECT MAX(answered_at) AS shown FROM quiz_questions WHERE quiz_id = ?')
-      .get(quizId) as { shown: number | null };
+    const { shown } = statement(
+      db,
+      'SELECT MAX(answered_at) AS shown FROM quiz_questions WHERE quiz_id = ?',
+    ).get(quizId) as { shown: number | null };
     if (now - (shown ?? quiz.started_at) < minAnswerMs) {
-      db.prepare('UPDATE quizzes SET ranked = 0 WHERE id = ?').run(quizId);
+      statement(db, 'UPDATE quizzes SET ranked = 0 WHERE id = ?').run(quizId);
     }
 
     const isCorrect = answer === current.correct;
     const score = quiz.score + (isCorrect ? current.value : 0);
-    db.prepare(
+    statement(
+      db,
       `UPDATE quiz_questions SET answer = ?, is_correct = ?, answered_at = ?
        WHERE quiz_id = ? AND position = ?`,
     ).run(answer, isCorrect ? 1 : 0, now, quizId, current.position);
     if (!next) {
-      db.prepare(
+      statement(
+        db,
         `UPDATE quizzes SET score = ?, status = 'finished', finished_at = ?, duration_ms = ?
          WHERE id = ?`,
       ).run(score, now, now - quiz.started_at, quizId);
       return { score, correct: current.correct, active: true, gameover: true };
     }
-    db.prepare('UPDATE quizzes SET score = ? WHERE id = ?').run(score, quizId);
+    statement(db, 'UPDATE quizzes SET score = ? WHERE id = ?').run(score, quizId);
     return {
       score,
       correct: current.correct,
@@ -165,18 +172,17 @@ export function answerQuiz(
         num: next.position,
       },
     };
-  })();
+  });
 }
 
 /** The reply an answered question got: its verdict, the score then, and what came next. */
 function replyTo(db: DB, quizId: string, num: number): AnswerResult | null {
-  const rows = db
-    .prepare(
-      `SELECT s.position, q.text, s.answers, q.correct, s.value, s.is_correct, s.answered_at
+  const rows = statement(
+    db,
+    `SELECT s.position, q.text, s.answers, q.correct, s.value, s.is_correct, s.answered_at
        FROM quiz_questions s JOIN questions q ON q.id = s.question_id
        WHERE s.quiz_id = ? AND s.position <= ? + 1 ORDER BY s.position`,
-    )
-    .all(quizId, num) as (SlotRow & { is_correct: number | null; answered_at: number | null })[];
+  ).all(quizId, num) as (SlotRow & { is_correct: number | null; answered_at: number | null })[];
   const slot = rows.find((r) => r.position === num);
   if (!slot || slot.answered_at === null) return null;
   const score = rows

@@ -97,11 +97,48 @@ function toRecord(row: TenantRow): TenantRecord {
   };
 }
 
+function freeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    for (const inner of Object.values(value)) freeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+interface Parsed {
+  row: TenantRow;
+  record: TenantRecord;
+}
+
+/** The records last read, by database and id; shared, so frozen. */
+const parsed = new WeakMap<DB, Map<string, Parsed>>();
+
+/**
+ * Every request reads its tenant. The row is read each time (the CLI changes it from another
+ * process), but its JSON is parsed again only when the stored text has changed.
+ */
 export function getTenant(db: DB, id: string): TenantRecord | null {
   const row = statement(db, 'SELECT id, inactive, colors, options FROM tenants WHERE id = ?').get(
     id,
   ) as TenantRow | undefined;
-  return row ? toRecord(row) : null;
+  let known = parsed.get(db);
+  if (!row) {
+    known?.delete(id);
+    return null;
+  }
+  const last = known?.get(id);
+  if (
+    last &&
+    last.row.inactive === row.inactive &&
+    last.row.colors === row.colors &&
+    last.row.options === row.options
+  ) {
+    return last.record;
+  }
+  const record = freeze(toRecord(row));
+  if (!known) parsed.set(db, (known = new Map()));
+  known.set(id, { row, record });
+  return record;
 }
 
 export function insertTenant(db: DB, tenant: TenantRecord): void {

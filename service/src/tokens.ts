@@ -26,6 +26,11 @@ export interface TokenService {
   verify(token: string): Promise<VerifiedClaims | null>;
 }
 
+/** How long a checked signature is taken on its word; never past the token's own expiry. */
+export const VERIFIED_TOKEN_TTL_MS = 60 * 1000;
+/** Bounds the memory a flood of distinct valid tokens can take. */
+const VERIFIED_TOKENS_MAX = 20_000;
+
 /** A token's name for the session list: never the token itself, which would open the session. */
 export function tokenDigest(token: string): string {
   return createHash('sha256')
@@ -47,6 +52,21 @@ export function createTokenService(
     ['sign', 'verify'],
   );
   const seconds = () => Math.floor(clock.now() / 1000);
+  // Every request and handshake brings its token again; the HMAC check of one already checked
+  // is skipped for a while. Only the signature's verdict is kept: the stored user still decides
+  // at every request, so a password change or a deletion ends sessions at once. Keyed by a
+  // digest of the whole token, so an altered header or payload is never taken for a known one.
+  const verified = new Map<string, { claims: VerifiedClaims; until: number }>();
+  const remember = (key: string, claims: VerifiedClaims) => {
+    if (verified.size >= VERIFIED_TOKENS_MAX) {
+      // the oldest go first: a Map keeps the order of insertion
+      for (const k of verified.keys()) {
+        verified.delete(k);
+        if (verified.size < VERIFIED_TOKENS_MAX * 0.9) break;
+      }
+    }
+    verified.set(key, { claims, until: clock.now() + VERIFIED_TOKEN_TTL_MS });
+  };
   return {
     async sign(claims, ttlSeconds = defaultTtlSeconds) {
       return (
@@ -60,6 +80,16 @@ export function createTokenService(
       );
     },
     async verify(token) {
+      const name = createHash('sha256').update(token).digest('base64url');
+      const known = verified.get(name);
+      if (known) {
+        const now = clock.now();
+        // as jose has it: valid while the whole seconds are before `exp`
+        if (now < known.until && Math.floor(now / 1000) < known.claims.exp) {
+          return { ...known.claims };
+        }
+        verified.delete(name);
+      }
       try {
         const { payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],
@@ -69,7 +99,7 @@ export function createTokenService(
         if (typeof id !== 'string' || typeof tenantId !== 'string' || typeof exp !== 'number') {
           return null;
         }
-        return {
+        const claims: VerifiedClaims = {
           id,
           tenantId,
           exp,
@@ -80,6 +110,8 @@ export function createTokenService(
           fullName: typeof payload.fullName === 'string' ? payload.fullName : '',
           email: typeof payload.email === 'string' ? payload.email : '',
         };
+        remember(name, claims);
+        return { ...claims };
       } catch {
         return null;
       }

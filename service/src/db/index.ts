@@ -65,3 +65,12 @@ export function statement(db: DB, sql: string): Database.Statement {
   if (!found) prepared.set(sql, (found = db.prepare(sql)));
   return found;
 }
+
+const transactions = new WeakMap<DB, (run: () => unknown) => unknown>();
+
+/** Runs `run` in one transaction; the wrapper is made once per database, not per call. */
+export function inTransaction<T>(db: DB, run: () => T): T {
+  let wrapped = transactions.get(db);
+  if (!wrapped) transactions.set(db, (wrapped = db.transaction((inner: () => unknown) => inner())));
+  return wrapped(run) as T;
+}
