@@ -20,7 +20,8 @@ test('a duel partner who closes the app: the other player sees the result', asyn
     await haris.page.close();
 
     // Long before the duel could end by its questions' time, Amra sees its result.
-    await expect(page.getByRole('heading', { name: 'Rezultat' })).toBeVisible();
+    // A page closed before its connection upgraded is noticed only when its pings stop.
+    await expect(page.getByRole('heading', { name: 'Rezultat' })).toBeVisible({ timeout: 60_000 });
     await expect(page.getByLabel('Amra Hodžić 0')).toBeVisible();
     await expect(page.getByLabel('Haris Begić 0')).toBeVisible();
     await expect(page.getByText('Pitanje (1/5):')).toBeHidden();

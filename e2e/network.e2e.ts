@@ -301,7 +301,8 @@ test('a partner who left: the result says so, never a draw', async ({
     await haris.page.getByRole('button', { name: 'Prihvati' }).click();
     for (const p of [page, haris.page]) await expect(p.getByText('Pitanje (1/5):')).toBeVisible();
     await haris.page.close();
-    await expect(page.getByRole('heading', { name: 'Rezultat' })).toBeVisible();
+    // A page closed before its connection upgraded is noticed only when its pings stop.
+    await expect(page.getByRole('heading', { name: 'Rezultat' })).toBeVisible({ timeout: 60_000 });
     // A service that names who left says "left"; one that does not, "cut off".
     await expect(
       page.getByLabel(/^Ishod: (Protivnik je napustio duel\.|Duel je prekinut\.)$/),
