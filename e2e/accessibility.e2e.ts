@@ -19,14 +19,7 @@ import {
   webAppOf,
 } from './a11y';
 import { expect, inviteApi, test } from './fixtures';
-import { known } from './seedBank';
-
-async function currentQuestion(page: Page): Promise<string> {
-  for (const heading of await page.getByRole('heading').allInnerTexts()) {
-    if (known.has(heading.trim())) return heading.trim();
-  }
-  throw new Error('no known question on screen');
-}
+import { currentQuestion, known } from './seedBank';
 
 const visibleField = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true });

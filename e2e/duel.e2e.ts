@@ -3,21 +3,11 @@ import { io, type Socket } from 'socket.io-client';
 
 import { demoTenant, expect, loginApi, patchTenant, rgba, serviceUrl, test } from './fixtures';
 import { invite, otherBrowser, signedIn, type Player } from './players';
-import { chosenNames, chosenTexts, known } from './seedBank';
+import { answerBox, chosenNames, chosenTexts, currentQuestion, known } from './seedBank';
 
 const INVITATION = 'Poziv za multiplayer igru';
 const WAITING = 'Čeka se drugi korisnik da pristupi kvizu';
 const REJECTED = 'Korisnik kog ste pozvali je odbio poziv za igru';
-
-async function currentQuestion(page: Page): Promise<string> {
-  for (const heading of await page.getByRole('heading').allInnerTexts()) {
-    if (known.has(heading.trim())) return heading.trim();
-  }
-  throw new Error('no known question on screen');
-}
-
-const answerBox = (page: Page, text: string) =>
-  page.getByRole('button', { name: text, exact: true });
 
 const look = (page: Page, text: string) =>
   answerBox(page, text).evaluate((element) => {

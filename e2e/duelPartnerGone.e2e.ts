@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { invite, otherBrowser, signedIn } from './players';
+import { duelAtFirstQuestion, otherBrowser } from './players';
 
 test('a duel partner who closes the app: the other player sees the result', async ({
   page,
@@ -8,13 +8,7 @@ test('a duel partner who closes the app: the other player sees the result', asyn
 }) => {
   const haris = await otherBrowser(browser, 'haris@demo.ba');
   try {
-    const amra = await signedIn(page, 'amra@demo.ba', pageErrors);
-    await invite(amra.page, 'haris@demo.ba');
-    await expect(haris.page.getByText('(amra@demo.ba)')).toBeVisible();
-    await haris.page.getByRole('button', { name: 'Prihvati' }).click();
-    for (const p of [page, haris.page]) {
-      await expect(p.getByText('Pitanje (1/5):')).toBeVisible();
-    }
+    await duelAtFirstQuestion(page, pageErrors, haris);
 
     // Haris closes the app mid-duel and does not come back.
     await haris.page.close();

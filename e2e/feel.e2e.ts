@@ -16,21 +16,12 @@ import {
   uniqueEmail,
 } from './fixtures';
 import { invite, otherBrowser, signedIn } from './players';
-import { known } from './seedBank';
+import { answerBox, currentQuestion, known } from './seedBank';
 
 const WAITING = 'Čeka se drugi korisnik da pristupi kvizu';
 const INVITATION = 'Poziv za multiplayer igru';
 const LEAVE = 'Napustiti igru?';
 
-async function currentQuestion(page: Page): Promise<string> {
-  for (const heading of await page.getByRole('heading').allInnerTexts()) {
-    if (known.has(heading.trim())) return heading.trim();
-  }
-  throw new Error('no known question on screen');
-}
-
-const answerBox = (page: Page, text: string) =>
-  page.getByRole('button', { name: text, exact: true });
 const mark = (page: Page, text: string, name: string) =>
   answerBox(page, text).getByRole('img', { name });
 const timeBar = (page: Page) => page.getByRole('progressbar', { name: 'Vrijeme' });

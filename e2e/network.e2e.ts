@@ -16,8 +16,8 @@ import {
   test,
   uniqueEmail,
 } from './fixtures';
-import { invite, otherBrowser, signedIn } from './players';
-import { known } from './seedBank';
+import { duelAtFirstQuestion, invite, otherBrowser, signedIn } from './players';
+import { answerBox, currentQuestion, known } from './seedBank';
 import {
   currentServicePid,
   startServiceProcess,
@@ -28,20 +28,6 @@ import {
 const ANSWER_NOT_SENT = /Odgovor nije poslan/;
 
 /** The seeded question on show, once one is. */
-async function currentQuestion(page: Page): Promise<string> {
-  let text = '';
-  await expect
-    .poll(async () => {
-      const headings = await page.getByRole('heading').allInnerTexts();
-      text = headings.map((h) => h.trim()).find((h) => known.has(h)) ?? '';
-      return text;
-    })
-    .not.toBe('');
-  return text;
-}
-
-const answerBox = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** Lets the first request that `matches` fail as `fail` does, and every later one through. */
 async function failFirst(
   page: Page,
@@ -295,11 +281,7 @@ test('a partner who left: the result says so, never a draw', async ({
 }) => {
   const haris = await otherBrowser(browser, 'haris@demo.ba');
   try {
-    const amra = await signedIn(page, 'amra@demo.ba', pageErrors);
-    await invite(amra.page, 'haris@demo.ba');
-    await expect(haris.page.getByText('(amra@demo.ba)')).toBeVisible();
-    await haris.page.getByRole('button', { name: 'Prihvati' }).click();
-    for (const p of [page, haris.page]) await expect(p.getByText('Pitanje (1/5):')).toBeVisible();
+    await duelAtFirstQuestion(page, pageErrors, haris);
     await haris.page.close();
     // A page closed before its connection upgraded is noticed only when its pings stop.
     await expect(page.getByRole('heading', { name: 'Rezultat' })).toBeVisible({ timeout: 60_000 });
@@ -335,11 +317,7 @@ test('a page reloaded mid-duel comes back into the duel, with the scores', async
   );
   const haris = await otherBrowser(browser, 'haris@demo.ba');
   try {
-    const amra = await signedIn(page, 'amra@demo.ba', pageErrors);
-    await invite(amra.page, 'haris@demo.ba');
-    await expect(haris.page.getByText('(amra@demo.ba)')).toBeVisible();
-    await haris.page.getByRole('button', { name: 'Prihvati' }).click();
-    for (const p of [page, haris.page]) await expect(p.getByText('Pitanje (1/5):')).toBeVisible();
+    await duelAtFirstQuestion(page, pageErrors, haris);
     const text = await currentQuestion(page);
     // Reloaded only once the service has the answer: a reload cancels a request on its way.
     const answered = page.waitForResponse(

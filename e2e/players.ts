@@ -65,3 +65,20 @@ export async function invite(page: Page, email: string, pick: string[] = []): Pr
   expect(body.quizId, 'the service started a duel').toBeTruthy();
   return body.quizId!;
 }
+
+/**
+ * Amra invites Haris and Haris accepts: both see the duel's first question. Gives Amra's player;
+ * the seeded demo duel has five questions.
+ */
+export async function duelAtFirstQuestion(
+  page: Page,
+  errors: string[],
+  haris: Player,
+): Promise<Player> {
+  const amra = await signedIn(page, 'amra@demo.ba', errors);
+  await invite(amra.page, 'haris@demo.ba');
+  await expect(haris.page.getByText('(amra@demo.ba)')).toBeVisible();
+  await haris.page.getByRole('button', { name: 'Prihvati' }).click();
+  for (const p of [page, haris.page]) await expect(p.getByText('Pitanje (1/5):')).toBeVisible();
+  return amra;
+}

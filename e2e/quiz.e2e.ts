@@ -10,16 +10,7 @@ import {
   guestLoginApi,
   test,
 } from './fixtures';
-import { chosenNames, chosenTexts, known } from './seedBank';
-
-const answerBox = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function currentQuestion(page: Page): Promise<string> {
-  for (const heading of await page.getByRole('heading').allInnerTexts()) {
-    if (known.has(heading.trim())) return heading.trim();
-  }
-  throw new Error('no known question on screen');
-}
+import { answerBox, chosenNames, chosenTexts, currentQuestion, known } from './seedBank';
 
 const scoreBar = (page: Page) => page.getByRole('progressbar', { name: 'Rezultat' });
 const timeBar = (page: Page) => page.getByRole('progressbar', { name: 'Vrijeme' });

@@ -1,3 +1,5 @@
+import { expect, type Page } from '@playwright/test';
+
 import * as bank from '../service/src/seed/bank';
 
 export interface Known {
@@ -23,3 +25,20 @@ export const chosenTexts = new Set(
     .filter((c) => chosenNames.includes(c.name))
     .flatMap((c) => c.questions.map((q) => q.text)),
 );
+
+/** The seeded question on show, once one shows. */
+export async function currentQuestion(page: Page): Promise<string> {
+  let text = '';
+  await expect
+    .poll(async () => {
+      const headings = await page.getByRole('heading').allInnerTexts();
+      text = headings.map((h) => h.trim()).find((h) => known.has(h)) ?? '';
+      return text;
+    })
+    .not.toBe('');
+  return text;
+}
+
+/** An answer of the question on show, by its text. */
+export const answerBox = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true });

@@ -161,18 +161,27 @@ export function answerQuiz(
       return { score, correct: current.correct, active: true, gameover: true };
     }
     statement(db, 'UPDATE quizzes SET score = ? WHERE id = ?').run(score, quizId);
-    return {
-      score,
-      correct: current.correct,
-      active: true,
-      gameover: false,
-      question: {
-        text: next.text,
-        answers: JSON.parse(next.answers) as string[],
-        num: next.position,
-      },
-    };
+    return goOn(score, current.correct, next);
   });
+}
+
+/** A verdict with the game going on to its next question. */
+function goOn(
+  score: number,
+  correct: string,
+  next: { text: string; answers: string; position: number },
+): AnswerResult {
+  return {
+    score,
+    correct,
+    active: true,
+    gameover: false,
+    question: {
+      text: next.text,
+      answers: JSON.parse(next.answers) as string[],
+      num: next.position,
+    },
+  };
 }
 
 /** The reply an answered question got: its verdict, the score then, and what came next. */
@@ -190,17 +199,7 @@ function replyTo(db: DB, quizId: string, num: number): AnswerResult | null {
     .reduce((sum, r) => sum + r.value, 0);
   const next = rows.find((r) => r.position === num + 1);
   if (!next) return { score, correct: slot.correct, active: true, gameover: true };
-  return {
-    score,
-    correct: slot.correct,
-    active: true,
-    gameover: false,
-    question: {
-      text: next.text,
-      answers: JSON.parse(next.answers) as string[],
-      num: next.position,
-    },
-  };
+  return goOn(score, slot.correct, next);
 }
 
 function quizName(db: DB, quizId: string, finishedAt: number): string {
