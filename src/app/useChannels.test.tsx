@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react-native';
 
-import { tenantId } from '@/services/buildSettings';
 import { auth, logout } from '@/state/authSlice';
 import { store } from '@/state/store';
 import { resetStore, seedStore } from '@/testing/fixtures';
@@ -21,27 +20,6 @@ const invitation = (quizId: string) => ({
 
 beforeEach(() => seedStore({ session: null }));
 afterEach(() => resetStore());
-
-test('tenant pushes merge into the configuration; malformed ones are dropped', () => {
-  render(
-    <Providers>
-      <Listener />
-    </Providers>,
-  );
-  deliver(tenantId, { _id: 'demo', inactive: true });
-  expect(store.getState().appConfig).toMatchObject({ inactive: true, tenantId: 'demo' });
-  const before = store.getState().appConfig;
-  for (const bad of [
-    'down',
-    null,
-    42,
-    { _id: 'demo', theme: 'dark' },
-    { _id: 'demo', options: [] },
-  ]) {
-    deliver(tenantId, bad);
-  }
-  expect(store.getState().appConfig).toBe(before);
-});
 
 test('a closed invitation leaves the dialog only when it is the one on show', () => {
   render(
@@ -86,7 +64,6 @@ test('the user channel follows the session id; invitations replace each other', 
   });
   expect(listenerCount('u3')).toBe(0);
   view.unmount();
-  expect(listenerCount(tenantId)).toBe(0);
 });
 
 describe('an invitation that can no longer be accepted', () => {

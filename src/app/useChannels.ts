@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
-import { listenToInvitations, listenToTenant } from '@/services/channels';
-import { setConfig } from '@/state/appConfigSlice';
+import { listenToInvitations } from '@/services/channels';
 import { clearInvitation, setData } from '@/state/mpGameSlice';
 import { store, useAppDispatch, useAppSelector } from '@/state/store';
 
@@ -11,16 +10,14 @@ import { store, useAppDispatch, useAppSelector } from '@/state/store';
  */
 export const INVITATION_LIFETIME_MS = 5 * 60 * 1000;
 
-/** The root gate's two subscriptions: the tenant channel for the run, the user channel per session. */
+/**
+ * The user channel of the signed-in user: the pending invitation, until it is closed, replaced
+ * or out of time. (The tenant channel is followed with the configuration, `followTenantConfig`.)
+ */
 export function useChannels(): void {
   const dispatch = useAppDispatch();
   const userId = useAppSelector((state) => state.auth.id);
   const pending = useAppSelector((state) => state.mpGame.quizId);
-
-  useEffect(
-    () => listenToTenant((record) => dispatch(setConfig({ ...record, tenantId: record._id }))),
-    [dispatch],
-  );
 
   useEffect(() => {
     if (!userId) return;

@@ -6,6 +6,7 @@ import { Server } from 'socket.io';
 
 import { listenToInvitations } from '@/services/channels';
 import { connectSocket } from '@/services/socket';
+import { CONFIG_KEY } from '@/services/tenantConfig';
 import { auth, logout } from '@/state/authSlice';
 import { store } from '@/state/store';
 import { fakeToken, seedStore } from '@/testing/fixtures';
@@ -13,7 +14,6 @@ import { Providers } from '@/testing/render';
 import { disconnectSocket, pointSocketAt } from '@/testing/socket';
 
 import { useSocketIdentity } from './useSocketIdentity';
-import { CONFIG_KEY } from './useStartupFetches';
 
 // A real Socket.IO server in the test process stands in for the service's handshake.
 let io: Server;

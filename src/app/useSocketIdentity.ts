@@ -2,9 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { reconnectWithNewIdentity } from '@/services/socket';
+import { refetchTenantConfig } from '@/services/tenantConfig';
 import { useAppSelector } from '@/state/store';
-
-import { CONFIG_KEY } from './useStartupFetches';
 
 /**
  * The handshake tells the service who listens, so a new session token (sign-in, sign-out,
@@ -23,8 +22,6 @@ export function useSocketIdentity(): void {
     }
     seen.current = { token };
     // The identity reconnection is not the manager's automatic one, which refetches by itself.
-    return reconnectWithNewIdentity(
-      () => void queryClient.refetchQueries({ queryKey: CONFIG_KEY }),
-    );
+    return reconnectWithNewIdentity(() => void refetchTenantConfig(queryClient));
   }, [token, queryClient]);
 }

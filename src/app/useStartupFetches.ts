@@ -2,15 +2,15 @@ import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-q
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { onReconnect } from '@/services/socket';
-import { getCategories, getTenantData } from '@/services/tenant';
-import { setConfig } from '@/state/appConfigSlice';
+import { onQueryResult } from '@/services/queries/queryClient';
+import { getCategories } from '@/services/tenant';
+import { configQuery, followTenantConfig, refetchTenantConfig } from '@/services/tenantConfig';
 import { setCategories } from '@/state/categorySlice';
-import { useAppDispatch } from '@/state/store';
+import { store } from '@/state/store';
+import type { Category } from '@/state/types';
 
 import { backoffDelay, STARTUP_MAX_DELAY_MS } from './backoff';
 
-export const CONFIG_KEY = ['getAppConfig'] as const;
 export const CATEGORIES_KEY = ['getCategories'] as const;
 
 const once = {
@@ -44,46 +44,33 @@ function useRetryOnFailure(query: UseQueryResult<unknown>): void {
 /** How long the first configuration may take before the busy view says the service is not reached. */
 export const UNREACHABLE_AFTER_MS = 3000;
 
+/**
+ * The gate's start-up data: the tenant configuration (stored by `followTenantConfig`) and the
+ * categories, each fetched at start, tried again after a failure and fetched again at every
+ * change of the app's state.
+ */
 export function useStartupFetches() {
-  const dispatch = useAppDispatch();
   const queryClient = useQueryClient();
 
-  const config = useQuery({
-    queryKey: CONFIG_KEY,
-    queryFn: async () => {
-      const record = await getTenantData();
-      dispatch(setConfig({ ...record, tenantId: record._id }));
-      return record;
-    },
-    ...once,
-  });
-
-  const categories = useQuery({
-    queryKey: CATEGORIES_KEY,
-    queryFn: async () => {
-      const list = await getCategories();
-      dispatch(setCategories(list));
-      return list;
-    },
-    ...once,
-  });
+  const config = useQuery({ ...configQuery, ...once });
+  const categories = useQuery({ queryKey: CATEGORIES_KEY, queryFn: getCategories, ...once });
 
   useRetryOnFailure(config);
   useRetryOnFailure(categories);
 
   useEffect(() => {
-    const refetchBoth = () => {
-      void queryClient.refetchQueries({ queryKey: CONFIG_KEY });
+    const stopConfig = followTenantConfig(queryClient);
+    const stopCategories = onQueryResult(queryClient, CATEGORIES_KEY, (list: Category[]) => {
+      store.dispatch(setCategories(list));
+    });
+    const subscription = AppState.addEventListener('change', () => {
+      void refetchTenantConfig(queryClient);
       void queryClient.refetchQueries({ queryKey: CATEGORIES_KEY });
-    };
-    const subscription = AppState.addEventListener('change', refetchBoth);
-    // Pushes sent while the connection was down are lost; ask again.
-    const stopReconnect = onReconnect(() => {
-      void queryClient.refetchQueries({ queryKey: CONFIG_KEY });
     });
     return () => {
+      stopConfig();
+      stopCategories();
       subscription.remove();
-      stopReconnect();
     };
   }, [queryClient]);
 

@@ -2,10 +2,11 @@ import { focusManager, notifyManager, onlineManager } from '@tanstack/react-quer
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { CATEGORIES_KEY, CONFIG_KEY } from '@/app/useStartupFetches';
+import { CATEGORIES_KEY } from '@/app/useStartupFetches';
 import { apiClient, setAuthorization } from '@/services/apiClient';
 import { signOut } from '@/services/signOut';
 import * as stats from '@/services/stats';
+import { CONFIG_KEY } from '@/services/tenantConfig';
 import * as tokenStorage from '@/services/tokenStorage';
 import { store } from '@/state/store';
 import { seedStore } from '@/testing/fixtures';

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { hashKey, QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { isOnline } from '../connectivity';
 import { isTransient } from '../failure';
@@ -18,7 +18,7 @@ export const readRetryDelay = (attempt: number) => Math.min(1000 * 2 ** attempt,
  * `window.addEventListener`), so nothing would fire there. A read lost on the way, or failed
  * by the service, is tried again a short while later; a refusal (4xx) is final. Mutations are
  * never repeated: they change things. The start-up fetches (`src/app/useStartupFetches.ts`)
- * set their own options.
+ * set their own options, and their results reach the store through `onQueryResult`.
  */
 export const queryClient = new QueryClient({
   defaultOptions: {
@@ -65,5 +65,23 @@ export function refetchFailedReads(): void {
   void queryClient.refetchQueries({
     type: 'active',
     predicate: (query) => query.state.status === 'error',
+  });
+}
+
+/**
+ * Runs `handler` with the data of every successful fetch of the query under `key`, whoever
+ * started it (its first run, a refetch, a retry). Returns what stops it.
+ */
+export function onQueryResult<T>(
+  client: QueryClient,
+  key: QueryKey,
+  handler: (data: T) => void,
+): () => void {
+  const hash = hashKey(key);
+  return client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.query.queryHash !== hash) return;
+    const { action } = event;
+    // The cache types its entries' data loosely; the query under `key` is the one that made it.
+    if (action.type === 'success' && action.data !== undefined) handler(action.data);
   });
 }
