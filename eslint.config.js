@@ -89,6 +89,18 @@ const CONTRACT_SYNTAX = [
   'NewExpression',
 ].map((selector) => ({ selector, message: 'contract/ holds named constants only' }));
 
+// The tenant configuration has one writer and one read.
+const CONFIG_SYNTAX = [
+  {
+    selector: "ImportSpecifier[imported.name='setConfig']",
+    message: 'The configuration is written by storeTenantRecord (@/services/tenantConfig) only.',
+  },
+  {
+    selector: "MemberExpression[property.name='appConfig']",
+    message: 'Read the configuration with useTenantConfig (@/state/useTenantConfig).',
+  },
+];
+
 const SCREEN_IMPORTS = [
   { name: 'axios', message: 'Screens call endpoint functions from @/services.' },
   { name: 'socket.io-client', message: 'Screens use the typed channels of @/services/channels.' },
@@ -130,6 +142,16 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...sideZones] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/state/**',
+      'src/services/tenantConfig.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...CONFIG_SYNTAX] },
   },
   {
     files: ['service/src/**/*.ts'],

@@ -1,10 +1,10 @@
 import { StatusBar } from 'react-native';
 
 import { getTextColor } from '@/state/colors';
-import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 
 export function useFrameColor(): string {
-  return useAppSelector((state) => state.appConfig.theme?.colors?.primary) ?? '#fff';
+  return useTenantConfig((config) => config.theme?.colors?.primary) ?? '#fff';
 }
 
 /** Light or dark status bar content, whichever reads on `primary`. */

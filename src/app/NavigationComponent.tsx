@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
 import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 import { FONT_FILES } from '@/theme';
 
 import { InactiveApp } from './InactiveApp';
@@ -90,9 +91,9 @@ export function NavigationComponent() {
   useFocusRing();
 
   const userId = useAppSelector((state) => state.auth.id);
-  const theme = useAppSelector((state) => state.appConfig.theme);
-  const configLoaded = useAppSelector((state) => state.appConfig.isLoaded);
-  const inactive = useAppSelector((state) => state.appConfig.inactive === true);
+  const theme = useTenantConfig((config) => config.theme);
+  const configLoaded = useTenantConfig((config) => config.isLoaded);
+  const inactive = useTenantConfig((config) => config.inactive === true);
   const categoriesLoaded = useAppSelector((state) => state.category.isLoaded);
 
   const view = chooseGateView({

@@ -1,5 +1,6 @@
 import { DEFAULT_GAME_TIME_MS, DEFAULT_TIME_PER_QUESTION_MS } from '@contract/timings';
 
+import type { AppConfigState } from './appConfigSlice';
 import type { RootState } from './store';
 import type { Category, TenantOptions } from './types';
 
@@ -26,12 +27,15 @@ export function hasActivePlayableCategory(categories: Category[], options: Tenan
   return categories.some((category) => category.isActive && isPlayable(category, options));
 }
 
-export const selectOptions = (state: RootState) => state.appConfig.options;
+// Of the tenant configuration, read with `useTenantConfig`.
+export const selectOptions = (config: AppConfigState) => config.options;
+export const selectMaxScore = (config: AppConfigState) => maxScore(config.options);
+export const selectGameTime = (config: AppConfigState) =>
+  positiveOption(config.options.singlePlayerGameTime, DEFAULT_GAME_TIME_MS);
+export const selectTimePerQuestion = (config: AppConfigState) =>
+  positiveOption(config.options.mpTimePerQuestion, DEFAULT_TIME_PER_QUESTION_MS);
+
+// Of the whole store, read with `useAppSelector`.
 export const selectCategories = (state: RootState) => state.category.categories;
-export const selectMaxScore = (state: RootState) => maxScore(state.appConfig.options);
 export const selectHasActivePlayableCategory = (state: RootState) =>
   hasActivePlayableCategory(state.category.categories, state.appConfig.options);
-export const selectGameTime = (state: RootState) =>
-  positiveOption(state.appConfig.options.singlePlayerGameTime, DEFAULT_GAME_TIME_MS);
-export const selectTimePerQuestion = (state: RootState) =>
-  positiveOption(state.appConfig.options.mpTimePerQuestion, DEFAULT_TIME_PER_QUESTION_MS);

@@ -141,10 +141,10 @@ describe('derived values', () => {
   `(
     'a time option of $option: a game of $gameTime ms, a duel question of $timePerQuestion ms',
     ({ option, gameTime, timePerQuestion }) => {
-      const state = (options: object) =>
-        ({ appConfig: { options } }) as unknown as Parameters<typeof selectGameTime>[0];
-      expect(selectGameTime(state({ singlePlayerGameTime: option }))).toBe(gameTime);
-      expect(selectTimePerQuestion(state({ mpTimePerQuestion: option }))).toBe(timePerQuestion);
+      const config = (options: object) =>
+        ({ options }) as unknown as Parameters<typeof selectGameTime>[0];
+      expect(selectGameTime(config({ singlePlayerGameTime: option }))).toBe(gameTime);
+      expect(selectTimePerQuestion(config({ mpTimePerQuestion: option }))).toBe(timePerQuestion);
     },
   );
 });

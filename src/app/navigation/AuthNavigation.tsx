@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { Auth } from '@/screens/account/Auth';
 import { Register } from '@/screens/account/Register';
-import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 
 import { useTenantTheme } from '@/theme';
 
@@ -17,7 +17,7 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthStack() {
   const { t } = useTranslation();
-  const registrationByUser = useAppSelector((state) => state.appConfig.options.registrationByUser);
+  const registrationByUser = useTenantConfig((config) => config.options.registrationByUser);
   const { colors } = useTenantTheme();
   return (
     <Stack.Navigator

@@ -4,7 +4,7 @@ import { Pressable, Share, StyleSheet, View } from 'react-native';
 import { showAlert } from '@/services/alerts';
 import { appName } from '@/services/buildSettings';
 import { getTextColor } from '@/state/colors';
-import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 
 import { useAppTheme } from '@/theme';
 
@@ -21,7 +21,7 @@ export async function openShareSheet(message: string): Promise<void> {
 export function RightHeaderComponent() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
-  const options = useAppSelector((state) => state.appConfig.options);
+  const options = useTenantConfig((config) => config.options);
   const color = getTextColor(colors.primary, colors.text, colors.textOpposite);
   return (
     <Pressable

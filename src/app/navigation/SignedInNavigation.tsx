@@ -14,7 +14,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { InvitationDialogSlot } from '@/components/InvitationDialogSlot';
 import { GameInvitation } from '@/screens/duel/GameInvitation';
 import type { TextKey } from '@/i18n/bs';
-import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 
 import { ErrorBoundary } from '../ErrorBoundary';
 import { fonts, useTenantTheme } from '@/theme';
@@ -96,7 +96,7 @@ const ProfileTab = guarded(ProfileNavigation, 'profil');
 
 export function SignedInTabs() {
   const { t } = useTranslation();
-  const showRankingList = useAppSelector((state) => state.appConfig.options.showRankingList);
+  const showRankingList = useTenantConfig((config) => config.options.showRankingList);
   const { colors } = useTenantTheme();
   const color = onPrimary(colors);
   const tabOptions = (route: TabRoute) => ({

@@ -15,7 +15,7 @@ import { failureKind, failureText } from '@/services/failure';
 import { showNotice } from '@/services/notices';
 import { GUEST_CREDENTIALS, useLoginMutation } from '@/services/queries/account';
 import type { Credentials } from '@/services/types';
-import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 import { moveWithinAuth } from '@/app/navigation/moves';
 
 import { AccountFrame } from './AccountFrame';
@@ -29,8 +29,8 @@ export function Auth() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'auth'>>();
-  const registrationByUser = useAppSelector((s) => s.appConfig.options.registrationByUser);
-  const guestLogin = useAppSelector((s) => s.appConfig.options.guestLogin);
+  const registrationByUser = useTenantConfig((config) => config.options.registrationByUser);
+  const guestLogin = useTenantConfig((config) => config.options.guestLogin);
   const { form, messageOf } = useRulesForm<LoginValues>({ email: '', password: '' }, RULES);
   const [messageLine, setMessageLine] = useState('');
   const login = useLoginMutation();

@@ -17,6 +17,7 @@ import {
   selectOptions,
 } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 import { moveTo } from '@/app/navigation/moves';
 
 import { useStartDuel } from './duelRequests';
@@ -28,7 +29,7 @@ export function CreateGameRoom() {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   const categories = useAppSelector(selectCategories);
-  const options = useAppSelector(selectOptions);
+  const options = useTenantConfig(selectOptions);
   const showPicker = useAppSelector(selectHasActivePlayableCategory);
 
   const [email, setEmail] = useState('');

@@ -14,6 +14,7 @@ import { fonts, useAppTheme } from '@/theme';
 import { Question, TimeProgress, useLeaveGuard } from '@/screens/quiz';
 import { selectOptions, selectTimePerQuestion } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 
 import { AnswerMP } from './AnswerMP';
 import { useCancelInvitation } from './duelRequests';
@@ -36,8 +37,8 @@ function Duel({ quizId, init, categories, resume }: DuelParams) {
   const say = useSay();
   const { colors } = useAppTheme();
   const fullName = useAppSelector((state) => state.auth.fullName);
-  const options = useAppSelector(selectOptions);
-  const timePerQuestion = useAppSelector(selectTimePerQuestion);
+  const options = useTenantConfig(selectOptions);
+  const timePerQuestion = useTenantConfig(selectTimePerQuestion);
   const { view, joinPending, errorLine, sendFailure, choose, countdownEnded, resend } = useDuel(
     quizId,
     init === true,

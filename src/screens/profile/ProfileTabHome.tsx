@@ -18,6 +18,7 @@ import { useProfileQuery } from '@/services/queries/profile';
 import { useRefetchOnFocus } from '@/services/queries/useRefetchOnFocus';
 import { signOut } from '@/services/signOut';
 import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 import { moveTo } from '@/app/navigation/moves';
 
 import { DeleteUserModal } from './DeleteUserModal';
@@ -35,7 +36,7 @@ function GuestProfile() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const surface = useSurface();
-  const canSignUp = useAppSelector((state) => state.appConfig.options.registrationByUser === true);
+  const canSignUp = useTenantConfig((config) => config.options.registrationByUser === true);
   return (
     <View style={[styles.guest, { backgroundColor: colors.background }]}>
       <Text style={[styles.guestText, { color: colors.text }]}>

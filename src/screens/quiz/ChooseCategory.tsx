@@ -8,6 +8,7 @@ import { ButtonRow } from '@/components/ButtonRow';
 import { ModalFrame } from '@/components/ModalFrame';
 import { selectCategories, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 
 import { categoryItems } from './categoryItems';
 
@@ -21,7 +22,7 @@ export function ChooseCategory({ isOpen, handleClose, onQuizStartHandler }: Choo
   const { t } = useTranslation();
   const pickerTexts = usePickerTexts('select_category');
   const categories = useAppSelector(selectCategories);
-  const options = useAppSelector(selectOptions);
+  const options = useTenantConfig(selectOptions);
   const [expanded, setExpanded] = useState(false);
   const [chosen, setChosen] = useState<string[]>([]);
   const [itemsFrom, setItemsFrom] = useState(categories);

@@ -12,6 +12,7 @@ import { useAppTheme } from '@/theme';
 import { failureText } from '@/services/failure';
 import { selectGameTime, selectMaxScore, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 
 import { Answer } from './Answer';
 import { CongratsMessage } from './CongratsMessage';
@@ -30,9 +31,9 @@ export function Game() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const route = useRoute<RouteProp<HomeStackParamList, 'game'>>();
-  const options = useAppSelector(selectOptions);
-  const gameTime = useAppSelector(selectGameTime);
-  const maximum = useAppSelector(selectMaxScore);
+  const options = useTenantConfig(selectOptions);
+  const gameTime = useTenantConfig(selectGameTime);
+  const maximum = useTenantConfig(selectMaxScore);
   const goHome = useGoHome();
   // Guests keep no results, so they have no best to beat.
   const userId = useAppSelector((state) => (state.auth.isGuest === true ? '' : state.auth.id));

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
 import { selectMaxScore } from '@/state/selectors';
-import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 
 import { ScoreProgressBar } from './ScoreProgressBar';
 
@@ -14,7 +14,7 @@ export interface ScoreProgressProps {
 
 export const ScoreProgress = memo(function ScoreProgress({ score }: ScoreProgressProps) {
   const { colors } = useAppTheme();
-  const maximum = useAppSelector(selectMaxScore);
+  const maximum = useTenantConfig(selectMaxScore);
   return (
     <View style={styles.row}>
       <MaterialIcons name="star" size={28} color={colors.warning} importantForAccessibility="no" />

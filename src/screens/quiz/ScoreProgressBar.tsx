@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '@/theme';
 import { selectMaxScore } from '@/state/selectors';
-import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 
 import { scoreFillPercent } from './fillPercent';
 import { ProgressTrack } from './ProgressTrack';
@@ -15,7 +15,7 @@ export interface ScoreProgressBarProps {
 export const ScoreProgressBar = memo(function ScoreProgressBar({ score }: ScoreProgressBarProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
-  const maximum = useAppSelector(selectMaxScore);
+  const maximum = useTenantConfig(selectMaxScore);
   return (
     <ProgressTrack
       percent={scoreFillPercent(score, maximum)}

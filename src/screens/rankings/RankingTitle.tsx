@@ -7,6 +7,7 @@ import { CollapsiblePanel } from '@/components/CollapsiblePanel';
 import { fonts, useAppTheme } from '@/theme';
 import { isPlayable, selectCategories, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
+import { useTenantConfig } from '@/state/useTenantConfig';
 
 import { ENUM_RANKING } from './ENUM_RANKING';
 import { FilterDropDown, type FilterEntry } from './FilterDropDown';
@@ -29,7 +30,7 @@ export function RankingTitle({
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const categories = useAppSelector(selectCategories);
-  const options = useAppSelector(selectOptions);
+  const options = useTenantConfig(selectOptions);
   const [panelOpen, setPanelOpen] = useState(false);
   // One value for both drop-downs, so opening one closes the other.
   const [openDropDown, setOpenDropDown] = useState<OpenDropDown>('none');
