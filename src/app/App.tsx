@@ -26,7 +26,7 @@ export default function App() {
             <QueryClientProvider client={queryClient}>
               <CustomStatusBar />
               <CustomSafeAreaView>
-                <ErrorBoundary>
+                <ErrorBoundary outsideNavigation>
                   <NavigationComponent />
                 </ErrorBoundary>
               </CustomSafeAreaView>

@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useFrameColor } from './CustomStatusBar';
+import { useTenantTheme } from '@/theme';
 
 export function CustomSafeAreaView({ children }: { children: ReactNode }) {
-  const color = useFrameColor();
+  const { frame } = useTenantTheme();
   return (
     <SafeAreaView
       edges={['right', 'bottom', 'left']}
-      style={[styles.frame, { backgroundColor: color }]}
+      style={[styles.frame, { backgroundColor: frame }]}
       testID="safe-area-frame"
     >
       {children}

@@ -1,11 +1,7 @@
 import { StatusBar } from 'react-native';
 
 import { getTextColor } from '@/state/colors';
-import { useTenantConfig } from '@/state/useTenantConfig';
-
-export function useFrameColor(): string {
-  return useTenantConfig((config) => config.theme?.colors?.primary) ?? '#fff';
-}
+import { useTenantTheme } from '@/theme';
 
 /** Light or dark status bar content, whichever reads on `primary`. */
 export function statusBarStyle(primary: string): 'light-content' | 'dark-content' {
@@ -15,6 +11,6 @@ export function statusBarStyle(primary: string): 'light-content' | 'dark-content
 }
 
 export function CustomStatusBar() {
-  const color = useFrameColor();
-  return <StatusBar barStyle={statusBarStyle(color)} backgroundColor={color} />;
+  const { frame } = useTenantTheme();
+  return <StatusBar barStyle={statusBarStyle(frame)} backgroundColor={frame} />;
 }

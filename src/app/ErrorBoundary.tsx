@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomButton } from '@/components/CustomButton';
 import type { TextKey } from '@/i18n/bs';
 
+import { DefaultThemeScope, fonts, useTenantTheme } from '@/theme';
+
 import i18n from './i18n';
-import { fonts, useAppTheme } from '@/theme';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -13,6 +14,8 @@ export interface ErrorBoundaryProps {
   onRecover?: () => void;
   /** The recover button's text; "back_to_home" unless given. */
   actionText?: TextKey;
+  /** Stands outside the tenant's navigation: the recover view keeps the default light theme. */
+  outsideNavigation?: boolean;
 }
 
 interface State {
@@ -20,7 +23,7 @@ interface State {
 }
 
 function RecoverView({ onPress, actionText }: { onPress: () => void; actionText: TextKey }) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const message = i18n.t('some_error');
   return (
     <View
@@ -51,11 +54,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   };
 
   render() {
-    return this.state.failed ? (
+    if (!this.state.failed) return this.props.children;
+    const view = (
       <RecoverView onPress={this.recover} actionText={this.props.actionText ?? 'back_to_home'} />
-    ) : (
-      this.props.children
     );
+    return this.props.outsideNavigation ? <DefaultThemeScope>{view}</DefaultThemeScope> : view;
   }
 }
 

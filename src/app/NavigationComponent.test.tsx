@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { ActivityIndicator, Alert } from 'react-native';
 
 import { apiClient } from '@/services/apiClient';
 import { connectionChanged } from '@/services/connectivity';
@@ -15,6 +15,7 @@ import {
 } from '@/testing/fixtures';
 import { Providers } from '@/testing/render';
 import { startTestServer, type TestServer } from '@/testing/testServer';
+import { defaultColors } from '@/theme';
 
 import { chooseGateView, NavigationComponent, type GateInput } from './NavigationComponent';
 
@@ -92,6 +93,23 @@ describe('NavigationComponent', () => {
     expect(await screen.findByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
     expect(store.getState().appConfig.tenantId).toBe('demo');
     expect(store.getState().category.isLoaded).toBe(true);
+    server.setHandler((request) => ({
+      body: request.url === '/category' ? demoCategories : tenant,
+    }));
+  });
+
+  test('the start-up busy view keeps the default light theme after the tenant’s has come', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.setHandler((request) =>
+      request.url === '/category' ? { body: demoCategories, delay: held } : { body: tenant },
+    );
+    renderGate();
+    await waitFor(() => expect(store.getState().appConfig.isLoaded).toBe(true));
+    expect(screen.getByText('Pokretanje aplikacije...')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(defaultColors.primary);
+    release();
+    expect(await screen.findByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
     server.setHandler((request) => ({
       body: request.url === '/category' ? demoCategories : tenant,
     }));

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { ActivityScreen } from '@/components/ActivityScreen';
 import { useAppSelector } from '@/state/store';
 import { useTenantConfig } from '@/state/useTenantConfig';
-import { FONT_FILES } from '@/theme';
+import { DefaultThemeScope, FONT_FILES } from '@/theme';
 
 import { InactiveApp } from './InactiveApp';
 import { OfflineLine } from './OfflineLine';
@@ -109,9 +109,19 @@ export function NavigationComponent() {
   });
   const signedInArrived = useSettled(signedIn, view === 'signedIn');
 
+  const starting = (
+    <DefaultThemeScope>
+      <ActivityScreen message={t('starting_app')} />
+    </DefaultThemeScope>
+  );
+
   return (
     <>
-      {online || view === 'nothing' ? null : <OfflineLine />}
+      {online || view === 'nothing' ? null : (
+        <DefaultThemeScope>
+          <OfflineLine />
+        </DefaultThemeScope>
+      )}
       {gateView()}
     </>
   );
@@ -122,23 +132,19 @@ export function NavigationComponent() {
         return <View style={{ flex: 1 }} />;
       case 'busy':
         return (
-          <ActivityScreen
-            message={t('starting_app')}
-            detail={unreachable ? t('service_unreachable') : undefined}
-          />
+          <DefaultThemeScope>
+            <ActivityScreen
+              message={t('starting_app')}
+              detail={unreachable ? t('service_unreachable') : undefined}
+            />
+          </DefaultThemeScope>
         );
       case 'inactive':
         return <InactiveApp />;
       case 'signedIn':
         // A failed load goes on to the lazy screen, whose retries and error view take it.
-        if (!signedInArrived) return <ActivityScreen message={t('starting_app')} />;
-        return (
-          <RetryingLazy
-            load={signedIn.load}
-            loaded={signedIn.loaded}
-            fallback={<ActivityScreen message={t('starting_app')} />}
-          />
-        );
+        if (!signedInArrived) return starting;
+        return <RetryingLazy load={signedIn.load} loaded={signedIn.loaded} fallback={starting} />;
       default:
         return <AuthNavigation />;
     }

@@ -2,12 +2,12 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getTextColor } from '@/state/colors';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 /** A small line over the screens while the device has no connection. */
 export function OfflineLine() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <View style={[styles.line, { backgroundColor: colors.error }]} testID="offline-line">
       <Text

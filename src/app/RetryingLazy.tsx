@@ -67,7 +67,7 @@ export function RetryingLazy({ load, fallback, delays, loaded }: RetryingLazyPro
   const make = () => loaded?.()?.default ?? lazy(() => loadWithRetry(load, delays));
   const [Loaded, setLoaded] = useState(make);
   return (
-    <ErrorBoundary actionText="try_again" onRecover={() => setLoaded(make)}>
+    <ErrorBoundary actionText="try_again" onRecover={() => setLoaded(make)} outsideNavigation>
       <Suspense fallback={fallback}>
         <Loaded />
       </Suspense>

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 export interface ActivityScreenProps {
   message: string;
@@ -9,7 +9,7 @@ export interface ActivityScreenProps {
 }
 
 export function ActivityScreen({ message, detail }: ActivityScreenProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <View
       style={[styles.container, { backgroundColor: colors.background }]}

@@ -7,7 +7,7 @@ import DropDownPicker, {
   type TranslationInterface,
 } from 'react-native-dropdown-picker';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 import { getTextColor, hex2rgba } from '@/state/colors';
 
 export interface CategoryPickerProps {
@@ -32,7 +32,7 @@ function pickerLabel(texts: TranslationInterface, count: number): string {
 type OptionProps = RenderListItemPropsInterface<string> & { full: boolean };
 
 function CategoryOption({ item, label, isSelected, onPress, full }: OptionProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const color = getTextColor(colors.secondary, colors.text, colors.textOpposite);
   // The picker hands its item record to this callback; its typings say the value.
   const pick = onPress as unknown as (picked: ItemType<string>) => void;
@@ -59,12 +59,12 @@ function CategoryOption({ item, label, isSelected, onPress, full }: OptionProps)
 }
 
 function ArrowDown() {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.text} />;
 }
 
 function ArrowUp() {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return <MaterialIcons name="keyboard-arrow-up" size={24} color={colors.text} />;
 }
 
@@ -78,7 +78,7 @@ export function CategoryPicker({
   translation,
   max,
 }: CategoryPickerProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const full = max !== undefined && value.length >= max;
   const renderOption = useCallback(
     (props: RenderListItemPropsInterface<string>) => <CategoryOption {...props} full={full} />,

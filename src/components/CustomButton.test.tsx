@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { lightColors } from '@/testing/fixtures';
+import { lightColors, resetStore, seedStore } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 
 import { buttonColors } from './buttonColors';
@@ -23,6 +23,10 @@ describe('button colours by type', () => {
 });
 
 describe('CustomButton', () => {
+  // The views draw in the store's tenant theme.
+  beforeEach(() => seedStore({ session: null }));
+  afterEach(() => resetStore());
+
   test.each([
     ['enabled', {}, 1, true],
     ['disabled', { disabled: true }, 0, true],

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 import { buttonColors, type ButtonType } from './buttonColors';
 
@@ -34,7 +34,7 @@ export function CustomButton({
   isLoading = false,
   numberOfLines,
 }: CustomButtonProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const look = buttonColors(type, colors);
   const inactive = disabled || isLoading;
   return (

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 import { CustomButton } from './CustomButton';
 
@@ -16,7 +16,7 @@ export interface FailureLineProps {
 /** A failure told where it happened, with the way to try again beside it. */
 export function FailureLine({ text, onRetry, busy = false }: FailureLineProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <View style={styles.line} testID="failure-line">
       <Text style={[styles.text, { color: colors.error }]} accessibilityRole="alert">

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 import { ActivityScreen } from './ActivityScreen';
 import { FailureLine } from './FailureLine';
@@ -38,7 +38,7 @@ export function FetchView({
   emptyAction = null,
   children,
 }: FetchViewProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   if (!hasData && (failure === null || retrying)) return <ActivityScreen message={busyText} />;
   if (!hasData) {
     return (

@@ -3,7 +3,7 @@ import { forwardRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 import type { TextKey } from '@/i18n/bs';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'placeholder'> {
@@ -20,7 +20,7 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
   ref,
 ) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const label = t(placeholder);
   // A password field can show what was typed, on request.
   const [shown, setShown] = useState(false);

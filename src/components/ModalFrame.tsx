@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { hex2rgba } from '@/state/colors';
-import { fonts, useAppTheme, useSurface } from '@/theme';
+import { fonts, useTenantTheme, useSurface } from '@/theme';
 
 import { useReduceMotion, watchReduceMotion } from './reduceMotion';
 
@@ -43,7 +43,7 @@ export function ModalFrame({
   animationType = 'fade',
   children,
 }: ModalFrameProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const surface = useSurface();
   const reduceMotion = useReduceMotion();
   return (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme, useSurface } from '@/theme';
+import { fonts, useTenantTheme, useSurface } from '@/theme';
 
 import { Announcement, sentences } from './Announcement';
 
@@ -31,7 +31,7 @@ export interface ResultViewProps {
  */
 export function ResultView({ rows, inBox, summary, summaryText, actions }: ResultViewProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const surface = useSurface();
   const text = { color: colors.text };
   return (

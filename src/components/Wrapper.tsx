@@ -2,7 +2,7 @@ import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import { useCallback, useContext, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 import { clearInvitation } from '@/state/mpGameSlice';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 
@@ -26,7 +26,7 @@ function PendingInvitation({ dialog: Dialog }: { dialog: ComponentType<Invitatio
 }
 
 export function Wrapper({ children }: { children: ReactNode }) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   // Outside a navigator nothing could answer an invitation, so none is offered there.
   const inNavigator = useContext(NavigationContext) !== undefined;
   const dialog = useInvitationDialog();

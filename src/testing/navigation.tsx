@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 
 import { InvitationDialogSlot } from '@/components/InvitationDialogSlot';
 import { GameInvitation } from '@/screens/duel/GameInvitation';
-import { toNavigationTheme } from '@/theme';
+import { toAppTheme } from '@/theme';
 import { store } from '@/state/store';
 
 import { lightColors } from './fixtures';
@@ -26,7 +26,7 @@ export function renderNavigator(navigator: ReactElement, initialState?: InitialS
     <Providers>
       <NavigationContainer
         ref={navigation}
-        theme={toNavigationTheme({ colors })}
+        theme={toAppTheme({ colors })}
         initialState={initialState}
       >
         <InvitationDialogSlot dialog={GameInvitation}>{navigator}</InvitationDialogSlot>

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 
 import { ProfileNavigation } from '@/app/navigation/ProfileNavigation';
 import type { ProfileStackParamList } from '@/app/navigation/types';
-import { toNavigationTheme } from '@/theme';
+import { toAppTheme } from '@/theme';
 import { lightColors } from '@/testing/fixtures';
 import { Providers } from '@/testing/render';
 
@@ -25,7 +25,7 @@ export function renderProfileStack(initial?: NavigatorScreenParams<ProfileStackP
   const Tabs = createBottomTabNavigator<Outer>();
   render(
     <Providers>
-      <NavigationContainer ref={navigation} theme={toNavigationTheme({ colors: lightColors })}>
+      <NavigationContainer ref={navigation} theme={toAppTheme({ colors: lightColors })}>
         <Tabs.Navigator screenOptions={{ headerShown: false }}>
           <Tabs.Screen name="profil" component={ProfileNavigation} initialParams={initial} />
           <Tabs.Screen name="home" component={Home} />

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import i18n from '@/app/i18n';
-import { toNavigationTheme } from '@/theme';
+import { toAppTheme } from '@/theme';
 import { queryClient } from '@/services/queries/queryClient';
 import { store } from '@/state/store';
 
@@ -52,12 +52,15 @@ export function Providers({ children }: { children: ReactNode }) {
   );
 }
 
-/** Renders a view with the shared store, texts and the tenant theme of the store (or light). */
+/**
+ * Renders a view with the shared store and texts. Views draw in the store's tenant theme (seed
+ * it first); the navigation context gets the same theme, or light, for the navigation's own parts.
+ */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
   const colors = store.getState().appConfig.theme?.colors ?? lightColors;
   return render(
     <Providers>
-      <ThemeProvider value={toNavigationTheme({ colors })}>{ui}</ThemeProvider>
+      <ThemeProvider value={toAppTheme({ colors })}>{ui}</ThemeProvider>
     </Providers>,
     options,
   );
@@ -75,7 +78,7 @@ export function renderInStack(routes: StackRoute[], options?: RenderOptions) {
   const colors = store.getState().appConfig.theme?.colors ?? lightColors;
   return render(
     <Providers>
-      <NavigationContainer theme={toNavigationTheme({ colors })}>
+      <NavigationContainer theme={toAppTheme({ colors })}>
         <Stack.Navigator>
           {routes.map((route) => (
             <Stack.Screen

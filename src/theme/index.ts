@@ -1,10 +1,4 @@
 export { fonts, FONT_FILES } from './fonts';
-export {
-  defaultAppTheme,
-  defaultColors,
-  toNavigationTheme,
-  useAppTheme,
-  type AppTheme,
-} from './navigationTheme';
-export { useTenantTheme } from './useTenantTheme';
+export { defaultAppTheme, defaultColors, toAppTheme, type AppTheme } from './navigationTheme';
+export { DefaultThemeScope, useTenantTheme } from './useTenantTheme';
 export { useSurface } from './useSurface';

@@ -1,9 +1,15 @@
-import { DefaultTheme, ThemeContext, type Theme } from '@react-navigation/native';
-import { useContext } from 'react';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 import type { TenantTheme, ThemeColors } from '@/state/types';
 
-export type AppTheme = Omit<Theme, 'colors'> & { colors: Theme['colors'] & ThemeColors };
+/**
+ * The theme views are drawn in; a navigation container takes it as it is. `frame` is the
+ * status bar's and the safe-area frame's colour: the tenant's `primary`, white until one is sent.
+ */
+export type AppTheme = Omit<Theme, 'colors'> & {
+  colors: Theme['colors'] & ThemeColors;
+  frame: string;
+};
 
 // The light theme under the start-up busy view, before any tenant theme exists.
 export const defaultColors: ThemeColors = {
@@ -20,22 +26,19 @@ export const defaultColors: ThemeColors = {
   border: '#bdbdbd',
 };
 
-/** React Navigation needs `dark` and `fonts` besides the colours a tenant sends. */
-export function toNavigationTheme(theme: TenantTheme | null | undefined): AppTheme {
+const WHITE_FRAME = '#fff';
+
+/**
+ * The one derivation of the theme from the tenant's: React Navigation's defaults (it needs
+ * `dark` and `fonts`), our default colours, then the colours the tenant sent.
+ */
+export function toAppTheme(theme: TenantTheme | null | undefined): AppTheme {
   return {
     ...DefaultTheme,
     dark: false,
     colors: { ...DefaultTheme.colors, ...defaultColors, ...(theme?.colors ?? {}) },
+    frame: theme?.colors?.primary ?? WHITE_FRAME,
   };
 }
 
-export const defaultAppTheme = toNavigationTheme(null);
-
-/** The theme a view is drawn in: its navigation container's, or the default one outside any. */
-export function useAppTheme(): AppTheme {
-  const theme = useContext(ThemeContext) as AppTheme | undefined;
-  if (!theme) return defaultAppTheme;
-  // A theme handed down without one of the tenant colour names still draws every view.
-  if (theme.colors.secondary && theme.colors.textOpposite) return theme;
-  return { ...theme, colors: { ...defaultColors, ...theme.colors } };
-}
+export const defaultAppTheme = toAppTheme(null);

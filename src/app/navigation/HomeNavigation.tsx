@@ -9,7 +9,7 @@ import { Game } from '@/screens/quiz/Game';
 import { GameTabHome } from '@/screens/quiz/GameTabHome';
 import { appName } from '@/services/buildSettings';
 
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 
 import { headerOptions, screenLayout } from './headerOptions';
 import type { HomeStackParamList } from './types';
@@ -18,7 +18,7 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 export function HomeNavigation() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <Stack.Navigator
       initialRouteName="homescreen"

@@ -5,7 +5,7 @@ import { AllQuizzes } from '@/screens/profile/AllQuizzes';
 import { ProfileTabHome } from '@/screens/profile/ProfileTabHome';
 import { QuizData } from '@/screens/profile/QuizData';
 
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 
 import { headerOptions, screenLayout } from './headerOptions';
 import type { ProfileStackParamList } from './types';
@@ -14,7 +14,7 @@ const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
 export function ProfileNavigation() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <Stack.Navigator
       initialRouteName="userprofile"

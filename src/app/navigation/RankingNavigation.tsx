@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { RankingTabHome } from '@/screens/rankings/RankingTabHome';
 
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 
 import { headerOptions, screenLayout } from './headerOptions';
 import type { RankingStackParamList } from './types';
@@ -12,7 +12,7 @@ const Stack = createNativeStackNavigator<RankingStackParamList>();
 
 export function RankingNavigation() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   // Titled like the other two stacks: in the colour picked for the header's background.
   return (
     <Stack.Navigator

@@ -6,7 +6,7 @@ import { appName } from '@/services/buildSettings';
 import { getTextColor } from '@/state/colors';
 import { useTenantConfig } from '@/state/useTenantConfig';
 
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 
 import { shareMessage } from './shareMessage';
 
@@ -20,7 +20,7 @@ export async function openShareSheet(message: string): Promise<void> {
 
 export function RightHeaderComponent() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const options = useTenantConfig((config) => config.options);
   const color = getTextColor(colors.primary, colors.text, colors.textOpposite);
   return (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 
 import { accountStyles as styles } from './accountStyles';
 
@@ -14,7 +14,7 @@ export interface AccountFrameProps {
 
 /** The sign-in and registration screens' frame: a heading over the form, or the spinner. */
 export function AccountFrame({ busy, heading, children }: AccountFrameProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   if (busy) {
     return (
       <View style={[styles.busy, { backgroundColor: colors.background }]}>

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { emailRules, passwordRules } from '@/components/formRules';
 import { RulesField } from '@/components/RulesField';
@@ -27,7 +27,7 @@ const RULES = { email: emailRules, password: passwordRules };
 
 export function Auth() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'auth'>>();
   const registrationByUser = useTenantConfig((config) => config.options.registrationByUser);
   const guestLogin = useTenantConfig((config) => config.options.guestLogin);

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Text, type TextInputProps } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import {
   confirmPasswordRules,
@@ -72,7 +72,7 @@ const FIELDS: {
 
 export function Register() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'register'>>();
   const { form, messageOf } = useRulesForm<RegisterValues>(
     { fullName: '', email: '', password: '', confirmPassword: '' },

@@ -6,7 +6,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pressFeedback } from '@/components/feedback';
 import { VerdictMark } from '@/components/VerdictMark';
 import { getTextColor } from '@/state/colors';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 import { answerLook, type AnswerLookInput } from './answerLook';
 
@@ -21,7 +21,7 @@ function initialOf(name: string | undefined): string {
 }
 
 function PickTag({ text, label, color }: { text: string; label: string; color: string }) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <View
       // Outlined, so the tag stands apart from a fill of its own colour.
@@ -49,7 +49,7 @@ export const AnswerMP = memo(function AnswerMP({
   ...input
 }: AnswerMPProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const look = answerLook(input, colors);
   const { fill } = look;
   const theirLabel = opponentName ? `${t('pick_opponent')}: ${opponentName}` : t('pick_opponent');

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 import { CategoryPicker } from '@/components/CategoryPicker';
 import { usePickerTexts } from '@/components/usePickerTexts';
 import { CustomButton } from '@/components/CustomButton';
@@ -26,7 +26,7 @@ import { MAX_INVITE_CATEGORIES } from './inviteLimits';
 export function CreateGameRoom() {
   const { t } = useTranslation();
   const pickerTexts = usePickerTexts('all_categories');
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const navigation = useNavigation();
   const categories = useAppSelector(selectCategories);
   const options = useTenantConfig(selectOptions);

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hex2rgba } from '@/state/colors';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 export interface DuelScoreboardProps {
   name: string;
@@ -14,7 +14,7 @@ export interface DuelScoreboardProps {
 
 /** Both final scores, large, in the players' colours; the winner marked, a draw marks nobody. */
 export function DuelScoreboard({ name, score, opponentName, opponentScore }: DuelScoreboardProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <View style={styles.board}>
       <Side name={name} score={score} color={colors.info} wins={score > opponentScore} />
@@ -40,7 +40,7 @@ function Side({
   wins: boolean;
 }) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const text = { color: colors.text };
   return (
     <View

@@ -2,7 +2,7 @@ import { CommonActions, useNavigation, useRoute } from '@react-navigation/native
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 import { ButtonRow } from '@/components/ButtonRow';
 import { ModalFrame } from '@/components/ModalFrame';
 import type { InvitationDialogProps } from '@/components/InvitationDialogSlot';
@@ -19,7 +19,7 @@ export function GameInvitation({
   invitedByUser,
 }: GameInvitationProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const navigation = useNavigation();
   const route = useRoute();
   // A newer invitation is not held up by the rejection of another one on its way.

@@ -10,7 +10,7 @@ import { useGoHome } from '@/app/navigation/moves';
 import { Announcement, useSay } from '@/components/Announcement';
 import { FailureLine } from '@/components/FailureLine';
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 import { Question, TimeProgress, useLeaveGuard } from '@/screens/quiz';
 import { selectOptions, selectTimePerQuestion } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
@@ -35,7 +35,7 @@ export function Multiplayer() {
 function Duel({ quizId, init, categories, resume }: DuelParams) {
   const { t } = useTranslation();
   const say = useSay();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const fullName = useAppSelector((state) => state.auth.fullName);
   const options = useTenantConfig(selectOptions);
   const timePerQuestion = useTenantConfig(selectTimePerQuestion);
@@ -154,7 +154,7 @@ function Duel({ quizId, init, categories, resume }: DuelParams) {
 
 function WaitingForOpponent({ quizId }: { quizId: string }) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const goHome = useGoHome();
   const { cancelling, cancel } = useCancelInvitation(goHome);
   return (

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 import { hex2rgba } from '@/state/colors';
 
 export interface ProfileNameMultiplayerProps {
@@ -21,7 +21,7 @@ export const ProfileNameMultiplayer = memo(function ProfileNameMultiplayer({
   player,
   newPoints,
 }: ProfileNameMultiplayerProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const color = player === 1 ? colors.info : colors.error;
   const text = { color: colors.text };
   return (

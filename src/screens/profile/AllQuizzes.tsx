@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme, useSurface } from '@/theme';
+import { fonts, useTenantTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { FetchView } from '@/components/FetchView';
@@ -14,7 +14,7 @@ import { FirstQuizOffer } from './FirstQuizOffer';
 
 export function AllQuizzes() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const surface = useSurface();
   const navigation = useNavigation();
   // Fetched on each opening; the list held from an earlier one shows meanwhile.

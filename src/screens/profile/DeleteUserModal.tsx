@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 import { ButtonRow } from '@/components/ButtonRow';
 import { FormField } from '@/components/FormField';
 import { currentPasswordRules, firstMessage } from '@/components/formRules';
@@ -25,7 +25,7 @@ export function DeleteUserModal({
   isDeleting = false,
 }: DeleteUserModalProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState<TextKey | undefined>(undefined);
   const close = () => {

@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/components/CustomButton';
 import { moveTo } from '@/app/navigation/moves';
-import { fonts, useAppTheme, useSurface } from '@/theme';
+import { fonts, useTenantTheme, useSurface } from '@/theme';
 
 /** Where nothing has been played yet: the way to the first game. */
 export function FirstQuizOffer({ message }: { message?: string }) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const surface = useSurface();
   const navigation = useNavigation();
   return (

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 import { initials } from './initials';
 
 export function ProfileName({ fullName }: { fullName: string }) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <View style={[styles.badge, { backgroundColor: colors.primary }]}>
       <Text style={[styles.letters, { color: colors.text }]}>{initials(fullName)}</Text>

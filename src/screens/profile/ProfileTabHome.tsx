@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FetchView } from '@/components/FetchView';
-import { fonts, useAppTheme, useSurface } from '@/theme';
+import { fonts, useTenantTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
 import { Wrapper } from '@/components/Wrapper';
@@ -34,7 +34,7 @@ export function ProfileTabHome() {
 
 function GuestProfile() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const surface = useSurface();
   const canSignUp = useTenantConfig((config) => config.options.registrationByUser === true);
   return (
@@ -59,7 +59,7 @@ function GuestProfile() {
 
 function UserProfile() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const navigation = useNavigation();
   const profile = useProfileQuery();
   // Only the first fetch shows the busy view; a refetch (on focus, after a name change) keeps

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileStackParamList } from '@/app/navigation/types';
-import { fonts, useAppTheme, useSurface } from '@/theme';
+import { fonts, useTenantTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { Wrapper } from '@/components/Wrapper';
 import { Answer } from '@/screens/quiz';
@@ -45,7 +45,7 @@ export function QuizData() {
 
 function ReviewItem({ entry, levelText }: { entry: ReviewQuestion; levelText: string }) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const surface = useSurface();
   const { text, level, correct, link } = entry.question;
   return (

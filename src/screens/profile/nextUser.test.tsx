@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 
 import { AuthNavigation } from '@/app/navigation/AuthNavigation';
 import { ProfileNavigation } from '@/app/navigation/ProfileNavigation';
-import { toNavigationTheme } from '@/theme';
+import { toAppTheme } from '@/theme';
 import { apiClient } from '@/services/apiClient';
 import type { PlayedQuiz, ProfileRecord } from '@/services/types';
 import { store, useAppSelector } from '@/state/store';
@@ -61,7 +61,7 @@ function Gate() {
   const userId = useAppSelector((state) => state.auth.id);
   if (!userId) return <AuthNavigation />;
   return (
-    <NavigationContainer ref={navigation} theme={toNavigationTheme({ colors: lightColors })}>
+    <NavigationContainer ref={navigation} theme={toAppTheme({ colors: lightColors })}>
       <Tabs.Navigator screenOptions={{ headerShown: false }}>
         <Tabs.Screen name="profil" component={ProfileNavigation} />
       </Tabs.Navigator>

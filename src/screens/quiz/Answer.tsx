@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressFeedback } from '@/components/feedback';
 import { VerdictMark, verdictLabelKey } from '@/components/VerdictMark';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 import { answerColorName, answerVerdict } from './answerColor';
 
@@ -26,7 +26,7 @@ export const Answer = memo(function Answer({
   answered,
 }: AnswerProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const colorName = answerColorName(isSelected, text, correct);
   const background = colors[colorName];
   const verdict = answerVerdict(colorName);

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { useReduceMotion } from '@/components/reduceMotion';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 import { clockText, isLastTen, type RemainingTime } from './countdown';
 
@@ -14,7 +14,7 @@ const PULSE_MS = 450;
  * device asks for less motion. The bar's own value text tells screen readers the same.
  */
 export const ClockDigits = memo(function ClockDigits({ timer }: { timer: RemainingTime }) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const reduceMotion = useReduceMotion();
   const lastTen = isLastTen(timer);
   const scale = useRef(new Animated.Value(1)).current;

@@ -2,14 +2,14 @@ import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { useGoHome } from '@/app/navigation/moves';
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 
 import { outcomeStyles as styles } from './outcomeStyles';
 
 export function ErrorMessage() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const goHome = useGoHome();
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>

@@ -8,7 +8,7 @@ import { Announcement, useSay } from '@/components/Announcement';
 import { FailureLine } from '@/components/FailureLine';
 import { useGoHome } from '@/app/navigation/moves';
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 import { failureText } from '@/services/failure';
 import { selectGameTime, selectMaxScore, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
@@ -29,7 +29,7 @@ import { useQuizGame } from './useQuizGame';
 /** The single-player game screen: lays out what `useQuizGame` holds. */
 export function Game() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const route = useRoute<RouteProp<HomeStackParamList, 'game'>>();
   const options = useTenantConfig(selectOptions);
   const gameTime = useTenantConfig(selectGameTime);

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 export interface GameSummaryProps {
   right: number;
@@ -13,7 +13,7 @@ export interface GameSummaryProps {
 /** How a game went: its right answers of those judged, and a new best when it is one. */
 export function GameSummary({ right, judged, newBest }: GameSummaryProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <View style={styles.summary}>
       <Text style={[styles.right, { color: colors.text }]} testID="right-answers">

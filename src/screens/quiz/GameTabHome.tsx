@@ -4,7 +4,7 @@ import { useCallback, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fonts, useAppTheme, useSurface } from '@/theme';
+import { fonts, useTenantTheme, useSurface } from '@/theme';
 import { Wrapper } from '@/components/Wrapper';
 import { showNotice } from '@/services/notices';
 import { getTextColor } from '@/state/colors';
@@ -27,7 +27,7 @@ const PADDING = 20;
 const GAP = 16;
 
 function Tile({ icon, iconColor, text, onPress, side }: TileProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const { edge } = useSurface();
   return (
     <Pressable
@@ -56,7 +56,7 @@ function Tile({ icon, iconColor, text, onPress, side }: TileProps) {
 
 export function GameTabHome() {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const navigation = useNavigation();
   const hasActivePlayable = useAppSelector(selectHasActivePlayableCategory);
   const isGuest = useAppSelector((state) => state.auth.isGuest === true);

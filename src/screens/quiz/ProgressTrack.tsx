@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 
 export interface ProgressTrackProps {
   /** Already held to [0, 100]. */
@@ -19,7 +19,7 @@ export const ProgressTrack = memo(function ProgressTrack({
   valueText,
   fillTestID,
 }: ProgressTrackProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <View
       style={[styles.track, { backgroundColor: colors.secondary }]}

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 export interface QuestionProps {
   /** Shown as given; the caller decides whether it counts from 1. */
@@ -13,7 +13,7 @@ export interface QuestionProps {
 
 export const Question = memo(function Question({ num, question, totalNum }: QuestionProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <View style={styles.container}>
       <Text style={[styles.number, { color: colors.text }]}>

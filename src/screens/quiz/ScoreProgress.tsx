@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 import { selectMaxScore } from '@/state/selectors';
 import { useTenantConfig } from '@/state/useTenantConfig';
 
@@ -13,7 +13,7 @@ export interface ScoreProgressProps {
 }
 
 export const ScoreProgress = memo(function ScoreProgress({ score }: ScoreProgressProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const maximum = useTenantConfig(selectMaxScore);
   return (
     <View style={styles.row}>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 import { selectMaxScore } from '@/state/selectors';
 import { useTenantConfig } from '@/state/useTenantConfig';
 
@@ -14,7 +14,7 @@ export interface ScoreProgressBarProps {
 
 export const ScoreProgressBar = memo(function ScoreProgressBar({ score }: ScoreProgressBarProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const maximum = useTenantConfig(selectMaxScore);
   return (
     <ProgressTrack

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 
 import { GameSummary } from './GameSummary';
@@ -24,7 +24,7 @@ export function TimeIsUpMessage({
   onPlayAgain,
 }: TimeIsUpMessageProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       {/* The game's announcement tells it; a second alert would say it twice. */}

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 
-import { toNavigationTheme } from '@/theme';
+import { toAppTheme } from '@/theme';
 import { lightColors, seedStore } from '@/testing/fixtures';
 import { Providers, renderWithProviders } from '@/testing/render';
 
@@ -25,7 +25,7 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 function Frame({ children }: { children: ReactNode }) {
   return (
     <Providers>
-      <ThemeProvider value={toNavigationTheme({ colors: lightColors })}>{children}</ThemeProvider>
+      <ThemeProvider value={toAppTheme({ colors: lightColors })}>{children}</ThemeProvider>
     </Providers>
   );
 }

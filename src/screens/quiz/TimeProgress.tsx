@@ -12,7 +12,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { Announcement, useSay } from '@/components/Announcement';
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 
 import { ClockDigits } from './ClockDigits';
 
@@ -47,7 +47,7 @@ export const TimeProgress = memo(
     { initialTime, gameover, onEndHandler },
     ref,
   ) {
-    const { colors } = useAppTheme();
+    const { colors } = useTenantTheme();
     const say = useSay();
     // The length at first showing fixes the expiry; later lengths only rescale the bar.
     const [length] = useState(initialTime);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useAppTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 
 import { clockText, type RemainingTime } from './countdown';
 import { timeFillPercent } from './fillPercent';
@@ -17,7 +17,7 @@ export const TimeProgressBar = memo(function TimeProgressBar({
   initialTime,
 }: TimeProgressBarProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <ProgressTrack
       percent={timeFillPercent(timer, initialTime)}

@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { ButtonRow } from '@/components/ButtonRow';
 import { ModalFrame } from '@/components/ModalFrame';
 import type { TextKey } from '@/i18n/bs';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 /**
  * The ways back out of a screen: the header's back, Android's back, the browser's back (a back
@@ -67,7 +67,7 @@ function LeaveDialog({
   onStay: () => void;
 }) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   return (
     <ModalFrame isOpen title={t('leave_game_title')} onRequestClose={onStay}>
       <Text style={[styles.message, { color: colors.text }]}>{t(messageKey)}</Text>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import DropDownPicker, { type ValueType } from 'react-native-dropdown-picker';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 import { getTextColor } from '@/state/colors';
 
 export interface FilterEntry<T extends ValueType> {
@@ -30,7 +30,7 @@ export function FilterDropDown<T extends ValueType>({
   onOpenChange,
   zIndex,
 }: FilterDropDownProps<T>) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const entryText = getTextColor(colors.secondary, colors.text, colors.textOpposite);
   const chosen = entries.find((entry) => entry.value === value)?.label ?? '';
 

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 import type { RankingLists } from '@/services/types';
 import { useAppSelector } from '@/state/store';
 
@@ -16,7 +16,7 @@ export interface RankingListProps {
 
 export function RankingList({ lists, ranking, selected }: RankingListProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const myId = useAppSelector((state) => state.auth.id);
   const myName = useAppSelector((state) => state.auth.fullName);
   const rows = lists[ranking[selected].key]?.rankingList;

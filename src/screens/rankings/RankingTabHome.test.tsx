@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { toNavigationTheme } from '@/theme';
+import { toAppTheme } from '@/theme';
 import { lightColors, seedStore } from '@/testing/fixtures';
 import { Providers } from '@/testing/render';
 import { flushIO } from '@/testing/settle';
@@ -47,7 +47,7 @@ function renderRankings() {
   const Stack = createNativeStackNavigator();
   render(
     <Providers>
-      <NavigationContainer ref={navigation} theme={toNavigationTheme({ colors: lightColors })}>
+      <NavigationContainer ref={navigation} theme={toAppTheme({ colors: lightColors })}>
         <Stack.Navigator>
           <Stack.Screen name="rankinglist" component={RankingTabHome} />
           <Stack.Screen name="elsewhere" component={Elsewhere} />

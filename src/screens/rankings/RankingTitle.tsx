@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CollapsiblePanel } from '@/components/CollapsiblePanel';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 import { isPlayable, selectCategories, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 import { useTenantConfig } from '@/state/useTenantConfig';
@@ -28,7 +28,7 @@ export function RankingTitle({
   onCategoryChange,
 }: RankingTitleProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const categories = useAppSelector(selectCategories);
   const options = useTenantConfig(selectOptions);
   const [panelOpen, setPanelOpen] = useState(false);

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hex2rgba } from '@/state/colors';
-import { fonts, useAppTheme } from '@/theme';
+import { fonts, useTenantTheme } from '@/theme';
 
 export interface UserScoreDetailsProps {
   text: string;
@@ -23,7 +23,7 @@ export function UserScoreDetails({
   isOwn = false,
 }: UserScoreDetailsProps) {
   const { t } = useTranslation();
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   const label = place === undefined ? text : `${place}. ${text}`;
   return (
     <View
