@@ -12,12 +12,13 @@ import { DefaultThemeScope, FONT_FILES } from '@/theme';
 import { InactiveApp } from './InactiveApp';
 import { OfflineLine } from './OfflineLine';
 import { preloadable, RetryingLazy, type Preloadable } from './RetryingLazy';
+import { useSessionAlerts } from './sessionAlerts';
 import { AuthNavigation } from './navigation/AuthNavigation';
 import { useChannels } from './useChannels';
 import { useConnection } from './useConnection';
 import { useFocusRing } from './useFocusRing';
 import { useFontsOrFallback } from './useFontsOrFallback';
-import { useIsAuthHook } from './useIsAuthHook';
+import { useSessionCheck } from './useSessionCheck';
 import { useSocketIdentity } from './useSocketIdentity';
 import { useStartupFetches } from './useStartupFetches';
 
@@ -83,7 +84,8 @@ export function NavigationComponent() {
   const { t } = useTranslation();
   // A font that fails or never arrives leaves the platform's font, not a blank screen.
   const fontsLoaded = useFontsOrFallback(FONT_FILES);
-  const { isLoading } = useIsAuthHook();
+  useSessionAlerts();
+  const { isLoading } = useSessionCheck();
   const { configFetching, categoriesFetching, unreachable } = useStartupFetches();
   useChannels();
   const online = useConnection();

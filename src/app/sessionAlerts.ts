@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { addStatusObserver } from '@/services/apiClient';
 import { showAlert } from '@/services/alerts';
 
@@ -26,4 +28,9 @@ export function attachSessionAlerts(): void {
       showAlert(i18n.t('some_error'));
     }
   });
+}
+
+/** Attaches the session alerts when the gate first mounts, before its session check runs. */
+export function useSessionAlerts(): void {
+  useEffect(() => attachSessionAlerts(), []);
 }

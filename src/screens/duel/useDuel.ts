@@ -33,7 +33,7 @@ export interface DuelState {
 }
 
 /** What the duel screen lays out, and what its player does. */
-export interface Duel extends DuelState {
+export interface LiveDuel extends DuelState {
   /** A press on the answer at this 1-based position: chosen and sent. */
   choose: (position: number) => void;
   /** The countdown ran out: the chosen answer is sent (again), or "" with none chosen. */
@@ -181,7 +181,7 @@ export function useDuel(
   init: boolean,
   categories?: string[],
   resume?: DuelResume,
-): Duel {
+): LiveDuel {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const session = useAppSelector((state) => state.auth);

@@ -12,8 +12,7 @@ export interface CongratsMessageProps {
   /** The time the game took, ready to show. */
   time: string;
   quizId: string;
-  /** Play again. */
-  returnStates: () => void;
+  onPlayAgain: () => void;
   /** Back to the game home. */
   onClick: () => void;
   /** Right answers of the questions judged, and whether the score is a new best. */
@@ -26,7 +25,7 @@ export function CongratsMessage({
   score,
   time,
   quizId,
-  returnStates,
+  onPlayAgain,
   onClick,
   right,
   judged,
@@ -54,7 +53,7 @@ export function CongratsMessage({
       }
       actions={
         <>
-          <CustomButton text={t('play_again')} type="primary" onPress={returnStates} />
+          <CustomButton text={t('play_again')} type="primary" onPress={onPlayAgain} />
           <CustomButton text={t('back_to_home')} type="secondary" onPress={onClick} />
         </>
       }

@@ -85,7 +85,7 @@ export function Game() {
             score={`${game.score} / ${maximum}`}
             time={game.time}
             quizId={game.quizId}
-            returnStates={playAgain}
+            onPlayAgain={playAgain}
             onClick={goHome}
             right={game.right}
             judged={game.judged}

@@ -5,12 +5,12 @@ import { fonts, useTenantTheme } from '@/theme';
 import type { RankingLists } from '@/services/types';
 import { useAppSelector } from '@/state/store';
 
-import type { ENUM_RANKING } from './ENUM_RANKING';
+import type { RANKING_LIST_ORDER } from './rankingListOrder';
 import { UserScoreDetails } from './UserScoreDetails';
 
 export interface RankingListProps {
   lists: RankingLists;
-  ranking: typeof ENUM_RANKING;
+  ranking: typeof RANKING_LIST_ORDER;
   selected: number;
 }
 

@@ -7,7 +7,7 @@ import { fetchState } from '@/services/queries/fetchState';
 import { useRankings } from '@/services/queries/rankings';
 import { useRefetchOnFocus } from '@/services/queries/useRefetchOnFocus';
 
-import { ENUM_RANKING } from './ENUM_RANKING';
+import { RANKING_LIST_ORDER } from './rankingListOrder';
 import { RankingList } from './RankingList';
 import { RankingTitle } from './RankingTitle';
 
@@ -30,7 +30,7 @@ export function RankingTabHome() {
               category={category}
               onCategoryChange={chooseCategory}
             />
-            <RankingList lists={lists} ranking={ENUM_RANKING} selected={selected} />
+            <RankingList lists={lists} ranking={RANKING_LIST_ORDER} selected={selected} />
           </>
         ) : null}
       </FetchView>

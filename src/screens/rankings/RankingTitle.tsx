@@ -9,7 +9,7 @@ import { isPlayable, selectCategories, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 import { useTenantConfig } from '@/state/useTenantConfig';
 
-import { ENUM_RANKING } from './ENUM_RANKING';
+import { RANKING_LIST_ORDER } from './rankingListOrder';
 import { FilterDropDown, type FilterEntry } from './FilterDropDown';
 
 export interface RankingTitleProps {
@@ -45,7 +45,7 @@ export function RankingTitle({
     [categories, options, t],
   );
   const listEntries = useMemo<FilterEntry<number>[]>(
-    () => ENUM_RANKING.map(({ caption }, index) => ({ value: index, label: t(caption) })),
+    () => RANKING_LIST_ORDER.map(({ caption }, index) => ({ value: index, label: t(caption) })),
     [t],
   );
   const categoryName =
@@ -58,7 +58,7 @@ export function RankingTitle({
     <View style={styles.title}>
       <View style={styles.captionRow}>
         <Text style={[styles.caption, { color: colors.text }]} accessibilityRole="header">
-          {t(ENUM_RANKING[selected].caption)}
+          {t(RANKING_LIST_ORDER[selected].caption)}
         </Text>
         <Pressable
           accessibilityRole="button"

@@ -4,7 +4,7 @@ import type { RankingLists } from '@/services/types';
 import { seedStore } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 
-import { ENUM_RANKING } from './ENUM_RANKING';
+import { RANKING_LIST_ORDER } from './rankingListOrder';
 import { isOwnRow, RankingList } from './RankingList';
 import { UserScoreDetails, type UserScoreDetailsProps } from './UserScoreDetails';
 
@@ -37,7 +37,9 @@ describe('RankingList', () => {
     ['a record without rows', 1, 'Trenutno nema rezultata'],
     ['a missing record', 2, 'Trenutno nema rezultata'],
   ])('%s', (_case, selected, text) => {
-    renderWithProviders(<RankingList lists={lists} ranking={ENUM_RANKING} selected={selected} />);
+    renderWithProviders(
+      <RankingList lists={lists} ranking={RANKING_LIST_ORDER} selected={selected} />,
+    );
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });
@@ -63,7 +65,7 @@ describe('the signed-in user’s own row', () => {
         ],
       },
     };
-    renderWithProviders(<RankingList lists={lists} ranking={ENUM_RANKING} selected={0} />);
+    renderWithProviders(<RankingList lists={lists} ranking={RANKING_LIST_ORDER} selected={0} />);
     expect(screen.getByTestId('own-row')).toHaveStyle({ borderLeftWidth: 4 });
     // The row's line stays as it is; the tag sits beside it.
     expect(screen.getByText('2. Amra Hodžić')).toBeOnTheScreen();
