@@ -51,6 +51,14 @@ async function choose(name: string) {
 }
 
 /**
+ * The reply has landed: the right answer shows its verdict. Only then does the reveal's timer
+ * run; the service having the request is not enough on a busy machine.
+ */
+async function verdictShows(correct: string) {
+  await settle(() => expect(answer(correct)).toHaveStyle({ backgroundColor: lightColors.success }));
+}
+
+/**
  * Runs the three tries of a lost answer on the fake clock, in small steps while the replies
  * travel; the screen's own timers make the retry's timer hard to single out here (the hook's
  * test counts its delays exactly).
@@ -352,10 +360,12 @@ describe('Game: how it went', () => {
       await openGame();
       await choose('Sarajevo');
       await settle(() => expect(answersSent()).toHaveLength(1));
+      await verdictShows('Sarajevo');
       advance(2200);
       await settle(() => expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen());
       await choose('Drina');
       await settle(() => expect(answersSent()).toHaveLength(2));
+      await verdictShows('Sava');
       advance(2200);
       await settle(() => expect(screen.getByText('1 od 2 tačno')).toBeOnTheScreen());
       // Beside the line of points, which stays.
@@ -371,6 +381,7 @@ describe('Game: how it went', () => {
     await openGame();
     await choose('Tuzla');
     await settle(() => expect(answersSent()).toHaveLength(1));
+    await verdictShows('Sarajevo');
     advance(2200);
     await settle(() =>
       expect(screen.getByText('Predviđeno vrijeme za igranje kviza je prošlo.')).toBeOnTheScreen(),
@@ -388,6 +399,7 @@ describe('Game: how it went', () => {
     await openGame();
     await choose('Sarajevo');
     await settle(() => expect(answersSent()).toHaveLength(1));
+    await verdictShows('Sarajevo');
     advance(2200);
     await settle(() => expect(screen.getByText('1 od 1 tačno')).toBeOnTheScreen());
     expect(screen.queryByText('Novi najbolji rezultat!')).toBeNull();
@@ -422,6 +434,7 @@ describe('Game: leaving asks first', () => {
     const { navigation } = await openGame();
     await choose('Sarajevo');
     await settle(() => expect(answersSent()).toHaveLength(1));
+    await verdictShows('Sarajevo');
     advance(2200);
     await settle(() => expect(screen.getByText('Rezultat', { exact: true })).toBeOnTheScreen());
     act(() => navigation.goBack());
