@@ -14,7 +14,7 @@ import { OfflineLine } from './OfflineLine';
 import { preloadable, RetryingLazy, type Preloadable } from './RetryingLazy';
 import { useSessionAlerts } from './sessionAlerts';
 import { AuthNavigation } from './navigation/AuthNavigation';
-import { useChannels } from './useChannels';
+import { useUserChannel } from './useUserChannel';
 import { useConnection } from './useConnection';
 import { useFocusRing } from './useFocusRing';
 import { useFontsOrFallback } from './useFontsOrFallback';
@@ -87,7 +87,7 @@ export function NavigationComponent() {
   useSessionAlerts();
   const { isLoading } = useSessionCheck();
   const { configFetching, categoriesFetching, unreachable } = useStartupFetches();
-  useChannels();
+  useUserChannel();
   const online = useConnection();
   useSocketIdentity();
   useFocusRing();

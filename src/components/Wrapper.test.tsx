@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useChannels } from '@/app/useChannels';
+import { useUserChannel } from '@/app/useUserChannel';
 import { Multiplayer } from '@/screens/duel/Multiplayer';
 import { FramedPlaceholder, homeRoutes, renderHome } from '@/testing/home';
 import { flushIO, settle } from '@/testing/settle';
@@ -181,7 +181,7 @@ describe('Wrapper: the invitation dialog', () => {
 
 describe('the user channel', () => {
   function HomeWithChannels() {
-    useChannels();
+    useUserChannel();
     return <FramedPlaceholder />;
   }
 

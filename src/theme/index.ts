@@ -1,4 +1,4 @@
 export { fonts, FONT_FILES } from './fonts';
-export { defaultAppTheme, defaultColors, toAppTheme, type AppTheme } from './navigationTheme';
+export { defaultColors, toAppTheme, type AppTheme } from './navigationTheme';
 export { DefaultThemeScope, useTenantTheme } from './useTenantTheme';
 export { useSurface } from './useSurface';

@@ -14,7 +14,7 @@ export const INVITATION_LIFETIME_MS = 5 * 60 * 1000;
  * The user channel of the signed-in user: the pending invitation, until it is closed, replaced
  * or out of time. (The tenant channel is followed with the configuration, `followTenantConfig`.)
  */
-export function useChannels(): void {
+export function useUserChannel(): void {
   const dispatch = useAppDispatch();
   const userId = useAppSelector((state) => state.auth.id);
   const pending = useAppSelector((state) => state.mpGame.quizId);

@@ -6,10 +6,10 @@ import { resetStore, seedStore } from '@/testing/fixtures';
 import { Providers } from '@/testing/render';
 import { deliver, listenerCount } from '@/testing/socket';
 
-import { INVITATION_LIFETIME_MS, useChannels } from './useChannels';
+import { INVITATION_LIFETIME_MS, useUserChannel } from './useUserChannel';
 
 function Listener() {
-  useChannels();
+  useUserChannel();
   return null;
 }
 
