@@ -8,3 +8,14 @@ export {
 } from './navigationTheme';
 export { useTenantTheme } from './useTenantTheme';
 export { useSurface } from './useSurface';
+export {
+  lineHeights,
+  reviewMarkColors,
+  space,
+  textLook,
+  typography,
+  weights,
+  type SpaceStep,
+  type TypeVariant,
+  type Weight,
+} from './tokens';
