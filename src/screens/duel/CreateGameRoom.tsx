@@ -8,7 +8,8 @@ import { CategoryPicker } from '@/components/CategoryPicker';
 import { usePickerTexts } from '@/components/usePickerTexts';
 import { CustomButton } from '@/components/CustomButton';
 import { FormField } from '@/components/FormField';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { categoryItems } from '@/screens/quiz';
 import { showNotice } from '@/services/notices';
 import {
@@ -61,7 +62,7 @@ export function CreateGameRoom() {
   };
 
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       {/* Centred as before; it scrolls where large text makes it taller than the screen. */}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text
@@ -110,7 +111,8 @@ export function CreateGameRoom() {
           {t('invitation_sent_message')}
         </Text>
       </ScrollView>
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }
 

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, useAppTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { FetchView } from '@/components/FetchView';
 import { fetchState } from '@/services/queries/fetchState';
 import { usePlayedQuizzesQuery } from '@/services/queries/playedQuizzes';
@@ -22,7 +23,7 @@ export function AllQuizzes() {
   const games = query.data;
 
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       <FetchView
         {...fetchState(query, t)}
         busyText={t('loading')}
@@ -48,7 +49,8 @@ export function AllQuizzes() {
           ))}
         </ScrollView>
       </FetchView>
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }
 

@@ -8,7 +8,8 @@ import { FetchView } from '@/components/FetchView';
 import { fonts, useAppTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { UserScoreDetails } from '@/screens/rankings';
 import { failureText } from '@/services/failure';
 import { showNotice } from '@/services/notices';
@@ -84,7 +85,7 @@ function UserProfile() {
 
   const fullName = record?.user?.fullName ?? '';
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       <FetchView
         {...fetchState(profile, t)}
         // Failed without a record, the view without one still offers sign-out.
@@ -176,7 +177,8 @@ function UserProfile() {
       {nameOpen ? (
         <UpdateFullNameDialog isOpen fullName={fullName} handleClose={() => setNameOpen(false)} />
       ) : null}
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }
 

@@ -6,7 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProfileStackParamList } from '@/app/navigation/types';
 import { fonts, useAppTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { Answer } from '@/screens/quiz';
 import { FetchView } from '@/components/FetchView';
 import { fetchState } from '@/services/queries/fetchState';
@@ -27,7 +28,7 @@ export function QuizData() {
   const questions = query.data?.questions ?? [];
 
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       <FetchView
         {...fetchState(query, t)}
         busyText={t('loading')}
@@ -39,7 +40,8 @@ export function QuizData() {
           ))}
         </ScrollView>
       </FetchView>
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }
 

@@ -5,7 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fonts, useAppTheme, useSurface } from '@/theme';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { showNotice } from '@/services/notices';
 import { getTextColor } from '@/state/colors';
 import { selectHasActivePlayableCategory } from '@/state/selectors';
@@ -82,7 +83,7 @@ export function GameTabHome() {
   };
 
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       <View style={styles.content}>
         <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
           {t('start_game')}
@@ -111,7 +112,8 @@ export function GameTabHome() {
           onQuizStartHandler={startGame}
         />
       ) : null}
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }
 
