@@ -1,20 +1,17 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Screen } from '@/components/Screen';
 
 import { useFrameColor } from './CustomStatusBar';
 
 export function CustomSafeAreaView({ children }: { children: ReactNode }) {
-  const color = useFrameColor();
   return (
-    <SafeAreaView
+    <Screen
       edges={['right', 'bottom', 'left']}
-      style={[styles.frame, { backgroundColor: color }]}
+      backgroundColor={useFrameColor()}
       testID="safe-area-frame"
     >
       {children}
-    </SafeAreaView>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ frame: { flex: 1 } });

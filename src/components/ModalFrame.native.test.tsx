@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal, Text } from 'react-native';
 
+import { Providers } from '@/testing/render';
+
 import { ModalFrame } from './ModalFrame';
 
 // The frame follows the system setting from the moment it is imported.
@@ -15,14 +17,16 @@ const animation = () => screen.UNSAFE_getByType(Modal).props.animationType;
 
 function renderFrame(animationType: 'fade' | 'slide') {
   render(
-    <ModalFrame
-      isOpen
-      title="Naslov"
-      animationType={animationType}
-      onRequestClose={() => undefined}
-    >
-      <Text>Sadržaj</Text>
-    </ModalFrame>,
+    <Providers>
+      <ModalFrame
+        isOpen
+        title="Naslov"
+        animationType={animationType}
+        onRequestClose={() => undefined}
+      >
+        <Text>Sadržaj</Text>
+      </ModalFrame>
+    </Providers>,
   );
 }
 

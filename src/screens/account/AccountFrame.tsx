@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
-import { useAppTheme } from '@/theme';
-
-import { accountStyles as styles } from './accountStyles';
+import { AppText } from '@/components/AppText';
+import { Screen } from '@/components/Screen';
+import { useTenantTheme } from '@/theme';
 
 export interface AccountFrameProps {
   /** The request is on its way: a spinner stands in for the form. */
@@ -14,24 +14,20 @@ export interface AccountFrameProps {
 
 /** The sign-in and registration screens' frame: a heading over the form, or the spinner. */
 export function AccountFrame({ busy, heading, children }: AccountFrameProps) {
-  const { colors } = useAppTheme();
+  const { colors } = useTenantTheme();
   if (busy) {
     return (
-      <View style={[styles.busy, { backgroundColor: colors.background }]}>
+      <Screen centered="both">
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={heading} />
-      </View>
+      </Screen>
     );
   }
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
+    <Screen scroll centered="vertically" padding="xl" gap="l" keepTapsWithKeyboard>
+      <AppText variant="heading" align="center" accessibilityRole="header">
         {heading}
-      </Text>
+      </AppText>
       {children}
-    </ScrollView>
+    </Screen>
   );
 }
