@@ -6,7 +6,7 @@ import { appName } from '@/services/buildSettings';
 import { getTextColor } from '@/state/colors';
 import { useAppSelector } from '@/state/store';
 
-import { useAppTheme } from '@/theme';
+import { space, useAppTheme } from '@/theme';
 
 import { shareMessage } from './shareMessage';
 
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   button: {
     width: 44,
     height: 44,
-    marginHorizontal: 8,
+    marginHorizontal: space.s,
     alignItems: 'center',
     justifyContent: 'center',
   },

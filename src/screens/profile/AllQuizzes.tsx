@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fonts, useAppTheme, useSurface } from '@/theme';
+import { space, useAppTheme, useSurface } from '@/theme';
+import { AppText } from '@/components/AppText';
 import { CustomButton } from '@/components/CustomButton';
 import { PendingInvitation } from '@/components/PendingInvitation';
 import { Screen } from '@/components/Screen';
@@ -36,10 +37,10 @@ export function AllQuizzes() {
               key={`${game.id}-${index}`}
               style={[styles.item, { borderColor: colors.text, backgroundColor: surface.fill }]}
             >
-              <Text style={[styles.name, { color: colors.text }]}>{game.name}</Text>
-              <Text style={[styles.result, { color: colors.text }]}>
-                {`${t('result')}: ${game.score}`}
-              </Text>
+              <AppText variant="large" weight="bold">
+                {game.name}
+              </AppText>
+              <AppText>{`${t('result')}: ${game.score}`}</AppText>
               <CustomButton
                 text={t('see_correct_answers')}
                 type="secondary"
@@ -56,8 +57,6 @@ export function AllQuizzes() {
 
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
-  content: { padding: 16, gap: 12 },
-  item: { borderWidth: 1, borderRadius: 10, padding: 14, gap: 8 },
-  name: { fontFamily: fonts.bold, fontSize: 18 },
-  result: { fontFamily: fonts.medium, fontSize: 16 },
+  content: { padding: space.l, gap: space.m },
+  item: { borderWidth: 1, borderRadius: 10, padding: space.mPlus, gap: space.s },
 });
