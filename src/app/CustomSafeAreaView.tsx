@@ -1,20 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Screen } from '@/components/Screen';
 import { useTenantTheme } from '@/theme';
 
 export function CustomSafeAreaView({ children }: { children: ReactNode }) {
   const { frame } = useTenantTheme();
   return (
-    <SafeAreaView
-      edges={['right', 'bottom', 'left']}
-      style={[styles.frame, { backgroundColor: frame }]}
-      testID="safe-area-frame"
-    >
+    <Screen edges={['right', 'bottom', 'left']} backgroundColor={frame} testID="safe-area-frame">
       {children}
-    </SafeAreaView>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ frame: { flex: 1 } });

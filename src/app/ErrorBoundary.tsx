@@ -1,10 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { CustomButton } from '@/components/CustomButton';
+import { Screen } from '@/components/Screen';
 import type { TextKey } from '@/i18n/bs';
 
-import { DefaultThemeScope, fonts, useTenantTheme } from '@/theme';
+import { DefaultThemeScope } from '@/theme';
 
 import i18n from './i18n';
 
@@ -23,16 +24,14 @@ interface State {
 }
 
 function RecoverView({ onPress, actionText }: { onPress: () => void; actionText: TextKey }) {
-  const { colors } = useTenantTheme();
   const message = i18n.t('some_error');
   return (
-    <View
-      style={[styles.container, { backgroundColor: colors.background }]}
-      accessibilityRole="alert"
-    >
-      <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
+    <Screen centered="both" padding="xl" gap="xl" accessibilityRole="alert">
+      <AppText variant="subtitle" align="center">
+        {message}
+      </AppText>
       <CustomButton text={i18n.t(actionText)} type="primary" onPress={onPress} />
-    </View>
+    </Screen>
   );
 }
 
@@ -61,8 +60,3 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     return this.props.outsideNavigation ? <DefaultThemeScope>{view}</DefaultThemeScope> : view;
   }
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
-  message: { fontFamily: fonts.semiBold, fontSize: 20, textAlign: 'center' },
-});

@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getTextColor } from '@/state/colors';
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { space, useTenantTheme } from '@/theme';
 
 /** A small line over the screens while the device has no connection. */
 export function OfflineLine() {
@@ -10,18 +11,20 @@ export function OfflineLine() {
   const { colors } = useTenantTheme();
   return (
     <View style={[styles.line, { backgroundColor: colors.error }]} testID="offline-line">
-      <Text
-        style={[styles.text, { color: getTextColor(colors.error, '#000000', '#ffffff') }]}
+      <AppText
+        variant="fine"
+        weight="semiBold"
+        color={getTextColor(colors.error, '#000000', '#ffffff')}
+        align="center"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
         {t('no_connection')}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { paddingVertical: 4, paddingHorizontal: 12 },
-  text: { fontFamily: fonts.semiBold, fontSize: 14, textAlign: 'center' },
+  line: { paddingVertical: space.xs, paddingHorizontal: space.m },
 });

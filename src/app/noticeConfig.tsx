@@ -13,7 +13,7 @@ import { hideNoticeOnSignInChange, type NoticeType } from '@/services/notices';
 import type { AppStore } from '@/state/store';
 import type { ThemeColors } from '@/state/types';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { lineHeights, space, textLook, useTenantTheme } from '@/theme';
 
 const LINES = 3;
 const MAX_WIDTH = 440;
@@ -91,8 +91,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderLeftWidth: 6,
   },
-  content: { paddingHorizontal: 16, paddingVertical: 10 },
+  content: { paddingHorizontal: space.l, paddingVertical: space.sPlus },
   // The families carry their weight; a weight on top would be drawn as a faux bold.
-  title: { fontFamily: fonts.bold, fontWeight: 'normal', fontSize: 16, lineHeight: 21 },
-  message: { fontFamily: fonts.medium, fontWeight: 'normal', fontSize: 15, lineHeight: 20 },
+  title: { ...textLook('body', 'bold'), fontWeight: 'normal', lineHeight: lineHeights.body },
+  message: { ...textLook('small'), fontWeight: 'normal', lineHeight: lineHeights.small },
 });

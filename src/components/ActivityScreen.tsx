@@ -1,6 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
+
+import { AppText } from './AppText';
+import { Screen } from './Screen';
 
 export interface ActivityScreenProps {
   message: string;
@@ -11,25 +14,23 @@ export interface ActivityScreenProps {
 export function ActivityScreen({ message, detail }: ActivityScreenProps) {
   const { colors } = useTenantTheme();
   return (
-    <View
-      style={[styles.container, { backgroundColor: colors.background }]}
+    <Screen
+      centered="both"
+      padding="xl"
+      gap="l"
       accessibilityRole="progressbar"
       accessibilityLabel={message}
       aria-busy
     >
-      <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
+      <AppText variant="title" weight="semiBold" align="center">
+        {message}
+      </AppText>
       <ActivityIndicator size="large" color={colors.primary} />
       {detail ? (
-        <Text style={[styles.detail, { color: colors.text }]} accessibilityLiveRegion="polite">
+        <AppText variant="lead" weight="medium" align="center" accessibilityLiveRegion="polite">
           {detail}
-        </Text>
+        </AppText>
       ) : null}
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontFamily: fonts.semiBold, fontSize: 22, textAlign: 'center' },
-  detail: { fontFamily: fonts.medium, fontSize: 17, textAlign: 'center' },
-});

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { space } from '@/theme';
+
 import { CustomButton, type CustomButtonProps } from './CustomButton';
 
 export type RowButton = Omit<CustomButtonProps, 'style'>;
@@ -16,6 +18,6 @@ export function ButtonRow({ buttons }: { buttons: RowButton[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m, marginTop: space.xs },
   button: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
 });

@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import DropDownPicker, {
   type ItemType,
   type RenderListItemPropsInterface,
   type TranslationInterface,
 } from 'react-native-dropdown-picker';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { space, useTenantTheme, weights } from '@/theme';
 import { getTextColor, hex2rgba } from '@/state/colors';
+
+import { AppText } from './AppText';
 
 export interface CategoryPickerProps {
   items: ItemType<string>[];
@@ -52,7 +54,9 @@ function CategoryOption({ item, label, isSelected, onPress, full }: OptionProps)
         blocked ? styles.blocked : null,
       ]}
     >
-      <Text style={[styles.optionText, { color }]}>{label}</Text>
+      <AppText color={color} style={styles.optionText}>
+        {label}
+      </AppText>
       {isSelected ? <MaterialIcons name="check" size={20} color={color} /> : null}
     </Pressable>
   );
@@ -84,7 +88,7 @@ export function CategoryPicker({
     (props: RenderListItemPropsInterface<string>) => <CategoryOption {...props} full={full} />,
     [full],
   );
-  const text = { color: colors.text, fontFamily: fonts.medium };
+  const text = { color: colors.text, fontFamily: weights.medium };
   return (
     <DropDownPicker
       multiple
@@ -124,9 +128,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.m,
   },
   blocked: { opacity: 0.5 },
-  optionText: { fontFamily: fonts.medium, fontSize: 16, flexShrink: 1 },
+  optionText: { flexShrink: 1 },
 });

@@ -2,13 +2,14 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { space, useTenantTheme } from '@/theme';
+
+import { AppText } from './AppText';
 
 import { buttonColors, type ButtonType } from './buttonColors';
 
@@ -57,12 +58,15 @@ export function CustomButton({
       {isLoading ? (
         <ActivityIndicator size="small" color={look.caption} testID="button-spinner" />
       ) : (
-        <Text
-          style={[styles.caption, { color: look.caption }, textStyle]}
+        <AppText
+          variant="lead"
+          color={look.caption}
+          align="center"
+          style={[styles.caption, textStyle]}
           numberOfLines={numberOfLines}
         >
           {text}
-        </Text>
+        </AppText>
       )}
     </Pressable>
   );
@@ -72,11 +76,11 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 48,
     borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.5 },
-  caption: { fontFamily: fonts.semiBold, fontWeight: '600', fontSize: 17, textAlign: 'center' },
+  caption: { fontWeight: '600' },
 });

@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { space } from '@/theme';
 
+import { AppText } from './AppText';
 import { CustomButton } from './CustomButton';
 
 export interface FailureLineProps {
@@ -16,18 +17,16 @@ export interface FailureLineProps {
 /** A failure told where it happened, with the way to try again beside it. */
 export function FailureLine({ text, onRetry, busy = false }: FailureLineProps) {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   return (
     <View style={styles.line} testID="failure-line">
-      <Text style={[styles.text, { color: colors.error }]} accessibilityRole="alert">
+      <AppText variant="lead" tone="error" align="center" accessibilityRole="alert">
         {text}
-      </Text>
+      </AppText>
       <CustomButton text={t('try_again')} type="secondary" onPress={onRetry} isLoading={busy} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { alignSelf: 'stretch', alignItems: 'center', gap: 8, padding: 12 },
-  text: { fontFamily: fonts.semiBold, fontSize: 17, textAlign: 'center' },
+  line: { alignSelf: 'stretch', alignItems: 'center', gap: space.s, padding: space.m },
 });

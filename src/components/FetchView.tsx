@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { space } from '@/theme';
 
 import { ActivityScreen } from './ActivityScreen';
+import { AppText } from './AppText';
 import { FailureLine } from './FailureLine';
 
 export interface FetchViewProps {
@@ -38,7 +39,6 @@ export function FetchView({
   emptyAction = null,
   children,
 }: FetchViewProps) {
-  const { colors } = useTenantTheme();
   if (!hasData && (failure === null || retrying)) return <ActivityScreen message={busyText} />;
   if (!hasData) {
     return (
@@ -52,7 +52,9 @@ export function FetchView({
       {failure !== null ? <FailureLine text={failure} onRetry={onRetry} busy={retrying} /> : null}
       {empty !== null ? (
         <View style={styles.emptyBlock}>
-          <Text style={[styles.empty, { color: colors.text }]}>{empty}</Text>
+          <AppText variant="large" align="center" style={styles.empty}>
+            {empty}
+          </AppText>
           {emptyAction}
         </View>
       ) : (
@@ -63,7 +65,7 @@ export function FetchView({
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', padding: 12 },
-  emptyBlock: { alignSelf: 'stretch', paddingHorizontal: 16 },
-  empty: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', padding: 24 },
+  centred: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', padding: space.m },
+  emptyBlock: { alignSelf: 'stretch', paddingHorizontal: space.l },
+  empty: { padding: space.xl },
 });

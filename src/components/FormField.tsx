@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { space, textLook, useTenantTheme } from '@/theme';
 import type { TextKey } from '@/i18n/bs';
+
+import { AppText } from './AppText';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'placeholder'> {
   /** Text key of the placeholder. */
@@ -60,34 +62,35 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
         ) : null}
       </View>
       {message ? (
-        <Text style={[styles.message, { color: colors.error }]} accessibilityLiveRegion="polite">
+        <AppText variant="fine" tone="error" accessibilityLiveRegion="polite">
           {t(message)}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
 });
 
+const TOGGLE_WIDTH = 48;
+
 const styles = StyleSheet.create({
-  field: { width: '100%', gap: 4 },
+  field: { width: '100%', gap: space.xs },
   input: {
     minHeight: 48,
     borderWidth: 1,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    fontFamily: fonts.medium,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sPlus,
+    ...textLook('body'),
   },
-  withToggle: { paddingRight: 52 },
+  // Room for the show-password toggle beside the text.
+  withToggle: { paddingRight: TOGGLE_WIDTH + 4 },
   toggle: {
     position: 'absolute',
     right: 0,
     top: 0,
     bottom: 0,
-    width: 48,
+    width: TOGGLE_WIDTH,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { fontFamily: fonts.medium, fontSize: 14 },
 });

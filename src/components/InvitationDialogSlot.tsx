@@ -13,7 +13,7 @@ const InvitationDialogContext = createContext<ComponentType<InvitationDialogProp
 
 /**
  * The shell hands the frame its invitation dialog, so shared views never reach into a feature:
- * every screen framed by `Wrapper` below offers the pending invitation through it.
+ * every screen that holds `PendingInvitation` offers the pending invitation through it.
  */
 export function InvitationDialogSlot({
   dialog,

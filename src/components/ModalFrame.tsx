@@ -1,17 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { hex2rgba } from '@/state/colors';
-import { fonts, useTenantTheme, useSurface } from '@/theme';
+import { space, useSurface } from '@/theme';
 
+import { AppText } from './AppText';
 import { useReduceMotion, watchReduceMotion } from './reduceMotion';
 
 watchReduceMotion();
@@ -43,7 +36,6 @@ export function ModalFrame({
   animationType = 'fade',
   children,
 }: ModalFrameProps) {
-  const { colors } = useTenantTheme();
   const surface = useSurface();
   const reduceMotion = useReduceMotion();
   return (
@@ -70,9 +62,9 @@ export function ModalFrame({
             keyboardShouldPersistTaps="handled"
           >
             {title ? (
-              <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+              <AppText variant="title" align="center" accessibilityRole="header">
                 {title}
-              </Text>
+              </AppText>
             ) : null}
             {children}
           </ScrollView>
@@ -83,9 +75,8 @@ export function ModalFrame({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { fontFamily: fonts.bold, fontSize: 22, textAlign: 'center' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lPlus },
   card: { width: '100%', maxWidth: 420, maxHeight: '100%', borderRadius: 14, borderWidth: 1 },
   scroll: { flexGrow: 0 },
-  content: { padding: 20, gap: 14 },
+  content: { padding: space.lPlus, gap: space.mPlus },
 });

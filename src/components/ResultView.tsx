@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, useTenantTheme, useSurface } from '@/theme';
+import { space, useTenantTheme, useSurface } from '@/theme';
 
 import { Announcement, sentences } from './Announcement';
+import { AppText } from './AppText';
+import { Screen } from './Screen';
 
 export interface ResultRow {
   key: string;
@@ -33,15 +35,11 @@ export function ResultView({ rows, inBox, summary, summaryText, actions }: Resul
   const { t } = useTranslation();
   const { colors } = useTenantTheme();
   const surface = useSurface();
-  const text = { color: colors.text };
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-    >
-      <Text style={[styles.heading, text]} accessibilityRole="header">
+    <Screen scroll padding="xl" gap="xl">
+      <AppText variant="heading" align="center" accessibilityRole="header">
         {t('result')}
-      </Text>
+      </AppText>
       {summary}
       <View style={[styles.box, { borderColor: colors.text, backgroundColor: surface.fill }]}>
         {rows.map(({ key, label, value }, index) => (
@@ -55,8 +53,12 @@ export function ResultView({ rows, inBox, summary, summaryText, actions }: Resul
               index < rows.length - 1 ? [styles.divided, { borderBottomColor: colors.text }] : null,
             ]}
           >
-            <Text style={[styles.label, text]}>{label}</Text>
-            <Text style={[styles.value, text]}>{value}</Text>
+            <AppText variant="large" style={styles.label}>
+              {label}
+            </AppText>
+            <AppText variant="large" weight="bold" style={styles.value}>
+              {value}
+            </AppText>
           </View>
         ))}
         {inBox}
@@ -69,17 +71,20 @@ export function ResultView({ rows, inBox, summary, summaryText, actions }: Resul
           summaryText ?? '',
         ])}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 24, gap: 24 },
-  heading: { fontFamily: fonts.bold, fontSize: 28, textAlign: 'center' },
-  box: { borderWidth: 1, borderRadius: 10, padding: 16, gap: 14 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  divided: { borderBottomWidth: 1, paddingBottom: 12 },
-  label: { fontFamily: fonts.semiBold, fontSize: 18, flexShrink: 1 },
-  value: { fontFamily: fonts.bold, fontSize: 18, flexShrink: 1, textAlign: 'right' },
-  actions: { marginTop: 'auto', gap: 12 },
+  box: { borderWidth: 1, borderRadius: 10, padding: space.l, gap: space.mPlus },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: space.m,
+  },
+  divided: { borderBottomWidth: 1, paddingBottom: space.m },
+  label: { flexShrink: 1 },
+  value: { flexShrink: 1, textAlign: 'right' },
+  actions: { marginTop: 'auto', gap: space.m },
 });

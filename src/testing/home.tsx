@@ -11,7 +11,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { CustomButton } from '@/components/CustomButton';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 
 import { renderNavigator } from './navigation';
 
@@ -19,9 +20,10 @@ import { renderNavigator } from './navigation';
 export function FramedPlaceholder() {
   const route = useRoute();
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }
 

@@ -6,7 +6,7 @@ import { appName } from '@/services/buildSettings';
 import { getTextColor } from '@/state/colors';
 import { useTenantConfig } from '@/state/useTenantConfig';
 
-import { useTenantTheme } from '@/theme';
+import { space, useTenantTheme } from '@/theme';
 
 import { shareMessage } from './shareMessage';
 
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   button: {
     width: 44,
     height: 44,
-    marginHorizontal: 8,
+    marginHorizontal: space.s,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -9,15 +9,16 @@ import {
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { InvitationDialogSlot } from '@/components/InvitationDialogSlot';
 import { GameInvitation } from '@/screens/duel/GameInvitation';
 import type { TextKey } from '@/i18n/bs';
 import { useTenantConfig } from '@/state/useTenantConfig';
 
 import { ErrorBoundary } from '../ErrorBoundary';
-import { fonts, useTenantTheme } from '@/theme';
+import { useTenantTheme } from '@/theme';
 
 import { documentTitleOptions } from './documentTitle';
 import { HomeNavigation } from './HomeNavigation';
@@ -103,7 +104,11 @@ export function SignedInTabs() {
     tabBarIcon: ({ focused }: { focused: boolean }) => (
       <TabIcon route={route} focused={focused} color={color} />
     ),
-    tabBarLabel: () => <Text style={[styles.label, { color }]}>{t(LABELS[route])}</Text>,
+    tabBarLabel: () => (
+      <AppText variant="tab" color={color}>
+        {t(LABELS[route])}
+      </AppText>
+    ),
     tabBarAccessibilityLabel: t(LABELS[route]),
   });
   return (
@@ -144,5 +149,3 @@ export default function SignedInNavigation() {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({ label: { fontFamily: fonts.semiBold, fontSize: 12 } });

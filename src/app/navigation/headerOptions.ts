@@ -15,7 +15,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { getTextColor } from '@/state/colors';
 import type { ThemeColors } from '@/state/types';
 
-import { fonts } from '@/theme';
+import { weights } from '@/theme';
 
 import { RightHeaderComponent } from './RightHeaderComponent';
 
@@ -62,7 +62,7 @@ export function headerOptions(
     headerTintColor: onPrimary(colors),
     headerBackButtonDisplayMode: 'minimal',
     headerTitleAlign: 'center',
-    headerTitleStyle: { fontFamily: fonts.semiBold, color: titleColor },
+    headerTitleStyle: { fontFamily: weights.semiBold, color: titleColor },
     headerRight: () => createElement(RightHeaderComponent),
     contentStyle: { backgroundColor: colors.background },
     ...(Platform.OS === 'web' ? { header: WebHeader } : {}),

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
+import { AppText } from '@/components/AppText';
+import { Screen } from '@/components/Screen';
 import { useTenantTheme } from '@/theme';
-
-import { accountStyles as styles } from './accountStyles';
 
 export interface AccountFrameProps {
   /** The request is on its way: a spinner stands in for the form. */
@@ -17,21 +17,17 @@ export function AccountFrame({ busy, heading, children }: AccountFrameProps) {
   const { colors } = useTenantTheme();
   if (busy) {
     return (
-      <View style={[styles.busy, { backgroundColor: colors.background }]}>
+      <Screen centered="both">
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={heading} />
-      </View>
+      </Screen>
     );
   }
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
+    <Screen scroll centered="vertically" padding="xl" gap="l" keepTapsWithKeyboard>
+      <AppText variant="heading" align="center" accessibilityRole="header">
         {heading}
-      </Text>
+      </AppText>
       {children}
-    </ScrollView>
+    </Screen>
   );
 }

@@ -2,10 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
-import { useTenantTheme } from '@/theme';
+import { space, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
 import { CustomButton } from '@/components/CustomButton';
 import { emailRules, passwordRules } from '@/components/formRules';
 import { RulesField } from '@/components/RulesField';
@@ -19,7 +20,6 @@ import { useTenantConfig } from '@/state/useTenantConfig';
 import { moveWithinAuth } from '@/app/navigation/moves';
 
 import { AccountFrame } from './AccountFrame';
-import { accountStyles } from './accountStyles';
 
 type LoginValues = { email: string; password: string };
 
@@ -54,7 +54,9 @@ export function Auth() {
   return (
     <AccountFrame busy={busy} heading={t('login')}>
       {messageLine ? (
-        <Text style={[styles.messageLine, { color: colors.error }]}>{messageLine}</Text>
+        <AppText variant="small" tone="error" align="center">
+          {messageLine}
+        </AppText>
       ) : null}
       <RulesField
         control={form.control}
@@ -82,21 +84,23 @@ export function Auth() {
       <CustomButton text={t('login')} onPress={() => void form.handleSubmit(signIn)()} />
       {registrationByUser ? (
         <View style={styles.row}>
-          <Text style={[styles.small, { color: colors.text }]}>{t('no_account')} </Text>
-          <Text
+          <AppText variant="small">{t('no_account')} </AppText>
+          <AppText
+            variant="small"
+            tone="info"
             accessibilityRole="link"
             onPress={() => moveWithinAuth(navigation, 'register')}
-            style={[styles.small, styles.link, { color: colors.info }]}
+            style={styles.link}
           >
             {t('register')}
-          </Text>
+          </AppText>
         </View>
       ) : null}
       {guestLogin ? (
         <>
           <View style={styles.separator}>
             <View style={[styles.line, { backgroundColor: colors.text }]} />
-            <Text style={[styles.small, { color: colors.text }]}>{t('or')}</Text>
+            <AppText variant="small">{t('or')}</AppText>
             <View style={[styles.line, { backgroundColor: colors.text }]} />
           </View>
           <CustomButton
@@ -111,14 +115,14 @@ export function Auth() {
 }
 
 const styles = StyleSheet.create({
-  ...accountStyles,
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   // A target as large as a finger, though drawn as a word in the line.
   link: {
     textDecorationLine: 'underline',
-    paddingVertical: 12,
-    paddingHorizontal: 4,
+    paddingVertical: space.m,
+    paddingHorizontal: space.xs,
     minHeight: 44,
   },
-  separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
 });

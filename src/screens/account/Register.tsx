@@ -3,10 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import type { Path } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { Text, type TextInputProps } from 'react-native';
+import type { TextInputProps } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/types';
-import { useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
 import { CustomButton } from '@/components/CustomButton';
 import {
   confirmPasswordRules,
@@ -26,7 +26,6 @@ import type { Registration } from '@/services/types';
 import { moveWithinAuth } from '@/app/navigation/moves';
 
 import { AccountFrame } from './AccountFrame';
-import { accountStyles as styles } from './accountStyles';
 
 type RegisterValues = Registration & Record<string, string>;
 
@@ -72,7 +71,6 @@ const FIELDS: {
 
 export function Register() {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'register'>>();
   const { form, messageOf } = useRulesForm<RegisterValues>(
     { fullName: '', email: '', password: '', confirmPassword: '' },
@@ -97,9 +95,9 @@ export function Register() {
 
   return (
     <AccountFrame busy={busy} heading={t('register')}>
-      <Text style={[styles.messageLine, { color: colors.error }]} accessibilityLiveRegion="polite">
+      <AppText variant="small" tone="error" align="center" accessibilityLiveRegion="polite">
         {messageLine}
-      </Text>
+      </AppText>
       {FIELDS.map(({ name, placeholder, input }) => (
         <RulesField
           key={name}
@@ -112,9 +110,9 @@ export function Register() {
         />
       ))}
       <CustomButton text={t('register')} onPress={() => void form.handleSubmit(register)()} />
-      <Text style={[styles.small, { color: colors.text, textAlign: 'center' }]}>
+      <AppText variant="small" align="center">
         {t('user_exists')}
-      </Text>
+      </AppText>
       <CustomButton
         text={t('login')}
         type="secondary"

@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { pressFeedback } from '@/components/feedback';
 import { VerdictMark } from '@/components/VerdictMark';
 import { getTextColor } from '@/state/colors';
-import { fonts, useTenantTheme } from '@/theme';
+import { space, useTenantTheme } from '@/theme';
 
 import { answerLook, type AnswerLookInput } from './answerLook';
 
@@ -31,11 +32,9 @@ function PickTag({ text, label, color }: { text: string; label: string; color: s
       accessibilityLabel={label}
       testID="pick-tag"
     >
-      <Text
-        style={[styles.tagText, { color: getTextColor(color, colors.text, colors.textOpposite) }]}
-      >
+      <AppText variant="tag" color={getTextColor(color, colors.text, colors.textOpposite)}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -60,7 +59,9 @@ export const AnswerMP = memo(function AnswerMP({
   ].filter(Boolean);
   const content = (
     <>
-      <Text style={[styles.text, { color: colors.text }]}>{input.text}</Text>
+      <AppText variant="large" weight="bold" align="center" style={styles.text}>
+        {input.text}
+      </AppText>
       {look.verdict ? (
         <View testID={look.verdict === 'right' ? 'correct-mark' : 'wrong-mark'}>
           <VerdictMark
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: 52,
     borderRadius: 10,
-    marginVertical: 6,
+    marginVertical: space.xsPlus,
     overflow: 'hidden',
   },
   content: {
@@ -139,9 +140,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: space.s,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
   },
   pressed: { opacity: 0.6 },
   tag: {
@@ -149,10 +150,9 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     borderWidth: 1,
-    paddingHorizontal: 6,
+    paddingHorizontal: space.xsPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tagText: { fontFamily: fonts.bold, fontSize: 13 },
-  text: { fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', flexShrink: 1 },
+  text: { flexShrink: 1 },
 });

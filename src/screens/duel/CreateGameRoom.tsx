@@ -1,14 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { space } from '@/theme';
+import { AppText } from '@/components/AppText';
 import { CategoryPicker } from '@/components/CategoryPicker';
 import { usePickerTexts } from '@/components/usePickerTexts';
 import { CustomButton } from '@/components/CustomButton';
 import { FormField } from '@/components/FormField';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { categoryItems } from '@/screens/quiz';
 import { showNotice } from '@/services/notices';
 import {
@@ -26,7 +28,6 @@ import { MAX_INVITE_CATEGORIES } from './inviteLimits';
 export function CreateGameRoom() {
   const { t } = useTranslation();
   const pickerTexts = usePickerTexts('all_categories');
-  const { colors } = useTenantTheme();
   const navigation = useNavigation();
   const categories = useAppSelector(selectCategories);
   const options = useTenantConfig(selectOptions);
@@ -62,19 +63,22 @@ export function CreateGameRoom() {
   };
 
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       {/* Centred as before; it scrolls where large text makes it taller than the screen. */}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text
-          style={[styles.errorLine, { color: colors.error }]}
+        <AppText
+          weight="semiBold"
+          tone="error"
+          align="center"
+          style={styles.errorLine}
           accessibilityLiveRegion="polite"
           accessibilityRole={errorLine ? 'alert' : undefined}
         >
           {errorLine}
-        </Text>
+        </AppText>
         {showPicker ? (
           <View style={styles.pickerSlot}>
-            <Text style={[styles.caption, { color: colors.text }]}>{t('select_category')}</Text>
+            <AppText variant="lead">{t('select_category')}</AppText>
             <CategoryPicker
               items={items}
               value={chosen}
@@ -87,7 +91,7 @@ export function CreateGameRoom() {
           </View>
         ) : null}
         <View style={styles.field}>
-          <Text style={[styles.caption, { color: colors.text }]}>{t('email')}</Text>
+          <AppText variant="lead">{t('email')}</AppText>
           <FormField
             value={email}
             onChangeText={setEmail}
@@ -107,20 +111,20 @@ export function CreateGameRoom() {
           disabled={sending || trimmed === ''}
           onPress={send}
         />
-        <Text style={[styles.hint, { color: colors.textDisabled }]}>
+        <AppText variant="fine" tone="textDisabled" align="center">
           {t('invitation_sent_message')}
-        </Text>
+        </AppText>
       </ScrollView>
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 16 },
-  errorLine: { fontFamily: fonts.semiBold, fontSize: 16, textAlign: 'center', minHeight: 20 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.lPlus, gap: space.l },
+  // The line keeps its place while empty, so the form does not jump when it fills.
+  errorLine: { minHeight: 20 },
   // Above what follows, so the open list lies over the e-mail field and the button.
-  pickerSlot: { zIndex: 10, gap: 8 },
-  caption: { fontFamily: fonts.semiBold, fontSize: 17 },
-  field: { gap: 8 },
-  hint: { fontFamily: fonts.medium, fontSize: 14, textAlign: 'center' },
+  pickerSlot: { zIndex: 10, gap: space.s },
+  field: { gap: space.s },
 });

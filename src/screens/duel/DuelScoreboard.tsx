@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { hex2rgba } from '@/state/colors';
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { space, useTenantTheme } from '@/theme';
 
 export interface DuelScoreboardProps {
   name: string;
@@ -41,7 +42,6 @@ function Side({
 }) {
   const { t } = useTranslation();
   const { colors } = useTenantTheme();
-  const text = { color: colors.text };
   return (
     <View
       style={[styles.side, { borderColor: wins ? colors.warning : 'transparent' }]}
@@ -49,10 +49,12 @@ function Side({
       accessibilityLabel={[name, String(score), wins ? t('winner') : ''].filter(Boolean).join(', ')}
       testID={wins ? 'duel-winner' : 'duel-side'}
     >
-      <Text style={[styles.name, text]} numberOfLines={2}>
+      <AppText variant="lead" align="center" numberOfLines={2}>
         {name}
-      </Text>
-      <Text style={[styles.score, text]}>{score}</Text>
+      </AppText>
+      <AppText variant="score" style={styles.score}>
+        {score}
+      </AppText>
       <View style={[styles.bar, { backgroundColor: hex2rgba(color, 0.9) }]} />
       {wins ? (
         <View style={styles.winner}>
@@ -62,7 +64,7 @@ function Side({
             color={colors.warning}
             importantForAccessibility="no"
           />
-          <Text style={[styles.winnerText, text]}>{t('winner')}</Text>
+          <AppText weight="bold">{t('winner')}</AppText>
         </View>
       ) : null}
     </View>
@@ -70,18 +72,16 @@ function Side({
 }
 
 const styles = StyleSheet.create({
-  board: { flexDirection: 'row', gap: 12 },
+  board: { flexDirection: 'row', gap: space.m },
   side: {
     flex: 1,
     alignItems: 'center',
-    gap: 6,
-    padding: 10,
+    gap: space.xsPlus,
+    padding: space.sPlus,
     borderWidth: 2,
     borderRadius: 12,
   },
-  name: { fontFamily: fonts.semiBold, fontSize: 17, textAlign: 'center' },
-  score: { fontFamily: fonts.bold, fontSize: 48, fontVariant: ['tabular-nums'] },
+  score: { fontVariant: ['tabular-nums'] },
   bar: { width: 56, height: 6, borderRadius: 3 },
-  winner: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  winnerText: { fontFamily: fonts.bold, fontSize: 16 },
+  winner: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
 });

@@ -1,8 +1,9 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { space } from '@/theme';
 import { ButtonRow } from '@/components/ButtonRow';
 import { ModalFrame } from '@/components/ModalFrame';
 import type { InvitationDialogProps } from '@/components/InvitationDialogSlot';
@@ -19,7 +20,6 @@ export function GameInvitation({
   invitedByUser,
 }: GameInvitationProps) {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   const navigation = useNavigation();
   const route = useRoute();
   // A newer invitation is not held up by the rejection of another one on its way.
@@ -50,7 +50,6 @@ export function GameInvitation({
     handleClose();
   };
 
-  const strong = [styles.line, styles.strong, { color: colors.error }];
   return (
     // Answered by its buttons only: the back action does not dismiss it.
     <ModalFrame
@@ -60,10 +59,18 @@ export function GameInvitation({
       onRequestClose={() => undefined}
     >
       <View style={styles.lines}>
-        <Text style={[styles.line, { color: colors.text }]}>{t('user')}</Text>
-        <Text style={strong}>{invitedByUser?.fullName ?? ''}</Text>
-        <Text style={strong}>{`(${invitedByUser?.email ?? ''})`}</Text>
-        <Text style={[styles.line, { color: colors.text }]}>{t('challenged_you')}</Text>
+        <AppText variant="lead" weight="medium" align="center">
+          {t('user')}
+        </AppText>
+        <AppText variant="lead" weight="bold" tone="error" align="center">
+          {invitedByUser?.fullName ?? ''}
+        </AppText>
+        <AppText variant="lead" weight="bold" tone="error" align="center">
+          {`(${invitedByUser?.email ?? ''})`}
+        </AppText>
+        <AppText variant="lead" weight="medium" align="center">
+          {t('challenged_you')}
+        </AppText>
         <ButtonRow
           buttons={[
             { text: t('accept'), type: 'success', disabled: busy, onPress: accept },
@@ -76,7 +83,5 @@ export function GameInvitation({
 }
 
 const styles = StyleSheet.create({
-  lines: { gap: 8 },
-  line: { fontFamily: fonts.medium, fontSize: 17, textAlign: 'center' },
-  strong: { fontFamily: fonts.bold },
+  lines: { gap: space.s },
 });

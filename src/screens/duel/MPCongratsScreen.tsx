@@ -1,7 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { useGoHome } from '@/app/navigation/moves';
 
 import { CongratsMessageMP } from './CongratsMessageMP';
@@ -10,7 +11,7 @@ export function MPCongratsScreen() {
   const { params } = useRoute<RouteProp<HomeStackParamList, 'mpcongrats'>>();
   const goBack = useGoHome();
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       <CongratsMessageMP
         user={params.user}
         opponent={params.opponent}
@@ -20,6 +21,7 @@ export function MPCongratsScreen() {
         ending={params.ending}
         goBack={goBack}
       />
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }

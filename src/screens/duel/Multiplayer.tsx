@@ -1,16 +1,18 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
+import { AppText } from '@/components/AppText';
 import { CustomButton } from '@/components/CustomButton';
 import { verdictFeedback } from '@/components/feedback';
 import { useGoHome } from '@/app/navigation/moves';
 import { Announcement, useSay } from '@/components/Announcement';
 import { FailureLine } from '@/components/FailureLine';
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { fonts, useTenantTheme } from '@/theme';
+import { Screen } from '@/components/Screen';
+import { space } from '@/theme';
 import { Question, TimeProgress, useLeaveGuard } from '@/screens/quiz';
 import { selectOptions, selectTimePerQuestion } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
@@ -35,7 +37,6 @@ export function Multiplayer() {
 function Duel({ quizId, init, categories, resume }: DuelParams) {
   const { t } = useTranslation();
   const say = useSay();
-  const { colors } = useTenantTheme();
   const fullName = useAppSelector((state) => state.auth.fullName);
   const options = useTenantConfig(selectOptions);
   const timePerQuestion = useTenantConfig(selectTimePerQuestion);
@@ -65,20 +66,20 @@ function Duel({ quizId, init, categories, resume }: DuelParams) {
 
   if (errorLine) {
     return (
-      <View style={[styles.centred, { backgroundColor: colors.background }]}>
-        <Text style={[styles.error, { color: colors.error }]} accessibilityRole="alert">
+      <Screen centered="both" padding="xl">
+        <AppText variant="subtitle" tone="error" align="center" accessibilityRole="alert">
           {errorLine}
-        </Text>
-      </View>
+        </AppText>
+      </Screen>
     );
   }
   if (question.text === '') {
     // A join that could not be sent: "starting" would wait for ever.
     if (sendFailure) {
       return (
-        <View style={[styles.centred, { backgroundColor: colors.background }]}>
+        <Screen centered="both" padding="xl">
           <FailureLine text={sendFailure} onRetry={resend} />
-        </View>
+        </Screen>
       );
     }
     if (joinPending) return <ActivityScreen message={t('starting_game')} />;
@@ -93,10 +94,7 @@ function Duel({ quizId, init, categories, resume }: DuelParams) {
   const opponentsPosition = opponentAnswerPosition(question.answers, view.opponentAnswer);
   const iAmFaster = isFaster(view.myNewPoints, view.opponentNewPoints);
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-    >
+    <Screen scroll padding="lPlus" gap="xs">
       <View style={styles.players}>
         <ProfileNameMultiplayer
           name={fullName ?? ''}
@@ -148,17 +146,16 @@ function Duel({ quizId, init, categories, resume }: DuelParams) {
         />
       ) : null}
       {dialog}
-    </ScrollView>
+    </Screen>
   );
 }
 
 function WaitingForOpponent({ quizId }: { quizId: string }) {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   const goHome = useGoHome();
   const { cancelling, cancel } = useCancelInvitation(goHome);
   return (
-    <View style={[styles.waiting, { backgroundColor: colors.background }]}>
+    <Screen>
       <ActivityScreen message={t('waiting_for_opponent')} />
       <CustomButton
         text={t('cancel_invitation')}
@@ -167,15 +164,11 @@ function WaitingForOpponent({ quizId }: { quizId: string }) {
         onPress={() => void cancel(quizId)}
         style={styles.cancel}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1 },
-  cancel: { margin: 24 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { fontFamily: fonts.semiBold, fontSize: 20, textAlign: 'center' },
-  content: { flexGrow: 1, padding: 20, gap: 4 },
-  players: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  cancel: { margin: space.xl },
+  players: { flexDirection: 'row', gap: space.m, marginBottom: space.s },
 });

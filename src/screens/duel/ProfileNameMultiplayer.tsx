@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { space, useTenantTheme } from '@/theme';
 import { hex2rgba } from '@/state/colors';
 
 export interface ProfileNameMultiplayerProps {
@@ -23,12 +24,13 @@ export const ProfileNameMultiplayer = memo(function ProfileNameMultiplayer({
 }: ProfileNameMultiplayerProps) {
   const { colors } = useTenantTheme();
   const color = player === 1 ? colors.info : colors.error;
-  const text = { color: colors.text };
   return (
     <View style={styles.container}>
       {score !== '' ? (
         <>
-          <Text style={[styles.line, text]}>{name}</Text>
+          <AppText variant="lead" weight="bold" align="center">
+            {name}
+          </AppText>
           <View style={styles.scoreLine}>
             <MaterialIcons
               name="star"
@@ -36,10 +38,10 @@ export const ProfileNameMultiplayer = memo(function ProfileNameMultiplayer({
               color={colors.warning}
               importantForAccessibility="no"
             />
-            <Text style={[styles.line, text]}>
+            <AppText variant="lead" weight="bold" align="center">
               {` ${score}`}
               {newPoints !== '' ? <Text style={{ color }}>{` +${newPoints}`}</Text> : null}
-            </Text>
+            </AppText>
           </View>
         </>
       ) : null}
@@ -49,8 +51,7 @@ export const ProfileNameMultiplayer = memo(function ProfileNameMultiplayer({
 });
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 4 },
-  line: { fontFamily: fonts.bold, fontSize: 17, textAlign: 'center' },
+  container: { flex: 1, alignItems: 'center', gap: space.xs, paddingHorizontal: space.xs },
   scoreLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  bar: { width: 56, height: 6, borderRadius: 3, marginTop: 4 },
+  bar: { width: 56, height: 6, borderRadius: 3, marginTop: space.xs },
 });

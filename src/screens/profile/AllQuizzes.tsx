@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fonts, useTenantTheme, useSurface } from '@/theme';
+import { space, useTenantTheme, useSurface } from '@/theme';
+import { AppText } from '@/components/AppText';
 import { CustomButton } from '@/components/CustomButton';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { FetchView } from '@/components/FetchView';
 import { fetchState } from '@/services/queries/fetchState';
 import { usePlayedQuizzesQuery } from '@/services/queries/playedQuizzes';
@@ -22,7 +24,7 @@ export function AllQuizzes() {
   const games = query.data;
 
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       <FetchView
         {...fetchState(query, t)}
         busyText={t('loading')}
@@ -35,10 +37,10 @@ export function AllQuizzes() {
               key={`${game.id}-${index}`}
               style={[styles.item, { borderColor: colors.text, backgroundColor: surface.fill }]}
             >
-              <Text style={[styles.name, { color: colors.text }]}>{game.name}</Text>
-              <Text style={[styles.result, { color: colors.text }]}>
-                {`${t('result')}: ${game.score}`}
-              </Text>
+              <AppText variant="large" weight="bold">
+                {game.name}
+              </AppText>
+              <AppText>{`${t('result')}: ${game.score}`}</AppText>
               <CustomButton
                 text={t('see_correct_answers')}
                 type="secondary"
@@ -48,14 +50,13 @@ export function AllQuizzes() {
           ))}
         </ScrollView>
       </FetchView>
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
-  content: { padding: 16, gap: 12 },
-  item: { borderWidth: 1, borderRadius: 10, padding: 14, gap: 8 },
-  name: { fontFamily: fonts.bold, fontSize: 18 },
-  result: { fontFamily: fonts.medium, fontSize: 16 },
+  content: { padding: space.l, gap: space.m },
+  item: { borderWidth: 1, borderRadius: 10, padding: space.mPlus, gap: space.s },
 });

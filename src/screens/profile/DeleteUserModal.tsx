@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
 import { ButtonRow } from '@/components/ButtonRow';
 import { FormField } from '@/components/FormField';
 import { currentPasswordRules, firstMessage } from '@/components/formRules';
@@ -25,7 +24,6 @@ export function DeleteUserModal({
   isDeleting = false,
 }: DeleteUserModalProps) {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState<TextKey | undefined>(undefined);
   const close = () => {
@@ -40,7 +38,9 @@ export function DeleteUserModal({
   };
   return (
     <ModalFrame isOpen={isOpen} label={t('delete_profile')} onRequestClose={close}>
-      <Text style={[styles.question, { color: colors.text }]}>{t('confirm_delete_profile')}</Text>
+      <AppText variant="large" align="center">
+        {t('confirm_delete_profile')}
+      </AppText>
       <FormField
         placeholder="enter_current_password"
         message={message}
@@ -62,7 +62,3 @@ export function DeleteUserModal({
     </ModalFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  question: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center' },
-});

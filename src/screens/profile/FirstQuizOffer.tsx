@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { CustomButton } from '@/components/CustomButton';
 import { moveTo } from '@/app/navigation/moves';
-import { fonts, useTenantTheme, useSurface } from '@/theme';
+import { space, useSurface } from '@/theme';
 
 /** Where nothing has been played yet: the way to the first game. */
 export function FirstQuizOffer({ message }: { message?: string }) {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   const surface = useSurface();
   const navigation = useNavigation();
   return (
@@ -17,7 +17,11 @@ export function FirstQuizOffer({ message }: { message?: string }) {
       style={[styles.card, { backgroundColor: surface.fill, borderColor: surface.edge }]}
       testID="first-quiz-offer"
     >
-      {message ? <Text style={[styles.message, { color: colors.text }]}>{message}</Text> : null}
+      {message ? (
+        <AppText variant="lead" align="center">
+          {message}
+        </AppText>
+      ) : null}
       <CustomButton
         text={t('play_first_quiz')}
         type="primary"
@@ -39,6 +43,5 @@ export function hasNoResults(record: {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 12, padding: 16, gap: 12, marginTop: 12 },
-  message: { fontFamily: fonts.semiBold, fontSize: 17, textAlign: 'center' },
+  card: { borderWidth: 1, borderRadius: 12, padding: space.l, gap: space.m, marginTop: space.m },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { useTenantTheme } from '@/theme';
 
 import { initials } from './initials';
 
@@ -8,7 +9,7 @@ export function ProfileName({ fullName }: { fullName: string }) {
   const { colors } = useTenantTheme();
   return (
     <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-      <Text style={[styles.letters, { color: colors.text }]}>{initials(fullName)}</Text>
+      <AppText variant="initials">{initials(fullName)}</AppText>
     </View>
   );
 }
@@ -22,5 +23,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  letters: { fontFamily: fonts.bold, fontSize: 38 },
 });

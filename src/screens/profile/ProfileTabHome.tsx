@@ -2,13 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { FetchView } from '@/components/FetchView';
-import { fonts, useTenantTheme, useSurface } from '@/theme';
+import { space, useTenantTheme, useSurface } from '@/theme';
 import { CustomButton } from '@/components/CustomButton';
 import { useSubmitOnce } from '@/components/useSubmitOnce';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { UserScoreDetails } from '@/screens/rankings';
 import { failureText } from '@/services/failure';
 import { showNotice } from '@/services/notices';
@@ -34,26 +36,27 @@ export function ProfileTabHome() {
 
 function GuestProfile() {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   const surface = useSurface();
   const canSignUp = useTenantConfig((config) => config.options.registrationByUser === true);
   return (
-    <View style={[styles.guest, { backgroundColor: colors.background }]}>
-      <Text style={[styles.guestText, { color: colors.text }]}>
+    <Screen padding="xl" contentStyle={styles.guest}>
+      <AppText variant="large" align="center" style={styles.guestText}>
         {t('guest_message_not_available')}
-      </Text>
+      </AppText>
       {canSignUp ? (
         // An account is made signed out: the sign-in screen leads on to the sign-up.
         <View
           style={[styles.offer, { backgroundColor: surface.fill, borderColor: surface.edge }]}
           testID="account-offer"
         >
-          <Text style={[styles.offerText, { color: colors.text }]}>{t('guest_offer')}</Text>
+          <AppText variant="lead" align="center">
+            {t('guest_offer')}
+          </AppText>
           <CustomButton text={t('register')} type="secondary" onPress={() => void signOut()} />
         </View>
       ) : null}
       <CustomButton text={t('logout')} onPress={() => void signOut()} />
-    </View>
+    </Screen>
   );
 }
 
@@ -85,7 +88,7 @@ function UserProfile() {
 
   const fullName = record?.user?.fullName ?? '';
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       <FetchView
         {...fetchState(profile, t)}
         // Failed without a record, the view without one still offers sign-out.
@@ -97,7 +100,9 @@ function UserProfile() {
             <>
               <ProfileName fullName={fullName} />
               <View style={styles.nameRow}>
-                <Text style={[styles.name, { color: colors.text }]}>{fullName}</Text>
+                <AppText variant="title" align="center">
+                  {fullName}
+                </AppText>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('new_fullname')}
@@ -107,16 +112,16 @@ function UserProfile() {
                   <MaterialIcons name="edit" size={22} color={colors.text} />
                 </Pressable>
               </View>
-              <Text style={[styles.email, { color: colors.text }]}>{record.user?.email ?? ''}</Text>
+              <AppText align="center">{record.user?.email ?? ''}</AppText>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('set_new_password')}
                 onPress={() => setPasswordOpen(true)}
                 style={({ pressed }) => [styles.small, pressed ? styles.pressed : null]}
               >
-                <Text style={[styles.smallText, { color: colors.info }]}>
+                <AppText variant="small" weight="semiBold" tone="info" style={styles.underlined}>
                   {t('set_new_password')}
-                </Text>
+                </AppText>
               </Pressable>
               <View style={styles.scores}>
                 <UserScoreDetails
@@ -138,7 +143,9 @@ function UserProfile() {
               {hasNoResults(record) ? <FirstQuizOffer message={t('no_games_yet')} /> : null}
             </>
           ) : (
-            <Text style={[styles.noData, { color: colors.text }]}>{t('no_data_for_profile')}</Text>
+            <AppText variant="large" align="center" style={styles.noData}>
+              {t('no_data_for_profile')}
+            </AppText>
           )}
           {/* After the content, so large text scrolls them into reach instead of crowding it. */}
           <View style={styles.actions}>
@@ -177,33 +184,31 @@ function UserProfile() {
       {nameOpen ? (
         <UpdateFullNameDialog isOpen fullName={fullName} handleClose={() => setNameOpen(false)} />
       ) : null}
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  guest: { flex: 1, justifyContent: 'space-between', padding: 24 },
-  offer: { borderWidth: 1, borderRadius: 12, padding: 16, gap: 12 },
-  offerText: { fontFamily: fonts.semiBold, fontSize: 17, textAlign: 'center' },
-  guestText: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', marginTop: 24 },
+  guest: { justifyContent: 'space-between' },
+  offer: { borderWidth: 1, borderRadius: 12, padding: space.l, gap: space.m },
+  guestText: { marginTop: space.xl },
   scroll: { flex: 1, alignSelf: 'stretch' },
-  content: { padding: 20, gap: 10, flexGrow: 1 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  name: { fontFamily: fonts.bold, fontSize: 22, textAlign: 'center' },
-  email: { fontFamily: fonts.medium, fontSize: 16, textAlign: 'center' },
+  content: { padding: space.lPlus, gap: space.sPlus, flexGrow: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   small: {
     alignSelf: 'center',
     minHeight: 44,
     justifyContent: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 10,
+    paddingVertical: space.xsPlus,
+    paddingHorizontal: space.sPlus,
   },
-  smallText: { fontFamily: fonts.semiBold, fontSize: 15, textDecorationLine: 'underline' },
+  underlined: { textDecorationLine: 'underline' },
   pressed: { opacity: 0.5 },
-  scores: { marginTop: 12 },
-  noData: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', marginTop: 32 },
-  actions: { marginTop: 'auto', paddingTop: 8, gap: 12 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  scores: { marginTop: space.m },
+  noData: { marginTop: space.xxl },
+  actions: { marginTop: 'auto', paddingTop: space.s, gap: space.m },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m },
   rowButton: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
 });

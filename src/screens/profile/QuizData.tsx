@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackParamList } from '@/app/navigation/types';
-import { fonts, useTenantTheme, useSurface } from '@/theme';
+import { reviewMarkColors, space, typography, useTenantTheme, useSurface } from '@/theme';
+import { AppText } from '@/components/AppText';
 import { CustomButton } from '@/components/CustomButton';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { Answer } from '@/screens/quiz';
 import { FetchView } from '@/components/FetchView';
 import { fetchState } from '@/services/queries/fetchState';
@@ -16,6 +18,7 @@ import type { ReviewQuestion } from '@/services/types';
 import { linkCaption, openQuestionLink } from './questionLink';
 
 const doNothing = () => undefined;
+const MARK_SIZE = 26;
 
 export function QuizData() {
   const { t } = useTranslation();
@@ -27,7 +30,7 @@ export function QuizData() {
   const questions = query.data?.questions ?? [];
 
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       <FetchView
         {...fetchState(query, t)}
         busyText={t('loading')}
@@ -39,7 +42,8 @@ export function QuizData() {
           ))}
         </ScrollView>
       </FetchView>
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }
 
@@ -54,8 +58,8 @@ function ReviewItem({ entry, levelText }: { entry: ReviewQuestion; levelText: st
         {entry.isAnsweredCorrectly === true ? (
           <MaterialIcons
             name="check-circle-outline"
-            size={26}
-            color="#4caf50"
+            size={MARK_SIZE}
+            color={reviewMarkColors.right}
             testID="verdict-correct"
             accessibilityRole="image"
             accessibilityLabel={t('mark_answered_right')}
@@ -63,17 +67,17 @@ function ReviewItem({ entry, levelText }: { entry: ReviewQuestion; levelText: st
         ) : (
           <MaterialIcons
             name="cancel"
-            size={26}
-            color="#cc3e53"
+            size={MARK_SIZE}
+            color={reviewMarkColors.wrong}
             testID="verdict-wrong"
             accessibilityRole="image"
             accessibilityLabel={t('mark_answered_wrong')}
           />
         )}
       </View>
-      <Text style={[styles.question, { color: colors.text }]}>
+      <AppText variant="lead" style={styles.question}>
         {`${text} (${level}. ${levelText})`}
-      </Text>
+      </AppText>
       <Answer
         text={correct}
         correct={correct}
@@ -94,10 +98,17 @@ function ReviewItem({ entry, levelText }: { entry: ReviewQuestion; levelText: st
 
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
-  content: { padding: 16, gap: 12 },
-  item: { borderWidth: 1, borderRadius: 10, padding: 14, paddingTop: 18, gap: 8 },
-  verdict: { position: 'absolute', top: 6, right: 6 },
-  question: { fontFamily: fonts.semiBold, fontSize: 17, marginRight: 28 },
+  content: { padding: space.l, gap: space.m },
+  item: {
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: space.mPlus,
+    paddingTop: space.mPlus + space.xs,
+    gap: space.s,
+  },
+  verdict: { position: 'absolute', top: space.xsPlus, right: space.xsPlus },
+  // Clear of the verdict mark in the corner.
+  question: { marginRight: MARK_SIZE + 2 },
   // Smaller, so a caption of 50 characters fits the one line a button has on a phone.
-  link: { fontSize: 14 },
+  link: { fontSize: typography.fine.fontSize },
 });

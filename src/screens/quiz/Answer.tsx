@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { pressFeedback } from '@/components/feedback';
 import { VerdictMark, verdictLabelKey } from '@/components/VerdictMark';
-import { fonts, useTenantTheme } from '@/theme';
+import { space, useTenantTheme } from '@/theme';
 
 import { answerColorName, answerVerdict } from './answerColor';
 
@@ -55,7 +56,9 @@ export const Answer = memo(function Answer({
       ]}
     >
       <View style={styles.content}>
-        <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
+        <AppText variant="large" align="center" style={styles.text}>
+          {text}
+        </AppText>
         {verdict ? <VerdictMark verdict={verdict} color={colors.text} /> : null}
       </View>
     </Pressable>
@@ -68,9 +71,9 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    marginVertical: 6,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
+    marginVertical: space.xsPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -78,9 +81,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.s,
     alignSelf: 'stretch',
   },
   pressed: { opacity: 0.6 },
-  text: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center', flexShrink: 1 },
+  text: { flexShrink: 1 },
 });

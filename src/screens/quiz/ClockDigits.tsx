@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { useReduceMotion } from '@/components/reduceMotion';
-import { fonts, useTenantTheme } from '@/theme';
+import { space, textLook, useTenantTheme, weights } from '@/theme';
 
 import { clockText, isLastTen, type RemainingTime } from './countdown';
 
@@ -56,13 +56,12 @@ const styles = StyleSheet.create({
   digits: {
     minWidth: 64,
     textAlign: 'center',
-    fontFamily: fonts.semiBold,
-    fontSize: 18,
+    ...textLook('large'),
     fontVariant: ['tabular-nums'],
     borderWidth: 2,
     borderRadius: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: space.xsPlus,
+    paddingVertical: space.xxs,
   },
-  lastTen: { fontFamily: fonts.bold },
+  lastTen: { fontFamily: weights.bold },
 });

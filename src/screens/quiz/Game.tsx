@@ -1,14 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import { ActivityScreen } from '@/components/ActivityScreen';
+import { Screen } from '@/components/Screen';
 import { Announcement, useSay } from '@/components/Announcement';
 import { FailureLine } from '@/components/FailureLine';
 import { useGoHome } from '@/app/navigation/moves';
 import type { HomeStackParamList } from '@/app/navigation/types';
-import { useTenantTheme } from '@/theme';
 import { failureText } from '@/services/failure';
 import { selectGameTime, selectMaxScore, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
@@ -29,7 +28,6 @@ import { useQuizGame } from './useQuizGame';
 /** The single-player game screen: lays out what `useQuizGame` holds. */
 export function Game() {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   const route = useRoute<RouteProp<HomeStackParamList, 'game'>>();
   const options = useTenantConfig(selectOptions);
   const gameTime = useTenantConfig(selectGameTime);
@@ -95,10 +93,7 @@ export function Game() {
     }
     const { question, chosen, verdict, score, quizId } = game;
     return (
-      <ScrollView
-        style={{ backgroundColor: colors.background }}
-        contentContainerStyle={styles.content}
-      >
+      <Screen scroll padding="lPlus" gap="xs">
         <Question num={question.num + 1} question={question.text} totalNum={total} />
         {question.answers.map((text, index) => (
           <Answer
@@ -126,13 +121,9 @@ export function Game() {
           gameover={false}
           onEndHandler={timeRanOut}
         />
-      </ScrollView>
+      </Screen>
     );
   }
 }
 
 const NO_ANSWERS: string[] = [];
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 20, gap: 4 },
-});

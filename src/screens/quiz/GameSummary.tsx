@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { space, useTenantTheme } from '@/theme';
 
 export interface GameSummaryProps {
   right: number;
@@ -16,9 +17,9 @@ export function GameSummary({ right, judged, newBest }: GameSummaryProps) {
   const { colors } = useTenantTheme();
   return (
     <View style={styles.summary}>
-      <Text style={[styles.right, { color: colors.text }]} testID="right-answers">
+      <AppText variant="summary" align="center" testID="right-answers">
         {summaryLine(t, right, judged)}
-      </Text>
+      </AppText>
       {newBest ? (
         <View style={styles.best} testID="new-best">
           <MaterialIcons
@@ -27,7 +28,9 @@ export function GameSummary({ right, judged, newBest }: GameSummaryProps) {
             color={colors.warning}
             importantForAccessibility="no"
           />
-          <Text style={[styles.bestText, { color: colors.text }]}>{t('new_best')}</Text>
+          <AppText variant="subtitle" weight="bold" align="center" style={styles.bestText}>
+            {t('new_best')}
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -46,8 +49,7 @@ export function isNewBest(score: number, bestBefore: number | null): boolean {
 }
 
 const styles = StyleSheet.create({
-  summary: { alignItems: 'center', gap: 8 },
-  right: { fontFamily: fonts.bold, fontSize: 26, textAlign: 'center' },
-  best: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bestText: { fontFamily: fonts.bold, fontSize: 20, textAlign: 'center', flexShrink: 1 },
+  summary: { alignItems: 'center', gap: space.s },
+  best: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  bestText: { flexShrink: 1 },
 });

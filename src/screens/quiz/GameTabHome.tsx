@@ -2,10 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fonts, useTenantTheme, useSurface } from '@/theme';
-import { Wrapper } from '@/components/Wrapper';
+import { space, useTenantTheme, useSurface } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { showNotice } from '@/services/notices';
 import { getTextColor } from '@/state/colors';
 import { selectHasActivePlayableCategory } from '@/state/selectors';
@@ -23,8 +25,8 @@ interface TileProps {
   side: number;
 }
 
-const PADDING = 20;
-const GAP = 16;
+const PADDING = space.lPlus;
+const GAP = space.l;
 
 function Tile({ icon, iconColor, text, onPress, side }: TileProps) {
   const { colors } = useTenantTheme();
@@ -42,14 +44,13 @@ function Tile({ icon, iconColor, text, onPress, side }: TileProps) {
       ]}
     >
       <MaterialCommunityIcons name={icon} size={64} color={iconColor} />
-      <Text
-        style={[
-          styles.tileText,
-          { color: getTextColor(colors.secondary, colors.text, colors.textOpposite) },
-        ]}
+      <AppText
+        variant="lead"
+        align="center"
+        color={getTextColor(colors.secondary, colors.text, colors.textOpposite)}
       >
         {text}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -82,11 +83,11 @@ export function GameTabHome() {
   };
 
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       <View style={styles.content}>
-        <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
+        <AppText variant="heading" align="center" accessibilityRole="header">
           {t('start_game')}
-        </Text>
+        </AppText>
         <View style={styles.tiles}>
           <Tile
             icon="account-outline"
@@ -111,13 +112,13 @@ export function GameTabHome() {
           onQuizStartHandler={startGame}
         />
       ) : null}
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: PADDING, gap: 28 },
-  heading: { fontFamily: fonts.bold, fontSize: 28, textAlign: 'center' },
+  content: { padding: PADDING, gap: space.xlPlus },
   tiles: { flexDirection: 'row', gap: GAP },
   tile: {
     flex: 1,
@@ -125,9 +126,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 12,
-    gap: 10,
+    padding: space.m,
+    gap: space.sPlus,
   },
-  tileText: { fontFamily: fonts.semiBold, fontSize: 17, textAlign: 'center' },
   pressed: { opacity: 0.6 },
 });

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { space } from '@/theme';
 
 export interface QuestionProps {
   /** Shown as given; the caller decides whether it counts from 1. */
@@ -13,21 +14,16 @@ export interface QuestionProps {
 
 export const Question = memo(function Question({ num, question, totalNum }: QuestionProps) {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   return (
     <View style={styles.container}>
-      <Text style={[styles.number, { color: colors.text }]}>
-        {`${t('question')} (${num}/${totalNum}):`}
-      </Text>
-      <Text style={[styles.text, { color: colors.text }]} accessibilityRole="header">
+      <AppText align="center">{`${t('question')} (${num}/${totalNum}):`}</AppText>
+      <AppText variant="title" align="center" accessibilityRole="header">
         {question}
-      </Text>
+      </AppText>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  container: { alignItems: 'center', gap: 8, paddingVertical: 12 },
-  number: { fontFamily: fonts.medium, fontSize: 16, textAlign: 'center' },
-  text: { fontFamily: fonts.bold, fontSize: 22, textAlign: 'center' },
+  container: { alignItems: 'center', gap: space.s, paddingVertical: space.m },
 });

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { space, useTenantTheme } from '@/theme';
 import { selectMaxScore } from '@/state/selectors';
 import { useTenantConfig } from '@/state/useTenantConfig';
 
@@ -20,24 +21,28 @@ export const ScoreProgress = memo(function ScoreProgress({ score }: ScoreProgres
       <MaterialIcons name="star" size={28} color={colors.warning} importantForAccessibility="no" />
       <ScoreProgressBar score={score} />
       {/* The bar's value text already tells screen readers. */}
-      <Text
+      <AppText
+        variant="large"
+        align="center"
         testID="score-digits"
         aria-hidden
         importantForAccessibility="no-hide-descendants"
-        style={[styles.digits, { color: colors.text }]}
-      >{`${score} / ${maximum}`}</Text>
+        style={styles.digits}
+      >{`${score} / ${maximum}`}</AppText>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sPlus,
+    paddingVertical: space.xsPlus,
+  },
   digits: {
     minWidth: 64,
-    textAlign: 'center',
-    fontFamily: fonts.semiBold,
-    fontSize: 18,
     fontVariant: ['tabular-nums'],
-    paddingHorizontal: 8,
+    paddingHorizontal: space.s,
   },
 });

@@ -1,11 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { Text, View } from 'react-native';
-
-import { useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
 import { CustomButton } from '@/components/CustomButton';
+import { Screen } from '@/components/Screen';
 
 import { GameSummary } from './GameSummary';
-import { outcomeStyles as styles } from './outcomeStyles';
 
 export interface TimeIsUpMessageProps {
   onClick: () => void;
@@ -24,11 +22,12 @@ export function TimeIsUpMessage({
   onPlayAgain,
 }: TimeIsUpMessageProps) {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   return (
-    <View style={[styles.container, { backgroundColor: colors.background }]}>
+    <Screen centered="vertically" padding="xl" gap="xxxl">
       {/* The game's announcement tells it; a second alert would say it twice. */}
-      <Text style={[styles.message, { color: colors.text }]}>{t('time_is_over')}</Text>
+      <AppText variant="subtitle" align="center">
+        {t('time_is_over')}
+      </AppText>
       {right !== undefined && judged !== undefined ? (
         <GameSummary right={right} judged={judged} newBest={newBest} />
       ) : null}
@@ -36,6 +35,6 @@ export function TimeIsUpMessage({
         <CustomButton text={t('play_again')} type="primary" onPress={onPlayAgain} />
       ) : null}
       <CustomButton text={t('back_to_home')} type="secondary" onPress={onClick} />
-    </View>
+    </Screen>
   );
 }

@@ -12,7 +12,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { Announcement, useSay } from '@/components/Announcement';
-import { useTenantTheme } from '@/theme';
+import { space, useTenantTheme } from '@/theme';
 
 import { ClockDigits } from './ClockDigits';
 
@@ -123,5 +123,10 @@ export const TimeProgress = memo(
 );
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sPlus,
+    paddingVertical: space.xsPlus,
+  },
 });

@@ -1,12 +1,11 @@
 import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { ButtonRow } from '@/components/ButtonRow';
 import { ModalFrame } from '@/components/ModalFrame';
 import type { TextKey } from '@/i18n/bs';
-import { fonts, useTenantTheme } from '@/theme';
 
 /**
  * The ways back out of a screen: the header's back, Android's back, the browser's back (a back
@@ -67,10 +66,11 @@ function LeaveDialog({
   onStay: () => void;
 }) {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   return (
     <ModalFrame isOpen title={t('leave_game_title')} onRequestClose={onStay}>
-      <Text style={[styles.message, { color: colors.text }]}>{t(messageKey)}</Text>
+      <AppText variant="large" align="center">
+        {t(messageKey)}
+      </AppText>
       <ButtonRow
         buttons={[
           { text: t('leave'), type: 'danger', onPress: onLeave },
@@ -80,7 +80,3 @@ function LeaveDialog({
     </ModalFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  message: { fontFamily: fonts.semiBold, fontSize: 18, textAlign: 'center' },
-});

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import DropDownPicker, { type ValueType } from 'react-native-dropdown-picker';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { space, textLook, useTenantTheme } from '@/theme';
 import { getTextColor } from '@/state/colors';
 
 export interface FilterEntry<T extends ValueType> {
@@ -36,7 +37,9 @@ export function FilterDropDown<T extends ValueType>({
 
   return (
     <View style={[styles.block, { zIndex }]}>
-      <Text style={[styles.caption, { color: colors.text }]}>{caption}</Text>
+      <AppText variant="small" weight="semiBold">
+        {caption}
+      </AppText>
       <DropDownPicker<T>
         items={entries}
         value={value}
@@ -80,15 +83,9 @@ export function FilterDropDown<T extends ValueType>({
               }}
               style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
             >
-              <Text
-                style={[
-                  styles.text,
-                  { color: entryText },
-                  isSelected ? { fontFamily: fonts.bold } : null,
-                ]}
-              >
+              <AppText weight={isSelected ? 'bold' : undefined} color={entryText}>
                 {label}
-              </Text>
+              </AppText>
               {isSelected ? <MaterialIcons name="check" size={20} color={entryText} /> : null}
             </Pressable>
           );
@@ -99,18 +96,17 @@ export function FilterDropDown<T extends ValueType>({
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 6 },
-  caption: { fontFamily: fonts.semiBold, fontSize: 15 },
+  block: { gap: space.xsPlus },
   picker: { borderRadius: 8, minHeight: 46 },
-  text: { fontFamily: fonts.medium, fontSize: 16 },
-  list: { position: 'relative', top: 0, marginTop: 4, borderRadius: 8 },
+  text: textLook('body'),
+  list: { position: 'relative', top: 0, marginTop: space.xs, borderRadius: 8 },
   entry: {
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: space.m,
+    paddingVertical: space.m,
   },
   pressed: { opacity: 0.5 },
 });

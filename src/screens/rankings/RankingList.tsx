@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { space } from '@/theme';
 import type { RankingLists } from '@/services/types';
 import { useAppSelector } from '@/state/store';
 
@@ -16,13 +17,16 @@ export interface RankingListProps {
 
 export function RankingList({ lists, ranking, selected }: RankingListProps) {
   const { t } = useTranslation();
-  const { colors } = useTenantTheme();
   const myId = useAppSelector((state) => state.auth.id);
   const myName = useAppSelector((state) => state.auth.fullName);
   const rows = lists[ranking[selected].key]?.rankingList;
 
   if (!rows || rows.length === 0) {
-    return <Text style={[styles.empty, { color: colors.text }]}>{t('no_results')}</Text>;
+    return (
+      <AppText variant="large" align="center" style={styles.empty}>
+        {t('no_results')}
+      </AppText>
+    );
   }
   return (
     <ScrollView
@@ -62,13 +66,6 @@ export function isOwnRow(
 
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  empty: {
-    flex: 1,
-    textAlign: 'center',
-    textAlignVertical: 'center',
-    paddingTop: 32,
-    fontFamily: fonts.semiBold,
-    fontSize: 18,
-  },
+  content: { paddingHorizontal: space.l, paddingBottom: space.xl },
+  empty: { flex: 1, textAlignVertical: 'center', paddingTop: space.xxl },
 });

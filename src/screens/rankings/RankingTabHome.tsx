@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { FetchView } from '@/components/FetchView';
-import { Wrapper } from '@/components/Wrapper';
+import { PendingInvitation } from '@/components/PendingInvitation';
+import { Screen } from '@/components/Screen';
 import { fetchState } from '@/services/queries/fetchState';
 import { useRankings } from '@/services/queries/rankings';
 import { useRefetchOnFocus } from '@/services/queries/useRefetchOnFocus';
@@ -20,7 +21,7 @@ export function RankingTabHome() {
   useRefetchOnFocus(query);
 
   return (
-    <Wrapper>
+    <Screen centered="vertically">
       <FetchView {...fetchState(query, t)} busyText={t('loading_rank_list')}>
         {lists ? (
           <>
@@ -34,6 +35,7 @@ export function RankingTabHome() {
           </>
         ) : null}
       </FetchView>
-    </Wrapper>
+      <PendingInvitation />
+    </Screen>
   );
 }

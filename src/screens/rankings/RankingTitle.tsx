@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CollapsiblePanel } from '@/components/CollapsiblePanel';
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { space, useTenantTheme } from '@/theme';
 import { isPlayable, selectCategories, selectOptions } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 import { useTenantConfig } from '@/state/useTenantConfig';
@@ -57,9 +58,9 @@ export function RankingTitle({
   return (
     <View style={styles.title}>
       <View style={styles.captionRow}>
-        <Text style={[styles.caption, { color: colors.text }]} accessibilityRole="header">
+        <AppText variant="subtitle" weight="bold" style={styles.caption} accessibilityRole="header">
           {t(RANKING_LIST_ORDER[selected].caption)}
-        </Text>
+        </AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('filters')}
@@ -71,7 +72,9 @@ export function RankingTitle({
             pressed ? styles.pressed : null,
           ]}
         >
-          <Text style={[styles.toggleText, { color: colors.text }]}>{t('filters')}</Text>
+          <AppText variant="small" weight="semiBold">
+            {t('filters')}
+          </AppText>
           <MaterialIcons
             name={panelOpen ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
             size={22}
@@ -80,9 +83,9 @@ export function RankingTitle({
         </Pressable>
       </View>
       {/* What is on show stays named while the filters are folded away. */}
-      <Text style={[styles.onShow, { color: colors.text }]} testID="category-on-show">
+      <AppText weight="semiBold" style={styles.onShow} testID="category-on-show">
         {`${t('category')}: ${categoryName}`}
-      </Text>
+      </AppText>
       <CollapsiblePanel collapsed={!panelOpen}>
         {/* A folded panel is still drawn at zero height; keep it from assistive technology. */}
         <View style={styles.panel} aria-hidden={!panelOpen}>
@@ -111,22 +114,21 @@ export function RankingTitle({
 }
 
 const styles = StyleSheet.create({
-  title: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, zIndex: 10 },
+  title: { paddingHorizontal: space.l, paddingTop: space.m, paddingBottom: space.s, zIndex: 10 },
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { flex: 1, fontFamily: fonts.bold, fontSize: 20, marginRight: 8 },
+  caption: { flex: 1, marginRight: space.s },
   toggle: {
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
+    gap: space.xxs,
     borderWidth: 1,
     borderRadius: 8,
-    paddingLeft: 10,
-    paddingRight: 4,
-    paddingVertical: 6,
+    paddingLeft: space.sPlus,
+    paddingRight: space.xs,
+    paddingVertical: space.xsPlus,
   },
-  onShow: { fontFamily: fonts.semiBold, fontSize: 16, marginTop: 4 },
-  toggleText: { fontFamily: fonts.semiBold, fontSize: 15 },
+  onShow: { marginTop: space.xs },
   pressed: { opacity: 0.5 },
-  panel: { gap: 12, paddingTop: 12 },
+  panel: { gap: space.m, paddingTop: space.m },
 });

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { hex2rgba } from '@/state/colors';
-import { fonts, useTenantTheme } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { space, useTenantTheme } from '@/theme';
 
 export interface UserScoreDetailsProps {
   text: string;
@@ -39,19 +40,19 @@ export function UserScoreDetails({
       ]}
       testID={isOwn ? 'own-row' : undefined}
     >
-      <Text style={[styles.name, { color: colors.text }, isOwn ? styles.ownName : null]}>
+      <AppText weight={isOwn ? 'bold' : 'semiBold'} style={styles.name}>
         {label}
-      </Text>
+      </AppText>
       {isOwn ? (
-        <Text style={[styles.ownTag, { color: colors.text, borderColor: colors.info }]}>
+        <AppText variant="fine" weight="bold" style={[styles.ownTag, { borderColor: colors.info }]}>
           {t('you_short')}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.figures}>
         <MaterialCommunityIcons name="star" size={18} color={colors.warning} />
-        <Text style={[styles.figure, { color: colors.text }]}>{score ?? 0}</Text>
+        <AppText style={styles.figure}>{score ?? 0}</AppText>
         <MaterialCommunityIcons name="clock-outline" size={18} color={colors.text} />
-        <Text style={[styles.figure, { color: colors.text }]}>{time || '0:00'}</Text>
+        <AppText style={styles.figure}>{time || '0:00'}</AppText>
       </View>
     </View>
   );
@@ -64,22 +65,19 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 4,
+    gap: space.m,
+    paddingVertical: space.sPlus,
+    paddingHorizontal: space.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   ownTag: {
-    fontFamily: fonts.bold,
-    fontSize: 14,
     borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.s,
     paddingVertical: 1,
   },
-  own: { borderLeftWidth: 4, borderRadius: 6, paddingLeft: 8 },
-  ownName: { fontFamily: fonts.bold },
-  name: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontFamily: fonts.semiBold, fontSize: 16 },
-  figures: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 0 },
-  figure: { fontFamily: fonts.medium, fontSize: 16, minWidth: 28, marginRight: 6 },
+  own: { borderLeftWidth: 4, borderRadius: 6, paddingLeft: space.s },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  figures: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 0 },
+  figure: { minWidth: 28, marginRight: space.xsPlus },
 });

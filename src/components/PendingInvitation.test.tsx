@@ -14,7 +14,8 @@ import { fakeToken, seedStore } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 import { startTestServer, type TestServer } from '@/testing/testServer';
 
-import { Wrapper } from './Wrapper';
+import { PendingInvitation } from './PendingInvitation';
+import { Screen } from './Screen';
 
 const TITLE = 'Poziv za multiplayer igru';
 const fromHaris: Invitation = {
@@ -30,7 +31,7 @@ const invite = (invitation: Invitation) => act(() => store.dispatch(setData(invi
 const dialogs = () => screen.queryAllByText(TITLE);
 const button = (name: string) => screen.getByRole('button', { name });
 
-/** A screen outside the frame, like the duel or the single-player game. */
+/** A screen without the invitation, like the duel or the single-player game. */
 function Unframed() {
   return <Text>unframed</Text>;
 }
@@ -47,7 +48,7 @@ afterEach(async () => {
   await server.close();
 });
 
-describe('Wrapper: the invitation dialog', () => {
+describe('PendingInvitation: the invitation dialog', () => {
   test('shows the inviter over the focused framed screen only; a newer invitation replaces it', () => {
     renderHome({ routes: [{ name: 'homescreen' }, { name: 'invite_friend' }] });
     expect(dialogs()).toHaveLength(0);
@@ -79,9 +80,10 @@ describe('Wrapper: the invitation dialog', () => {
   test('is not offered outside a navigator', () => {
     invite(fromHaris);
     renderWithProviders(
-      <Wrapper>
+      <Screen>
         <Text>framed</Text>
-      </Wrapper>,
+        <PendingInvitation />
+      </Screen>,
     );
     expect(screen.getByText('framed')).toBeOnTheScreen();
     expect(dialogs()).toHaveLength(0);

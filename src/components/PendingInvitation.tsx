@@ -1,15 +1,12 @@
 import { NavigationContext, useIsFocused } from '@react-navigation/native';
-import { useCallback, useContext, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useContext, type ComponentType } from 'react';
 
-import { useTenantTheme } from '@/theme';
 import { clearInvitation } from '@/state/mpGameSlice';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 
 import { useInvitationDialog, type InvitationDialogProps } from './InvitationDialogSlot';
 
-/** The pending invitation, offered only by the screen in front. */
-function PendingInvitation({ dialog: Dialog }: { dialog: ComponentType<InvitationDialogProps> }) {
+function OfferedWhileFocused({ dialog: Dialog }: { dialog: ComponentType<InvitationDialogProps> }) {
   const isFocused = useIsFocused();
   const dispatch = useAppDispatch();
   const invitedByUser = useAppSelector((state) => state.mpGame.invitedByUser);
@@ -25,19 +22,13 @@ function PendingInvitation({ dialog: Dialog }: { dialog: ComponentType<Invitatio
   );
 }
 
-export function Wrapper({ children }: { children: ReactNode }) {
-  const { colors } = useTenantTheme();
+/**
+ * The pending duel invitation, offered over the screen that holds this while it is in front.
+ * A game in progress leaves it out, so an invitation waits for a screen that can be left.
+ */
+export function PendingInvitation() {
   // Outside a navigator nothing could answer an invitation, so none is offered there.
   const inNavigator = useContext(NavigationContext) !== undefined;
   const dialog = useInvitationDialog();
-  return (
-    <View style={[styles.frame, { backgroundColor: colors.background }]}>
-      {children}
-      {inNavigator && dialog ? <PendingInvitation dialog={dialog} /> : null}
-    </View>
-  );
+  return inNavigator && dialog ? <OfferedWhileFocused dialog={dialog} /> : null;
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, flexDirection: 'column', justifyContent: 'center' },
-});
