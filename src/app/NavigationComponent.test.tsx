@@ -131,7 +131,7 @@ describe('NavigationComponent', () => {
       await screen.findByPlaceholderText('Unesite vašu e-mail adresu', {}, { timeout: 10_000 }),
     ).toBeTruthy();
     expect(screen.queryByText(unreachable)).toBeNull();
-  }, 40_000);
+  });
 
   test('a valid stored token: the signed-in tabs with no sign-in screen in between', async () => {
     await writeStoredToken(fakeToken({ id: 'u1', isGuest: false, fullName: 'Amra Hodžić' }));

@@ -369,7 +369,7 @@ describe('Multiplayer: answer outcomes', () => {
     deliver(QUIZ, duelEvent('newQuestion', { correct: 'Sarajevo', question: q2 }));
     advance(2000);
     expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen();
-  }, 20_000);
+  });
 
   test('a join that cannot be sent offers "try again" instead of waiting for ever', async () => {
     const down: Reply = { status: 503, body: {} };
@@ -386,7 +386,7 @@ describe('Multiplayer: answer outcomes', () => {
     );
     // Every try is the same join.
     expect(sent()).toEqual(Array.from({ length: 5 }, () => request('', true, '')));
-  }, 20_000);
+  });
 
   test('a new question stops the tries of the last one and clears its failure', async () => {
     const down: Reply = { status: 503, body: {} };

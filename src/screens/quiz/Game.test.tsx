@@ -280,7 +280,7 @@ describe('Game', () => {
     await settle(() => expect(screen.queryByText(line)).toBeNull());
     advance(2200);
     await settle(() => expect(screen.getByText('Najduža rijeka?')).toBeOnTheScreen());
-  }, 20_000);
+  });
 
   test('a refused answer is not sent again by itself', async () => {
     answerReplies.push({ status: 409, body: { error: 'Pitanje nije aktivno' } });

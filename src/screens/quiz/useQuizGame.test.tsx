@@ -191,7 +191,7 @@ describe('useQuizGame', () => {
     await settle(() => expect(jest.getTimerCount()).toBe(0));
     advance(10_000);
     expect(answersSent()).toHaveLength(2);
-  }, 20_000);
+  });
 
   test('after its tries a lost answer waits for "try again", which sends it once more', async () => {
     const { result } = await started();
@@ -209,7 +209,7 @@ describe('useQuizGame', () => {
     await settle(() => expect(result.current.game.phase).toBe('revealing'));
     expect(answersSent()).toHaveLength(5);
     expect(answersSent()[4].body).toEqual({ answer: 'Tuzla', num: 0 });
-  }, 20_000);
+  });
 
   test('a start that fails ends in the error state', async () => {
     server.setHandler(() => ({ status: 500, body: { error: 'down' } }));
