@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import DropDownPicker, {
@@ -9,6 +8,8 @@ import DropDownPicker, {
 
 import { fonts, useAppTheme } from '@/theme';
 import { getTextColor, hex2rgba } from '@/state/colors';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 export interface CategoryPickerProps {
   items: ItemType<string>[];

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { fonts, useAppTheme } from '@/theme';
 import type { TextKey } from '@/i18n/bs';
+
+import MaterialIcons from './icons/MaterialIcons';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'placeholder'> {
   /** Text key of the placeholder. */

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { fonts, useAppTheme } from '@/theme';
 import { selectMaxScore } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';

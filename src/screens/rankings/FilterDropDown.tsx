@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import DropDownPicker, { type ValueType } from 'react-native-dropdown-picker';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { fonts, useAppTheme } from '@/theme';
 import { getTextColor } from '@/state/colors';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { CollapsiblePanel } from '@/components/CollapsiblePanel';
 import { fonts, useAppTheme } from '@/theme';
 import { isPlayable, selectCategories, selectOptions } from '@/state/selectors';
