@@ -4,6 +4,10 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+
 import {
   cutFile,
   cutGlyphMap,
@@ -147,14 +151,70 @@ describe('the cut icon fonts', () => {
         ['ttf', (file: Buffer) => sfntCodePoints(file)],
         ['woff2', (file: Buffer) => sfntCodePoints(woff2Cmap(file))],
       ] as const) {
-        it(`its ${flavor} draws every glyph of the map, and no other`, () => {
+        it(`its ${flavor} holds every icon of the map, and no other icon`, () => {
           const codes = codePoints(fs.readFileSync(cutFile(family, flavor)));
+          // The icons are in the Private Use Area; the letters below it stay for the hinting.
+          const icons = [...codes].filter((code) => code >= 0xe000);
           const wanted = new Set(Object.values(committedMap(family)));
-          assert.deepEqual([...codes].sort(), [...wanted].sort());
+          assert.deepEqual(icons.sort(), [...wanted].sort());
         });
       }
     });
   }
+});
+
+describe('the cut icons in the browser', () => {
+  it('draw pixel for pixel as the whole fonts draw them, at the sizes the app uses', async () => {
+    const sizes = [18, 20, 22, 24, 26, 28, 30, 64];
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    try {
+      const page = await browser.newPage();
+      const face = (name: string, file: string, type: string) =>
+        `@font-face{font-family:${name};src:url(data:font/${type};base64,${fs.readFileSync(file).toString('base64')})}`;
+      const versions = ['whole', 'ttf', 'woff2'] as const;
+      const css = FAMILIES.flatMap((family) => [
+        face(`whole-${family}`, originalFont(family), 'ttf'),
+        face(`ttf-${family}`, cutFile(family, 'ttf'), 'ttf'),
+        face(`woff2-${family}`, cutFile(family, 'woff2'), 'woff2'),
+      ]).join('');
+      const cases = FAMILIES.flatMap((family) =>
+        Object.entries(committedMap(family)).flatMap(([name, code]) =>
+          sizes.map((size) => ({ id: `${family}-${name}-${size}`, family, code, size })),
+        ),
+      );
+      // Each version in a block of its own, laid out alike: equal blocks, equal icons.
+      const block = (version: (typeof versions)[number]) =>
+        `<div id="${version}" style="display:flex;flex-wrap:wrap;width:600px;color:#cc3e53">` +
+        cases
+          .map(
+            ({ id, family, code, size }) =>
+              `<span id="${version}-${id}" style="font:${size}px ${version}-${family};` +
+              `width:${size + 8}px;line-height:${size + 8}px;text-align:center">&#${code};</span>`,
+          )
+          .join('') +
+        '</div>';
+      await page.setContent(`<style>${css}body{margin:0}</style>${versions.map(block).join('')}`);
+      await page.evaluate(() => document.fonts.ready);
+      const shot = (selector: string) => page.locator(selector).screenshot();
+      const [whole, ...cut] = await Promise.all(versions.map((version) => shot(`#${version}`)));
+      const differing: string[] = [];
+      for (const [i, blockShot] of cut.entries()) {
+        if (blockShot.equals(whole)) continue;
+        // Which icons: one by one, only where the block differs.
+        const version = versions[i + 1];
+        for (const { id } of cases) {
+          const [mine, theirs] = await Promise.all([
+            shot(`#${version}-${id}`),
+            shot(`#whole-${id}`),
+          ]);
+          if (!mine.equals(theirs)) differing.push(`${id} (${version})`);
+        }
+      }
+      assert.deepEqual(differing, []);
+    } finally {
+      await browser.close();
+    }
+  });
 });
 
 describe('the app’s icons', () => {

@@ -67,9 +67,8 @@ export function cutGlyphMap(family: IconFamily): Record<string, number> {
 }
 
 const OPTIONS = [
-  // The app draws by code point, so the ligatures that spell names into glyphs can go.
-  '--layout-features=',
-  '--no-hinting',
+  // Only the ligatures among the kept glyphs: the letters' others would bring back every icon.
+  '--no-layout-closure',
   '--notdef-outline',
 ];
 
@@ -84,24 +83,38 @@ function run(command: string, args: string[]): string {
   return result.stdout;
 }
 
+/** The code points a font's character map holds, from fonttools' own dump of the table. */
+function codePoints(file: string): Set<number> {
+  const cmap = run('ttx', ['-q', '-t', 'cmap', '-o', '-', file]);
+  return new Set([...cmap.matchAll(/<map code="0x([0-9a-f]+)"/g)].map((m) => parseInt(m[1], 16)));
+}
+
+/**
+ * The whole font's characters below the Private Use Area, where the icons are. FreeType's
+ * auto-hinter, which Chromium on Linux applies, hints a glyph by the script whose letters reach
+ * it; the Material Icons font spells each icon's name with its letters into the icon through
+ * ligatures, so the letters and the ligatures to the kept icons stay, or those icons draw
+ * differently.
+ */
+const PRIVATE_USE = 0xe000;
+
 function cut(family: IconFamily): void {
   const original = originalFont(family);
   if (!fs.existsSync(original)) {
     throw new Error(`${original} is missing: run npm ci`);
   }
   const glyphs = cutGlyphMap(family);
-  const unicodes = [...new Set(Object.values(glyphs))].map((code) => `U+${code.toString(16)}`);
+  const kept = [...codePoints(original)].filter((code) => code < PRIVATE_USE);
+  const unicodes = [...new Set([...Object.values(glyphs), ...kept])].map(
+    (code) => `U+${code.toString(16)}`,
+  );
   for (const flavor of ['ttf', 'woff2'] as const) {
     const output = cutFile(family, flavor);
     const args = [original, `--unicodes=${unicodes.join(',')}`, ...OPTIONS];
     args.push(`--output-file=${output}`);
     if (flavor === 'woff2') args.push('--flavor=woff2');
     run('pyftsubset', args);
-    // fonttools' own dump of the table, so no Python module path is assumed.
-    const cmap = run('ttx', ['-q', '-t', 'cmap', '-o', '-', output]);
-    const codes = new Set(
-      [...cmap.matchAll(/<map code="0x([0-9a-f]+)"/g)].map((m) => parseInt(m[1], 16)),
-    );
+    const codes = codePoints(output);
     const lacking = Object.keys(glyphs).filter((name) => !codes.has(glyphs[name]));
     if (lacking.length > 0) throw new Error(`${output} lacks ${lacking.join(', ')}`);
     const kb = (fs.statSync(output).size / 1024).toFixed(1);
