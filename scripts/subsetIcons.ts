@@ -89,13 +89,7 @@ function codePoints(file: string): Set<number> {
   return new Set([...cmap.matchAll(/<map code="0x([0-9a-f]+)"/g)].map((m) => parseInt(m[1], 16)));
 }
 
-/**
- * The whole font's characters below the Private Use Area, where the icons are. FreeType's
- * auto-hinter, which Chromium on Linux applies, hints a glyph by the script whose letters reach
- * it; the Material Icons font spells each icon's name with its letters into the icon through
- * ligatures, so the letters and the ligatures to the kept icons stay, or those icons draw
- * differently.
- */
+// Where the icons are; below it, a font's letters and digits.
 const PRIVATE_USE = 0xe000;
 
 function cut(family: IconFamily): void {
@@ -104,6 +98,9 @@ function cut(family: IconFamily): void {
     throw new Error(`${original} is missing: run npm ci`);
   }
   const glyphs = cutGlyphMap(family);
+  // The whole font's letters stay, and with them its ligatures that spell the kept icons' names:
+  // FreeType's auto-hinter, which Chromium on Linux applies, hints a glyph by the script whose
+  // letters reach it, so without them Material Icons' glyphs draw a pixel off here and there.
   const kept = [...codePoints(original)].filter((code) => code < PRIVATE_USE);
   const unicodes = [...new Set([...Object.values(glyphs), ...kept])].map(
     (code) => `U+${code.toString(16)}`,
