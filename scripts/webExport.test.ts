@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { cutGlyphMap, FAMILIES, VENDOR } from './subsetIcons';
 import { readTenantProfile, type TenantProfile } from './tenantProfile';
 import {
   contrast,
@@ -72,6 +74,22 @@ const attribute = (html: string, tag: RegExp, name: string): string => {
   assert.ok(value, `${found[0]} has no ${name}`);
   return value[1];
 };
+
+/** Every file of an export, in all its folders. */
+function exportFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? exportFiles(file) : [file];
+  });
+}
+
+const digest = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
+/** A glyph map's numeric entries as `name:code`. */
+const glyphPairs = (map: Record<string, unknown>) =>
+  Object.entries(map)
+    .filter((entry): entry is [string, number] => typeof entry[1] === 'number')
+    .map(([name, code]) => `${name}:${code}`);
 
 describe('the web export of each seeded tenant', { timeout: 600_000 }, () => {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
@@ -157,6 +175,34 @@ describe('the web export of each seeded tenant', { timeout: 600_000 }, () => {
         assert.ok(html.includes(`background-color:${splash.backgroundColor}`));
         // Before the script: nothing the splash needs comes from it.
         assert.ok(html.indexOf('id="splash-style"') < html.indexOf('<script'));
+      });
+
+      it('carries no whole icon font or glyph map, only the cut ones', () => {
+        const files = exportFiles(dirs[id]);
+        const digests = new Set(files.map((file) => digest(fs.readFileSync(file))));
+        const wholeFonts = fs.readdirSync(path.join(VENDOR, 'Fonts'));
+        assert.ok(wholeFonts.length > 10);
+        for (const font of wholeFonts) {
+          assert.ok(!digests.has(digest(fs.readFileSync(path.join(VENDOR, 'Fonts', font)))), font);
+        }
+        const ours = new Set(FAMILIES.flatMap((family) => glyphPairs(cutGlyphMap(family))));
+        const script = files
+          .filter((file) => file.endsWith('.js'))
+          .map((file) => fs.readFileSync(file, 'utf8'))
+          .join('\n');
+        // A bundled JSON map keeps its entries as `"name":code` (or `name:code`).
+        const inScript = new Set(
+          [...script.matchAll(/["']?([\w-]+)["']?:(\d+)/g)].map((m) => `${m[1]}:${m[2]}`),
+        );
+        assert.ok(
+          [...ours].every((pair) => inScript.has(pair)),
+          'the cut maps are bundled',
+        );
+        for (const map of fs.readdirSync(path.join(VENDOR, 'glyphmaps'))) {
+          const whole = JSON.parse(fs.readFileSync(path.join(VENDOR, 'glyphmaps', map), 'utf8'));
+          const found = glyphPairs(whole).filter((pair) => inScript.has(pair) && !ours.has(pair));
+          assert.deepEqual(found, [], map);
+        }
       });
     });
   }

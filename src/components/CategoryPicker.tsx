@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import DropDownPicker, {
@@ -10,6 +9,7 @@ import DropDownPicker, {
 import { space, useTenantTheme, weights } from '@/theme';
 import { getTextColor, hex2rgba } from '@/state/colors';
 
+import MaterialIcons from './icons/MaterialIcons';
 import { AppText } from './AppText';
 
 export interface CategoryPickerProps {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'rea
 import { space, textLook, useTenantTheme } from '@/theme';
 import type { TextKey } from '@/i18n/bs';
 
+import MaterialIcons from './icons/MaterialIcons';
 import { AppText } from './AppText';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'placeholder'> {

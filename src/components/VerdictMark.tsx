@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Platform } from 'react-native';
 
+import MaterialIcons from './icons/MaterialIcons';
 import { useReduceMotion } from './reduceMotion';
 
 import type { TextKey } from '@/i18n/bs';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { hex2rgba } from '@/state/colors';
 import { AppText } from '@/components/AppText';
 import { space, useTenantTheme } from '@/theme';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import type { ProfileStackParamList } from '@/app/navigation/types';
 import { reviewMarkColors, space, typography, useTenantTheme, useSurface } from '@/theme';
 import { AppText } from '@/components/AppText';

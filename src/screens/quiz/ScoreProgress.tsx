@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { AppText } from '@/components/AppText';
 import { space, useTenantTheme } from '@/theme';
 import { selectMaxScore } from '@/state/selectors';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   forwardRef,
   memo,
@@ -11,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { Announcement, useSay } from '@/components/Announcement';
 import { space, useTenantTheme } from '@/theme';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { CollapsiblePanel } from '@/components/CollapsiblePanel';
 import { AppText } from '@/components/AppText';
 import { space, useTenantTheme } from '@/theme';
