@@ -4,7 +4,7 @@ import type { DuelEngine } from './duels';
 import { forbidden, unauthorized } from './errors';
 import type { Passwords } from './passwords';
 import type { RequestLimits } from './limits';
-import type { LoginLimiter } from './loginLimit';
+import type { Logins } from './loginLimit';
 import type { Realtime } from './realtime';
 import type { TenantRecord } from './tenants';
 import type { TokenService } from './tokens';
@@ -24,7 +24,7 @@ export interface AppContext {
   tokens: TokenService;
   duels: DuelEngine;
   realtime: Realtime;
-  logins: LoginLimiter;
+  logins: Logins;
   limits: RequestLimits;
   passwords: Passwords;
   rules: {

@@ -29,7 +29,7 @@ export interface DuelDeps {
   /** Whether the user has a socket in the user's room now. */
   isPresent(tenantId: string, userId: string): boolean;
   /** Counts an invitation that is about to pop up on the user's screen; throws past its limit. */
-  countInvitation?(tenantId: string, userId: string): void;
+  countInvitation?(tenantId: string, userId: string): Promise<void>;
 }
 
 interface Player {
@@ -221,12 +221,12 @@ export class DuelEngine {
     return this.live.size;
   }
 
-  create(
+  async create(
     tenant: TenantRecord,
     inviter: User,
     email: string,
     categories: string[] | undefined,
-  ): { message: string } | { quizId: string } {
+  ): Promise<{ message: string } | { quizId: string }> {
     const { db } = this.deps;
     if (inviter.isGuest) return { message: texts.guestInviter };
     if (email.trim() === '') return { message: texts.noEmail };
@@ -234,7 +234,7 @@ export class DuelEngine {
     if (!invitee || invitee.isGuest) return { message: texts.unknownUser };
     if (invitee.id === inviter.id) return { message: texts.self };
 
-    this.deps.countInvitation?.(tenant._id, invitee.id);
+    await this.deps.countInvitation?.(tenant._id, invitee.id);
     const { ids } = resolveCategories(db, tenant._id, categories);
     // a new invitation to the same user replaces the one still waiting, so it pops up once
     for (const waiting of [...this.live.values()]) {

@@ -17,7 +17,8 @@ import { DuelEngine } from './duels';
 import { translateBody, wantsEnglish } from './english';
 import { forbidden, HttpError } from './errors';
 import { createRequestLimits, DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from './limits';
-import { LoginLimiter } from './loginLimit';
+import { openCluster, type Cluster } from './cluster';
+import { LoginLimiter, SharedLoginLimiter } from './loginLimit';
 import {
   createPasswords,
   DEFAULT_HASH_COST,
@@ -87,6 +88,10 @@ export interface ServiceOptions {
   trustProxy?: TrustProxy;
   /** Time for the sign-in windows, token expiry and the sockets' expiry; tests drive their own. */
   clock?: Clock;
+  /** Several nodes: pushes, recovery, presence and the limits shared through this Redis. */
+  redisUrl?: string;
+  /** What our names in Redis start with (`quiz:`). */
+  redisPrefix?: string;
 }
 
 export interface LogOptions {
@@ -191,6 +196,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const requestTimeout = opts.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
 
   const hashCost = opts.hashCost ?? DEFAULT_HASH_COST;
+  const cluster: Cluster | null = opts.redisUrl
+    ? await openCluster(opts.redisUrl, {
+        prefix: opts.redisPrefix ?? DEFAULTS.redisPrefix,
+        onError: (err) => console.error(`redis: ${err instanceof Error ? err.message : err}`),
+      })
+    : null;
   const db = openDatabase(dbPath, { busyMs: opts.dbBusyMs ?? DEFAULTS.dbBusyMs });
   if (opts.seed !== false && isEmpty(db)) {
     await seedDatabase(db, { demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword, hashCost });
@@ -235,6 +246,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return { userId: claims.id, exp: claims.exp, gen: claims.gen, digest: claims.digest };
     },
     onPresence: (tenantId, userId, present) => duels?.presence(tenantId, userId, present),
+    cluster: cluster ?? undefined,
+    sessionLive(tenantId, session) {
+      const user = findUser(db, tenantId, session.userId);
+      return !!user && isLiveSession(user, session.gen, session.digest);
+    },
     onUserSocket: (tenantId, userId, send) => duels?.userConnected(tenantId, userId, send),
   });
   duels = new DuelEngine({
@@ -251,17 +267,24 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     isPresent: realtime.isPresent,
     countInvitation: (tenantId, userId) => limits.invitee(tenantId, userId),
   });
-  const logins = new LoginLimiter(
-    {
-      maxPerAccount: opts.loginMaxPerAccount ?? DEFAULTS.loginMaxPerAccount,
-      maxPerAddress: opts.loginMaxPerAddress ?? DEFAULTS.loginMaxPerAddress,
-      windowMs: (opts.loginWindowSeconds ?? DEFAULTS.loginWindowSeconds) * 1000,
-    },
-    clock,
-  );
+  const loginLimits = {
+    maxPerAccount: opts.loginMaxPerAccount ?? DEFAULTS.loginMaxPerAccount,
+    maxPerAddress: opts.loginMaxPerAddress ?? DEFAULTS.loginMaxPerAddress,
+    windowMs: (opts.loginWindowSeconds ?? DEFAULTS.loginWindowSeconds) * 1000,
+  };
+  const logins = cluster
+    ? new SharedLoginLimiter(cluster, loginLimits, clock)
+    : new LoginLimiter(loginLimits, clock);
   // only the routes that ask count; sign-in keeps its own limiter, which counts failures only
-  await app.register(rateLimit, { global: false });
-  const limits = createRequestLimits(app, { ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits });
+  await app.register(rateLimit, {
+    global: false,
+    ...(cluster ? { redis: cluster.redis, nameSpace: `${cluster.prefix}rate:` } : {}),
+  });
+  const limits = createRequestLimits(
+    app,
+    { ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits },
+    cluster ?? undefined,
+  );
   const hashQueue = new HashQueue({
     concurrency: DEFAULTS.hashConcurrency,
     maxQueued: DEFAULTS.hashMaxQueued,
@@ -346,6 +369,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     duels.close();
     await realtime.close();
     db.close();
+    await cluster?.close();
     throw err;
   }
   const address = app.server.address();
@@ -362,6 +386,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         await realtime.close();
         await app.close();
         db.close();
+        await cluster?.close();
       })();
       return closing;
     },
