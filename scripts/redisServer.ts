@@ -7,6 +7,8 @@ import path from 'node:path';
 /** A Redis of our own for one test run: loopback only, nothing kept on disk. */
 export interface RedisServer {
   url: string;
+  /** Its folder, removed at the stop. */
+  dir: string;
   stop(): Promise<void>;
 }
 
@@ -42,7 +44,7 @@ function isDebian(): boolean {
 }
 
 /** Debian's package, when we are root there; null when that cannot be done here. */
-function install(): string | null {
+export function installRedis(): string | null {
   if (process.getuid?.() !== 0 || !isDebian()) return null;
   console.log("redis-server not found: installing Debian's package");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
@@ -135,6 +137,7 @@ export async function startRedis(binary: string): Promise<RedisServer> {
   let stopping: Promise<void> | null = null;
   return {
     url: `redis://127.0.0.1:${port}`,
+    dir,
     stop() {
       stopping ??= (async () => {
         if (child.exitCode === null && child.signalCode === null) {
@@ -154,10 +157,18 @@ export async function startRedis(binary: string): Promise<RedisServer> {
  * A running Redis for the multi-node tests: the one on PATH, else Debian's package installed
  * when we may, else null after one line saying how to run them.
  */
-export async function ensureRedis(): Promise<RedisServer | null> {
-  const binary = findRedisServer() ?? install();
+export async function ensureRedis({
+  find = findRedisServer,
+  install = installRedis,
+  log = console.log,
+}: {
+  find?: () => string | null;
+  install?: () => string | null;
+  log?: (line: string) => void;
+} = {}): Promise<RedisServer | null> {
+  const binary = find() ?? install();
   if (!binary) {
-    console.log(`skipping the multi-node tests: no redis-server here; ${HOW_TO_RUN}`);
+    log(`skipping the multi-node tests: no redis-server here; ${HOW_TO_RUN}`);
     return null;
   }
   return startRedis(binary);

@@ -290,23 +290,52 @@ class ConnectionMarks {
 }
 
 /**
- * A dropped socket resumes from the stream entry it last received. Sending each new socket
- * the newest entry this node has read, instead of storing a mark of its own in the stream,
- * lets no flood of connections push other users' events out of it.
+ * Across nodes, what one node decides about sockets (a tenant's closed, a user's sessions
+ * ended) goes through the event stream to a room nobody joins: each node acts on it only
+ * after every push that came before it, so its sockets hear a push before they are closed.
  */
-function streamMarks(adapter: Server['sockets']['adapter']): { latest(): string | null } {
-  // the streams adapter's own entry point for what it reads; checked so an upgrade fails loudly
-  const reader = adapter as unknown as {
-    onRawMessage?: (message: unknown, offset: string) => void;
+const CONTROL_ROOM = 'quiz-service:control';
+const CONTROL_EVENT = 'quiz-service:control';
+type Control = { from: string; args: unknown[] };
+
+/**
+ * Taps what the Redis adapter reads from its stream, in order. A dropped socket resumes from
+ * the stream entry it last received: sending each new socket the newest entry this node has
+ * read, instead of storing a mark of its own in the stream, lets no flood of connections push
+ * other users' events out of it.
+ */
+function tapStream(
+  adapter: Server['sockets']['adapter'],
+  onControl: (control: Control) => void,
+): { latest(): string | null; sent(): Promise<unknown> } {
+  // this node's own pushes reach its sockets once their entry is stored; what was sent last
+  // settles after every earlier one
+  let last: Promise<unknown> = Promise.resolve();
+  const broadcast = adapter.broadcast.bind(adapter);
+  adapter.broadcast = (packet, opts) => {
+    const sending = broadcast(packet, opts) as unknown;
+    if (sending instanceof Promise) last = sending.catch(() => {});
   };
-  const read = reader.onRawMessage;
-  if (typeof read !== 'function') throw new Error('the Redis adapter reads no stream here');
+  // the cluster adapter's own entry point for what arrives; checked so an upgrade fails loudly
+  const tapped = adapter as unknown as {
+    onMessage?: (message: unknown, offset?: string) => void;
+  };
+  const arrive = tapped.onMessage;
+  if (typeof arrive !== 'function') throw new Error('the Redis adapter takes no messages here');
   let latest: string | null = null;
-  reader.onRawMessage = (message, offset) => {
-    latest = offset;
-    read.call(adapter, message, offset);
+  tapped.onMessage = (message, offset) => {
+    if (offset) latest = offset;
+    const { uid, data } = (message ?? {}) as {
+      uid?: string;
+      data?: { packet?: { data?: unknown[] } };
+    };
+    const event = data?.packet?.data;
+    if (Array.isArray(event) && event[0] === CONTROL_EVENT && typeof uid === 'string') {
+      onControl({ from: uid, args: event.slice(1) });
+    }
+    arrive.call(adapter, message, offset);
   };
-  return { latest: () => latest };
+  return { latest: () => latest, sent: () => last };
 }
 
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Realtime {
@@ -349,7 +378,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
       : {}),
   });
   const nsp = io.of('/');
-  const marks = cluster ? streamMarks(nsp.adapter) : null;
+  const marks = cluster ? tapStream(nsp.adapter, (control) => onControl(control)) : null;
   const connectionMarks = cluster
     ? null
     : new ConnectionMarks(
@@ -477,7 +506,8 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     socket.join(data.rooms);
     const latest = marks?.latest();
     if (latest) {
-      socket.emit(RESUME_MARK_EVENT, latest);
+      // local: an emit of the socket itself would be stored in the stream too
+      io.local.to(socket.id).emit(RESUME_MARK_EVENT, latest);
     } else {
       io.to(socket.id).emit(RESUME_MARK_EVENT);
       connectionMarks?.stored(
@@ -576,20 +606,24 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
       if (socket && (!session || !(await live(tenantId, session)))) socket.leave(room);
     }
   };
-  // what one node decides about sockets reaches those on the others
-  const CLOSE_TENANT = 'quiz:close-tenant';
-  const END_SESSIONS = 'quiz:end-sessions';
-  if (cluster) {
-    nsp.on(CLOSE_TENANT, (tenantId: unknown) => {
-      if (typeof tenantId === 'string') closeLocal(tenantId);
-    });
-    nsp.on(END_SESSIONS, (tenantId: unknown, userId: unknown) => {
-      if (typeof tenantId !== 'string' || typeof userId !== 'string') return;
+  const CLOSE_TENANT = 'close-tenant';
+  const END_SESSIONS = 'end-sessions';
+  const ownUid = () => (nsp.adapter as unknown as { uid?: string }).uid;
+  const onControl = ({ from, args }: Control) => {
+    const [what, tenantId, userId] = args;
+    if (typeof tenantId !== 'string') return;
+    // this node closes its own sockets here too, after its pushes; it ended its sessions at once
+    if (what === CLOSE_TENANT) {
+      if (from === ownUid()) void marks?.sent().then(() => closeLocal(tenantId));
+      else closeLocal(tenantId);
+    }
+    if (what === END_SESSIONS && typeof userId === 'string' && from !== ownUid()) {
       endLooked(tenantId, userId).catch(() => {
         // a lookup that failed leaves the socket where it is, as a failed handshake would
       });
-    });
-  }
+    }
+  };
+  const control = (...args: string[]) => io.to(CONTROL_ROOM).emit(CONTROL_EVENT, ...args);
 
   return {
     io,
@@ -600,8 +634,8 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
       io.to(userIds.map((id) => userRoom(tenantId, id))).emit(event, payload);
     },
     closeTenant(tenantId) {
-      closeLocal(tenantId);
-      if (cluster) nsp.serverSideEmit(CLOSE_TENANT, tenantId);
+      if (cluster) control(CLOSE_TENANT, tenantId);
+      else closeLocal(tenantId);
     },
     forgetUser(tenantId, userId) {
       const room = userRoom(tenantId, userId);
@@ -609,7 +643,7 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     },
     endSessions(tenantId, userId, isLive) {
       endLocal(tenantId, userId, isLive);
-      if (cluster) nsp.serverSideEmit(END_SESSIONS, tenantId, userId);
+      if (cluster) control(END_SESSIONS, tenantId, userId);
     },
     isPresent(tenantId, userId) {
       const here = nsp.adapter.rooms.has(userRoom(tenantId, userId));
