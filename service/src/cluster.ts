@@ -17,7 +17,31 @@ export interface Cluster {
   presence: ClusterPresence;
   /** Sockets open on every node under the two keys; takes a place unless a cap is reached. */
   takeSocket(keys: [string, string], caps: [number, number]): Promise<(() => void) | null>;
+  calls: ClusterCalls;
+  duels: DuelClaims;
+  /** Called on the node that noticed another one gone. */
+  onNodeGone(listener: () => void): void;
   close(): Promise<void>;
+}
+
+/** Requests between nodes, over Redis's publish and subscribe. */
+export interface ClusterCalls {
+  /** Answers calls of this name from other nodes. */
+  answer(name: string, handler: (args: unknown) => unknown): void;
+  /** Asks one node; rejects when no answer comes in time. */
+  ask(node: string, name: string, args: unknown, timeoutMs?: number): Promise<unknown>;
+  /** Tells every other node; nothing comes back. */
+  tell(name: string, args: unknown): void;
+}
+
+/** Which node runs which duel: a duel's requests are taken there, wherever they arrive. */
+export interface DuelClaims {
+  claim(duelId: string, players: { tenantId: string; userId: string }[]): Promise<void>;
+  release(duelId: string, players: { tenantId: string; userId: string }[]): void;
+  /** The live node that runs the duel, or null. */
+  owner(duelId: string): Promise<string | null>;
+  /** The duels of a user that some node has claimed. */
+  ofUser(tenantId: string, userId: string): Promise<string[]>;
 }
 
 /** Whether a user has a socket on any node, told on every change. */
@@ -96,6 +120,7 @@ local index = ARGV[2] .. ARGV[1]
 local users = redis.call('SMEMBERS', index)
 for _, key in ipairs(users) do redis.call('HDEL', key, ARGV[1]) end
 redis.call('DEL', index)
+table.insert(users, 1, 'reaped')
 return users
 `;
 
@@ -137,6 +162,14 @@ export async function openCluster(url: string, opts: ClusterOptions = {}): Promi
   const presenceKey = (tenantId: string, userId: string) =>
     `${prefix}presence:${JSON.stringify([tenantId, userId])}`;
 
+  const callChannel = (id: string) => `${prefix}call:${id}`;
+  const replyChannel = (id: string) => `${prefix}reply:${id}`;
+  const tellChannel = `${prefix}tell`;
+  const handlers = new Map<string, (args: unknown) => unknown>();
+  const waiting = new Map<string, { resolve(v: unknown): void; reject(e: Error): void }>();
+  let callCount = 0;
+  const goneListeners: (() => void)[] = [];
+
   const beat = () => redis.set(nodeKey(nodeId), '1', 'PX', NODE_TTL_MS);
   await beat();
   await redis.sadd(nodesKey, nodeId);
@@ -163,12 +196,111 @@ export async function openCluster(url: string, opts: ClusterOptions = {}): Promi
       return null;
     }
   };
+  const onCall = async (message: string) => {
+    const { id, from, name, args } = JSON.parse(message) as {
+      id: string;
+      from: string;
+      name: string;
+      args: unknown;
+    };
+    const handler = handlers.get(name);
+    let reply: { id: string; value?: unknown; error?: string };
+    try {
+      if (!handler) throw new Error(`no handler for ${name}`);
+      reply = { id, value: await handler(args) };
+    } catch (err) {
+      reply = { id, error: err instanceof Error ? err.message : String(err) };
+    }
+    await redis.publish(replyChannel(from), JSON.stringify(reply));
+  };
+  const onReply = (message: string) => {
+    const { id, value, error } = JSON.parse(message) as {
+      id: string;
+      value?: unknown;
+      error?: string;
+    };
+    const waiter = waiting.get(id);
+    waiting.delete(id);
+    if (error !== undefined) waiter?.reject(new Error(error));
+    else waiter?.resolve(value ?? null);
+  };
+  const onTell = (message: string) => {
+    const { from, name, args } = JSON.parse(message) as {
+      from: string;
+      name: string;
+      args: unknown;
+    };
+    if (from === nodeId) return;
+    Promise.resolve(handlers.get(name)?.(args)).catch(report);
+  };
   sub.on('message', (channel: string, message: string) => {
-    if (channel !== presenceChannel) return;
-    const user = parseUser(message);
-    if (user) recheck(...user).catch(report);
+    try {
+      if (channel === presenceChannel) {
+        const user = parseUser(message);
+        if (user) recheck(...user).catch(report);
+      } else if (channel === callChannel(nodeId)) {
+        onCall(message).catch(report);
+      } else if (channel === replyChannel(nodeId)) {
+        onReply(message);
+      } else if (channel === tellChannel) {
+        onTell(message);
+      }
+    } catch (err) {
+      report(err);
+    }
   });
-  await sub.subscribe(presenceChannel);
+  await sub.subscribe(presenceChannel, callChannel(nodeId), replyChannel(nodeId), tellChannel);
+
+  const calls: ClusterCalls = {
+    answer(name, handler) {
+      handlers.set(name, handler);
+    },
+    ask(node, name, args, timeoutMs = 5000) {
+      const id = `${nodeId}:${++callCount}`;
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiting.delete(id);
+          reject(new Error(`node ${node} did not answer ${name}`));
+        }, timeoutMs);
+        waiting.set(id, {
+          resolve: (v) => (clearTimeout(timer), resolve(v)),
+          reject: (e) => (clearTimeout(timer), reject(e)),
+        });
+        redis
+          .publish(callChannel(node), JSON.stringify({ id, from: nodeId, name, args }))
+          .catch((err: unknown) => {
+            waiting.delete(id);
+            clearTimeout(timer);
+            reject(err instanceof Error ? err : new Error(String(err)));
+          });
+      });
+    },
+    tell(name, args) {
+      redis.publish(tellChannel, JSON.stringify({ from: nodeId, name, args })).catch(report);
+    },
+  };
+
+  const duelKey = (id: string) => `${prefix}duel:${id}`;
+  const userDuels = (tenantId: string, userId: string) =>
+    `${prefix}user-duels:${JSON.stringify([tenantId, userId])}`;
+  const alive = async (id: string) => (await redis.exists(nodeKey(id))) === 1;
+  const duels: DuelClaims = {
+    async claim(duelId, players) {
+      const multi = redis.multi().set(duelKey(duelId), nodeId);
+      for (const p of players) multi.sadd(userDuels(p.tenantId, p.userId), duelId);
+      await multi.exec();
+    },
+    release(duelId, players) {
+      const multi = redis.multi().del(duelKey(duelId));
+      for (const p of players) multi.srem(userDuels(p.tenantId, p.userId), duelId);
+      multi.exec().catch(report);
+    },
+    async owner(duelId) {
+      const node = await redis.get(duelKey(duelId));
+      return node && (await alive(node)) ? node : null;
+    },
+    ofUser: (tenantId, userId) => redis.smembers(userDuels(tenantId, userId)),
+  };
 
   // changes of one user are told in the order they happened here
   let order: Promise<unknown> = Promise.resolve();
@@ -193,8 +325,9 @@ export async function openCluster(url: string, opts: ClusterOptions = {}): Promi
     const nodes = await redis.smembers(nodesKey);
     for (const id of nodes) {
       if (id === nodeId || (await redis.exists(nodeKey(id))) === 1) continue;
-      const users = (await run(REAP_NODE, [nodesKey], [id, indexPrefix])) as string[];
+      const [reaped, ...users] = (await run(REAP_NODE, [nodesKey], [id, indexPrefix])) as string[];
       for (const key of users) await redis.publish(presenceChannel, key);
+      if (reaped) for (const listener of goneListeners) listener();
     }
   };
   const heartbeat = setInterval(() => {
@@ -215,6 +348,11 @@ export async function openCluster(url: string, opts: ClusterOptions = {}): Promi
     prefix,
     run,
     presence,
+    calls,
+    duels,
+    onNodeGone(listener) {
+      goneListeners.push(listener);
+    },
     async takeSocket(keys, caps) {
       const full = keys.map((k) => `${prefix}sockets:${k}`);
       const taken = await run(TAKE_SOCKET, full, [
@@ -238,10 +376,11 @@ export async function openCluster(url: string, opts: ClusterOptions = {}): Promi
         await order;
         // the others stop counting this node at once instead of after its heartbeat
         await redis.del(nodeKey(nodeId)).catch(report);
-        const users = (await run(REAP_NODE, [nodesKey], [nodeId, indexPrefix]).catch(
+        const reaped = (await run(REAP_NODE, [nodesKey], [nodeId, indexPrefix]).catch(
           () => [],
         )) as string[];
-        for (const key of users) await redis.publish(presenceChannel, key).catch(report);
+        for (const key of reaped.slice(1)) await redis.publish(presenceChannel, key).catch(report);
+        for (const waiter of waiting.values()) waiter.reject(new Error('closing'));
         sub.disconnect();
         await redis.quit().catch(() => redis.disconnect());
       })();

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
-import type { DuelEngine } from './duels';
+import type { Duels } from './duelNodes';
 import { forbidden, unauthorized } from './errors';
 import type { Passwords } from './passwords';
 import type { RequestLimits } from './limits';
@@ -22,7 +22,7 @@ declare module 'fastify' {
 export interface AppContext {
   db: DB;
   tokens: TokenService;
-  duels: DuelEngine;
+  duels: Duels;
   realtime: Realtime;
   logins: Logins;
   limits: RequestLimits;

@@ -30,6 +30,28 @@ export interface DuelDeps {
   isPresent(tenantId: string, userId: string): boolean;
   /** Counts an invitation that is about to pop up on the user's screen; throws past its limit. */
   countInvitation?(tenantId: string, userId: string): Promise<void>;
+  /**
+   * Several nodes: each duel is claimed for this node before it is stored, and given up once
+   * it has ended. Duels left running are then cut by `cutOrphans`, not at the start.
+   */
+  claims?: {
+    claim(duelId: string, players: { tenantId: string; userId: string }[]): Promise<void>;
+    release(duelId: string, players: { tenantId: string; userId: string }[]): void;
+  };
+}
+
+/** A running duel's row, with its players, as the cut of an interrupted duel reads it. */
+interface RunningRow {
+  id: string;
+  tenant_id: string;
+  inviter_score: number;
+  invitee_score: number;
+  a_id: string;
+  a_name: string;
+  a_email: string | null;
+  b_id: string;
+  b_name: string;
+  b_email: string | null;
 }
 
 interface Player {
@@ -128,6 +150,12 @@ export class DuelEngine {
   private readonly noticeTimer: NodeJS.Timeout;
 
   constructor(private readonly deps: DuelDeps) {
+    if (deps.claims) {
+      // other nodes may be running theirs: only the unclaimed ones are cut, by cutOrphans
+      this.noticeTimer = setTimeout(() => this.interrupted.clear(), INTERRUPTED_NOTICE_MS);
+      this.noticeTimer.unref();
+      return;
+    }
     // duels that were running when the service stopped cannot go on; their players may still
     // be on the question, so each is told once their socket is back
     const cut = deps.db
@@ -138,39 +166,66 @@ export class DuelEngine {
          FROM duels d JOIN users a ON a.id = d.inviter_id JOIN users b ON b.id = d.invitee_id
          WHERE d.status IN ('invited', 'playing')`,
       )
-      .all() as {
-      id: string;
-      tenant_id: string;
-      inviter_score: number;
-      invitee_score: number;
-      a_id: string;
-      a_name: string;
-      a_email: string | null;
-      b_id: string;
-      b_name: string;
-      b_email: string | null;
-    }[];
+      .all() as RunningRow[];
     deps.db
       .prepare(
         `UPDATE duels SET status = 'abandoned', finished_at = ? WHERE status IN ('invited', 'playing')`,
       )
       .run(Date.now());
-    for (const row of cut) {
-      const a: Player = { id: row.a_id, fullName: row.a_name, email: row.a_email ?? '' };
-      const b: Player = { id: row.b_id, fullName: row.b_name, email: row.b_email ?? '' };
-      this.interrupted.set(row.id, {
-        tenantId: row.tenant_id,
-        players: [a.id, b.id],
-        event: {
-          ...this.payload(a, b, { [a.id]: row.inviter_score, [b.id]: row.invitee_score }),
-          action: 'abandoned',
-          correct: '',
-          answers: { [a.id]: '', [b.id]: '' },
-        },
-      });
-    }
+    for (const row of cut) this.remember(row);
     this.noticeTimer = setTimeout(() => this.interrupted.clear(), INTERRUPTED_NOTICE_MS);
     this.noticeTimer.unref();
+  }
+
+  /** A duel cut off by a stop, told to its players as their sockets come back. */
+  private remember(row: RunningRow): Interrupted {
+    const a: Player = { id: row.a_id, fullName: row.a_name, email: row.a_email ?? '' };
+    const b: Player = { id: row.b_id, fullName: row.b_name, email: row.b_email ?? '' };
+    this.interrupted.set(row.id, {
+      tenantId: row.tenant_id,
+      players: [a.id, b.id],
+      event: {
+        ...this.payload(a, b, { [a.id]: row.inviter_score, [b.id]: row.invitee_score }),
+        action: 'abandoned',
+        correct: '',
+        answers: { [a.id]: '', [b.id]: '' },
+      },
+    });
+    return this.interrupted.get(row.id) as Interrupted;
+  }
+
+  /**
+   * Several nodes: ends the running duels that no live node has claimed (their node stopped
+   * or died), as a restart ends its own; their players are told at once, wherever they are.
+   */
+  async cutOrphans(isClaimed: (duelId: string) => Promise<boolean>): Promise<number> {
+    const running = statement(
+      this.deps.db,
+      `SELECT d.id, d.tenant_id, d.inviter_score, d.invitee_score,
+              a.id AS a_id, a.full_name AS a_name, a.email AS a_email,
+              b.id AS b_id, b.full_name AS b_name, b.email AS b_email
+       FROM duels d JOIN users a ON a.id = d.inviter_id JOIN users b ON b.id = d.invitee_id
+       WHERE d.status IN ('invited', 'playing')`,
+    ).all() as RunningRow[];
+    let cut = 0;
+    for (const row of running) {
+      if (this.live.has(row.id) || (await isClaimed(row.id))) continue;
+      const done = statement(
+        this.deps.db,
+        `UPDATE duels SET status = 'abandoned', finished_at = ?
+         WHERE id = ? AND status IN ('invited', 'playing')`,
+      ).run(Date.now(), row.id);
+      if (done.changes === 0) continue;
+      const told = this.remember(row);
+      this.deps.push(told.tenantId, told.players, row.id, told.event);
+      cut += 1;
+    }
+    return cut;
+  }
+
+  /** Whether this node runs the duel. */
+  isLive(quizId: string): boolean {
+    return this.live.has(quizId);
   }
 
   /** A socket of the user is back: the end of any duel the last stop cut off reaches it. */
@@ -278,6 +333,8 @@ export class DuelEngine {
       goneSince: new Map(),
       goneTimers: new Map(),
     };
+    // claimed first: a node that reads the stored duel running finds it claimed
+    await this.deps.claims?.claim(duel.id, this.players(duel));
     statement(
       db,
       `INSERT INTO duels (id, tenant_id, inviter_id, invitee_id, categories, status, created_at)
@@ -472,7 +529,12 @@ export class DuelEngine {
       `UPDATE duels SET status = ?, inviter_score = ?, invitee_score = ?, finished_at = ?
          WHERE id = ?`,
     ).run(status, duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], Date.now(), duel.id);
+    this.deps.claims?.release(duel.id, this.players(duel));
     return true;
+  }
+
+  private players(duel: LiveDuel) {
+    return [duel.inviter, duel.invitee].map((p) => ({ tenantId: duel.tenantId, userId: p.id }));
   }
 
   private payload(inviter: Player, invitee: Player, scores: Record<string, number>) {

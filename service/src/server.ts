@@ -13,6 +13,7 @@ import {
 } from './config';
 import { texts, type AppContext } from './context';
 import { isBusy, openDatabase } from './db';
+import { clusterDuels, localDuels } from './duelNodes';
 import { DuelEngine } from './duels';
 import { translateBody, wantsEnglish } from './english';
 import { forbidden, HttpError } from './errors';
@@ -266,6 +267,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     push: realtime.pushToUsers,
     isPresent: realtime.isPresent,
     countInvitation: (tenantId, userId) => limits.invitee(tenantId, userId),
+    claims: cluster?.duels,
   });
   const loginLimits = {
     maxPerAccount: opts.loginMaxPerAccount ?? DEFAULTS.loginMaxPerAccount,
@@ -294,7 +296,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   });
   const passwords = createPasswords(hashQueue, hashCost);
   const rules = { singleMinAnswerMs: opts.singleMinAnswerMs ?? DEFAULTS.singleMinAnswerMs };
-  const ctx: AppContext = { db, tokens, duels, realtime, logins, limits, passwords, rules };
+  const ctx: AppContext = {
+    db,
+    tokens,
+    duels: cluster ? await clusterDuels(duels, cluster, db) : localDuels(duels),
+    realtime,
+    logins,
+    limits,
+    passwords,
+    rules,
+  };
 
   const idleGuestAge = opts.idleGuestAgeMs ?? DEFAULTS.idleGuestAgeMs;
   const guestSweep = setInterval(() => {

@@ -1,0 +1,114 @@
+import type { Cluster } from './cluster';
+import type { DB } from './db';
+import type { DuelAnswer, DuelEngine } from './duels';
+import type { TenantRecord } from './tenants';
+import { findUser, type User } from './users';
+
+/** What the routes ask of the duels, on one node or on several. */
+export interface Duels {
+  create: DuelEngine['create'];
+  current(tenantId: string, userId: string): Promise<Record<string, unknown> | null>;
+  handle(
+    tenantId: string,
+    user: User,
+    quizId: string,
+    body: DuelAnswer,
+  ): Promise<Record<string, unknown>>;
+  endTenant(tenantId: string): void;
+  abandonFor(userId: string): void;
+}
+
+/** One node: the engine answers everything itself. */
+export function localDuels(engine: DuelEngine): Duels {
+  return {
+    create: (...args) => engine.create(...args),
+    current: async (tenantId, userId) => engine.current(tenantId, userId),
+    handle: async (...args) => engine.handle(...args),
+    endTenant: (tenantId) => engine.endTenant(tenantId),
+    abandonFor: (userId) => engine.abandonFor(userId),
+  };
+}
+
+interface HandleCall {
+  tenantId: string;
+  userId: string;
+  quizId: string;
+  body: DuelAnswer;
+}
+
+/**
+ * Several nodes: a duel runs on the node where it was made (its clock, its answers), and a
+ * request for it that reaches another node is handed to that one; a duel whose node is gone
+ * ends as a restart ends it.
+ */
+export async function clusterDuels(engine: DuelEngine, cluster: Cluster, db: DB): Promise<Duels> {
+  const { calls, duels } = cluster;
+  calls.answer('duel.handle', (args) => {
+    const { tenantId, userId, quizId, body } = args as HandleCall;
+    const user = findUser(db, tenantId, userId);
+    // the asking node let the user in moments ago; a user deleted since is nobody's player
+    if (!user) return { error: { message: 'Duel nije pronađen.' } };
+    return engine.handle(tenantId, user, quizId, body);
+  });
+  calls.answer('duel.current', (args) => {
+    const { tenantId, userId } = args as { tenantId: string; userId: string };
+    return engine.current(tenantId, userId);
+  });
+  calls.answer('duel.endTenant', (tenantId) => engine.endTenant(String(tenantId)));
+  calls.answer('duel.abandonFor', (userId) => engine.abandonFor(String(userId)));
+
+  const isClaimed = async (duelId: string) => (await duels.owner(duelId)) !== null;
+  const cutOrphans = () =>
+    engine.cutOrphans(isClaimed).catch(() => {
+      // looked at again when the next node is noticed gone, or at the next start
+    });
+  cluster.onNodeGone(() => void cutOrphans());
+  // before the first request: duels of nodes that stopped before this one came up
+  await cutOrphans();
+
+  return {
+    create: (tenant: TenantRecord, ...rest) => engine.create(tenant, ...rest),
+    async current(tenantId, userId) {
+      const here = engine.current(tenantId, userId);
+      if (here?.question) return here;
+      const owners = new Set<string>();
+      for (const id of await duels.ofUser(tenantId, userId)) {
+        const owner = await duels.owner(id);
+        if (owner && owner !== cluster.nodeId) owners.add(owner);
+      }
+      const found = await Promise.all(
+        [...owners].map(
+          (owner) =>
+            calls
+              .ask(owner, 'duel.current', { tenantId, userId })
+              .catch(() => null) as Promise<Record<string, unknown> | null>,
+        ),
+      );
+      // the duel being played first, as one node chooses among its own
+      const there = found.filter((d) => d !== null);
+      return there.find((d) => d.question) ?? here ?? there[0] ?? null;
+    },
+    async handle(tenantId, user, quizId, body) {
+      if (!engine.isLive(quizId)) {
+        const owner = await duels.owner(quizId);
+        if (owner && owner !== cluster.nodeId) {
+          const call: HandleCall = { tenantId, userId: user.id, quizId, body };
+          try {
+            return (await calls.ask(owner, 'duel.handle', call)) as Record<string, unknown>;
+          } catch {
+            // its node did not answer: what is stored answers instead
+          }
+        }
+      }
+      return engine.handle(tenantId, user, quizId, body);
+    },
+    endTenant(tenantId) {
+      engine.endTenant(tenantId);
+      calls.tell('duel.endTenant', tenantId);
+    },
+    abandonFor(userId) {
+      engine.abandonFor(userId);
+      calls.tell('duel.abandonFor', userId);
+    },
+  };
+}
