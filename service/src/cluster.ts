@@ -42,7 +42,26 @@ export interface DuelClaims {
   owner(duelId: string): Promise<string | null>;
   /** The duels of a user that some node has claimed. */
   ofUser(tenantId: string, userId: string): Promise<string[]>;
+  /** Keeps a duel's state for a takeover. */
+  save(duelId: string, state: unknown): void;
+  /** Resolves once every state saved before has been stored. */
+  saved(): Promise<void>;
+  /**
+   * Claims a duel whose node is gone for this one, with its saved state (null when none was
+   * saved); null when a live node holds it.
+   */
+  takeOver(duelId: string): Promise<{ state: unknown } | null>;
 }
+
+/** KEYS: the duel's claim, its state; ARGV: this node, the node prefix. */
+const TAKE_OVER = `
+local owner = redis.call('GET', KEYS[1])
+if owner and owner ~= ARGV[1] and redis.call('EXISTS', ARGV[2] .. owner) == 1 then
+  return {0, false}
+end
+redis.call('SET', KEYS[1], ARGV[1])
+return {1, redis.call('GET', KEYS[2])}
+`;
 
 /** Whether a user has a socket on any node, told on every change. */
 export interface ClusterPresence {
@@ -281,6 +300,9 @@ export async function openCluster(url: string, opts: ClusterOptions = {}): Promi
   };
 
   const duelKey = (id: string) => `${prefix}duel:${id}`;
+  const stateKey = (id: string) => `${prefix}duel-state:${id}`;
+  // a duel's state outlives its node long enough to be taken over, not for ever
+  const stateTtlMs = 60 * 60 * 1000;
   const userDuels = (tenantId: string, userId: string) =>
     `${prefix}user-duels:${JSON.stringify([tenantId, userId])}`;
   const alive = async (id: string) => (await redis.exists(nodeKey(id))) === 1;
@@ -291,7 +313,7 @@ export async function openCluster(url: string, opts: ClusterOptions = {}): Promi
       await multi.exec();
     },
     release(duelId, players) {
-      const multi = redis.multi().del(duelKey(duelId));
+      const multi = redis.multi().del(duelKey(duelId)).del(stateKey(duelId));
       for (const p of players) multi.srem(userDuels(p.tenantId, p.userId), duelId);
       multi.exec().catch(report);
     },
@@ -300,6 +322,22 @@ export async function openCluster(url: string, opts: ClusterOptions = {}): Promi
       return node && (await alive(node)) ? node : null;
     },
     ofUser: (tenantId, userId) => redis.smembers(userDuels(tenantId, userId)),
+    save(duelId, state) {
+      redis.set(stateKey(duelId), JSON.stringify(state), 'PX', stateTtlMs).catch(report);
+    },
+    async saved() {
+      // one connection answers in order: once this is answered, so was every write before
+      await redis.ping();
+    },
+    async takeOver(duelId) {
+      const [taken, state] = (await run(
+        TAKE_OVER,
+        [duelKey(duelId), stateKey(duelId)],
+        [nodeId, `${prefix}node:`],
+      )) as [number, string | null];
+      if (taken !== 1) return null;
+      return { state: typeof state === 'string' ? (JSON.parse(state) as unknown) : null };
+    },
   };
 
   // changes of one user are told in the order they happened here
@@ -374,12 +412,9 @@ export async function openCluster(url: string, opts: ClusterOptions = {}): Promi
       closing ??= (async () => {
         clearInterval(heartbeat);
         await order;
-        // the others stop counting this node at once instead of after its heartbeat
+        // the others notice at their next look that this node has gone, and take over its
+        // duels and its users' presence
         await redis.del(nodeKey(nodeId)).catch(report);
-        const reaped = (await run(REAP_NODE, [nodesKey], [nodeId, indexPrefix]).catch(
-          () => [],
-        )) as string[];
-        for (const key of reaped.slice(1)) await redis.publish(presenceChannel, key).catch(report);
         for (const waiter of waiting.values()) waiter.reject(new Error('closing'));
         sub.disconnect();
         await redis.quit().catch(() => redis.disconnect());

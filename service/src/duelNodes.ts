@@ -1,6 +1,6 @@
 import type { Cluster } from './cluster';
 import type { DB } from './db';
-import type { DuelAnswer, DuelEngine } from './duels';
+import type { DuelAnswer, DuelEngine, DuelState } from './duels';
 import type { TenantRecord } from './tenants';
 import { findUser, type User } from './users';
 
@@ -43,12 +43,15 @@ interface HandleCall {
  */
 export async function clusterDuels(engine: DuelEngine, cluster: Cluster, db: DB): Promise<Duels> {
   const { calls, duels } = cluster;
-  calls.answer('duel.handle', (args) => {
+  calls.answer('duel.handle', async (args) => {
     const { tenantId, userId, quizId, body } = args as HandleCall;
     const user = findUser(db, tenantId, userId);
     // the asking node let the user in moments ago; a user deleted since is nobody's player
     if (!user) return { error: { message: 'Duel nije pronađen.' } };
-    return engine.handle(tenantId, user, quizId, body);
+    const reply = engine.handle(tenantId, user, quizId, body);
+    // acknowledged only once another node could go on from it
+    await duels.saved();
+    return reply;
   });
   calls.answer('duel.current', (args) => {
     const { tenantId, userId } = args as { tenantId: string; userId: string };
@@ -57,17 +60,24 @@ export async function clusterDuels(engine: DuelEngine, cluster: Cluster, db: DB)
   calls.answer('duel.endTenant', (tenantId) => engine.endTenant(String(tenantId)));
   calls.answer('duel.abandonFor', (userId) => engine.abandonFor(String(userId)));
 
-  const isClaimed = async (duelId: string) => (await duels.owner(duelId)) !== null;
-  const cutOrphans = () =>
-    engine.cutOrphans(isClaimed).catch(() => {
+  const takeOver = (duelId: string) =>
+    duels.takeOver(duelId) as Promise<{ state: DuelState | null } | null>;
+  // a node noticed gone: its duels go on here; what cannot go on ends
+  cluster.onNodeGone(() => {
+    engine.cutOrphans(takeOver, true).catch(() => {
       // looked at again when the next node is noticed gone, or at the next start
     });
-  cluster.onNodeGone(() => void cutOrphans());
-  // before the first request: duels of nodes that stopped before this one came up
-  await cutOrphans();
+  });
+  // before the first request, the duels of nodes that stopped before this one came up end, as
+  // a restart ends them: their players may have long gone
+  await engine.cutOrphans(takeOver, false).catch(() => 0);
 
   return {
-    create: (tenant: TenantRecord, ...rest) => engine.create(tenant, ...rest),
+    async create(tenant: TenantRecord, ...rest) {
+      const made = await engine.create(tenant, ...rest);
+      await duels.saved();
+      return made;
+    },
     async current(tenantId, userId) {
       const here = engine.current(tenantId, userId);
       if (here?.question) return here;
@@ -100,7 +110,9 @@ export async function clusterDuels(engine: DuelEngine, cluster: Cluster, db: DB)
           }
         }
       }
-      return engine.handle(tenantId, user, quizId, body);
+      const reply = engine.handle(tenantId, user, quizId, body);
+      await duels.saved();
+      return reply;
     },
     endTenant(tenantId) {
       engine.endTenant(tenantId);

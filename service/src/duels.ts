@@ -37,7 +37,27 @@ export interface DuelDeps {
   claims?: {
     claim(duelId: string, players: { tenantId: string; userId: string }[]): Promise<void>;
     release(duelId: string, players: { tenantId: string; userId: string }[]): void;
+    /** Keeps the duel's state where another node can take the duel over from. */
+    save(duelId: string, state: DuelState): void;
   };
+}
+
+/** What another node needs to go on with a duel: everything but its timers. */
+export interface DuelState {
+  id: string;
+  tenantId: string;
+  inviter: Player;
+  invitee: Player;
+  questions: DuelQuestion[];
+  status: 'invited' | 'playing';
+  categories: string[];
+  createdAt: number;
+  index: number;
+  given: [string, string][];
+  askedAt: number;
+  early: string[];
+  replies: [string, Record<string, unknown>][];
+  scores: Record<string, number>;
 }
 
 /** A running duel's row, with its players, as the cut of an interrupted duel reads it. */
@@ -195,10 +215,15 @@ export class DuelEngine {
   }
 
   /**
-   * Several nodes: ends the running duels that no live node has claimed (their node stopped
-   * or died), as a restart ends its own; their players are told at once, wherever they are.
+   * Several nodes: the running duels that no live node holds (their node stopped or died).
+   * `takeOver` claims each for this node, null when a live node holds it; with `goOn` one
+   * whose state was saved goes on here, and the rest end as a restart ends its own, their
+   * players told at once, wherever they are.
    */
-  async cutOrphans(isClaimed: (duelId: string) => Promise<boolean>): Promise<number> {
+  async cutOrphans(
+    takeOver: (duelId: string) => Promise<{ state: DuelState | null } | null>,
+    goOn: boolean,
+  ): Promise<number> {
     const running = statement(
       this.deps.db,
       `SELECT d.id, d.tenant_id, d.inviter_score, d.invitee_score,
@@ -209,12 +234,20 @@ export class DuelEngine {
     ).all() as RunningRow[];
     let cut = 0;
     for (const row of running) {
-      if (this.live.has(row.id) || (await isClaimed(row.id))) continue;
+      if (this.live.has(row.id)) continue;
+      const taken = await takeOver(row.id);
+      if (!taken) continue;
+      if (goOn && taken.state) {
+        this.adopt(taken.state);
+        continue;
+      }
       const done = statement(
         this.deps.db,
         `UPDATE duels SET status = 'abandoned', finished_at = ?
          WHERE id = ? AND status IN ('invited', 'playing')`,
       ).run(Date.now(), row.id);
+      const players = [row.a_id, row.b_id].map((userId) => ({ tenantId: row.tenant_id, userId }));
+      this.deps.claims?.release(row.id, players);
       if (done.changes === 0) continue;
       const told = this.remember(row);
       this.deps.push(told.tenantId, told.players, row.id, told.event);
@@ -348,6 +381,7 @@ export class DuelEngine {
       Date.now(),
     );
     this.live.set(duel.id, duel);
+    this.save(duel);
     duel.timer = setTimeout(() => {
       if (this.end(duel, 'expired')) this.tellClosed(duel, 'expired');
     }, this.deps.timings.joinTimeoutMs);
@@ -393,6 +427,7 @@ export class DuelEngine {
     duel.replies.set(replyKey, reply);
     const { revealMs, bonusAfterMs } = this.deps.timings;
     if (Date.now() - duel.askedAt < revealMs + bonusAfterMs) duel.early.add(user.id);
+    this.save(duel);
     if (duel.given.size === 2) this.closeQuestion(duel);
     return reply;
   }
@@ -460,6 +495,68 @@ export class DuelEngine {
     clearTimeout(duel.timer ?? undefined);
     // the app shows the question only after its verdict pause, then counts down
     duel.timer = setTimeout(() => this.closeQuestion(duel), revealMs + perQuestion + graceMs);
+    this.save(duel);
+  }
+
+  private save(duel: LiveDuel): void {
+    if (!this.deps.claims || this.live.get(duel.id) !== duel) return;
+    this.deps.claims.save(duel.id, {
+      id: duel.id,
+      tenantId: duel.tenantId,
+      inviter: duel.inviter,
+      invitee: duel.invitee,
+      questions: duel.questions,
+      status: duel.status,
+      categories: duel.categories,
+      createdAt: duel.createdAt,
+      index: duel.index,
+      given: [...duel.given],
+      askedAt: duel.askedAt,
+      early: [...duel.early],
+      replies: [...duel.replies],
+      scores: duel.scores,
+    });
+  }
+
+  /**
+   * Goes on with a duel another node ran until it stopped: the question open then stays open
+   * until its own deadline, and the answers it had counted stay counted.
+   */
+  adopt(state: DuelState): void {
+    if (this.live.has(state.id)) return;
+    const duel: LiveDuel = {
+      ...state,
+      given: new Map(state.given),
+      early: new Set(state.early),
+      replies: new Map(state.replies),
+      scores: { ...state.scores },
+      timer: null,
+      goneSince: new Map(),
+      goneTimers: new Map(),
+    };
+    this.live.set(duel.id, duel);
+    const now = Date.now();
+    const { revealMs, graceMs, joinTimeoutMs } = this.deps.timings;
+    if (duel.status === 'invited') {
+      duel.timer = setTimeout(
+        () => {
+          if (this.end(duel, 'expired')) this.tellClosed(duel, 'expired');
+        },
+        Math.max(0, duel.createdAt + joinTimeoutMs - now),
+      );
+    } else {
+      const perQuestion =
+        this.deps.options(duel.tenantId)?.mpTimePerQuestion ?? DEFAULT_TIME_PER_QUESTION_MS;
+      const closesAt = duel.askedAt + revealMs + perQuestion + graceMs;
+      duel.timer = setTimeout(() => this.closeQuestion(duel), Math.max(0, closesAt - now));
+    }
+    // a player not connected anywhere now gets the usual time to come back
+    for (const p of [duel.inviter, duel.invitee]) {
+      if (!this.deps.isPresent(duel.tenantId, p.id)) {
+        duel.goneSince.set(p.id, now);
+        if (duel.status === 'playing') this.awaitReturn(duel, p.id, now);
+      }
+    }
   }
 
   private closeQuestion(duel: LiveDuel): void {

@@ -113,7 +113,7 @@ describe('a duel across nodes', () => {
     }
   });
 
-  it('ends as cut off, with the scores of its closed questions, when its node is killed', async (t) => {
+  it('goes on from another node when its node is killed mid-question', async (t) => {
     if (!redis) return t.skip('no Redis');
     // node 2 runs it: the invitation is made there
     const { quizId, a, b, question } = await startDuel(lejla, haris, {
@@ -130,19 +130,35 @@ describe('a duel across nodes', () => {
       ]);
       const [second] = await Promise.all([a.next(quizId), b.next(quizId)]);
       assert.equal(second.action, 'newQuestion');
-      // one answer of the open question is in when its node dies
-      await answer(0, lejla, quizId, second.question.id, right);
-
+      // one answer of the open question is in, and acknowledged, when its node dies
+      const early = correctAnswer(db, second.question);
+      const counted = await answer(0, lejla, quizId, second.question.id, early);
+      assert.deepEqual(counted.body, { data: { counted: true } });
       await group.kill(2);
-      const [endA, endB] = await Promise.all([a.next(quizId, 30_000), b.next(quizId, 30_000)]);
-      for (const end of [endA, endB]) {
-        assert.equal(end.action, 'abandoned');
-        assert.deepEqual(end.scores, second.scores);
+
+      // the other answer is taken once a node has taken the duel over
+      let reply = await answer(1, haris, quizId, second.question.id, 'sigurno pogrešno');
+      for (let i = 0; i < 300 && reply.body.data?.counted !== true; i++) {
+        assert.equal(reply.body.data?.counted, false, JSON.stringify(reply.body));
+        await new Promise((r) => setTimeout(r, 100));
+        reply = await answer(1, haris, quizId, second.question.id, 'sigurno pogrešno');
       }
-      const late = await answer(1, haris, quizId, second.question.id, right);
-      assert.equal(late.body.data.error.message, 'Ovaj duel je prekinut.');
-      const stored = db.prepare('SELECT status FROM duels WHERE id = ?').get(quizId);
-      assert.deepEqual(stored, { status: 'abandoned' });
+      assert.deepEqual(reply.body, { data: { counted: true } });
+
+      const [thirdA, thirdB] = await Promise.all([a.next(quizId), b.next(quizId)]);
+      for (const seen of [thirdA, thirdB]) {
+        assert.equal(seen.action, 'newQuestion');
+        assert.equal(seen.question.num, 3);
+        // the answer given before the kill counted, and the scores before it stand
+        assert.deepEqual(seen.answers, {
+          [lejla.userId]: early,
+          [haris.userId]: 'sigurno pogrešno',
+        });
+        assert.ok(seen.scores[lejla.userId] > second.scores[lejla.userId]);
+        assert.equal(seen.scores[haris.userId], second.scores[haris.userId]);
+      }
+      assert.deepEqual(thirdA.question, thirdB.question);
+      assert.deepEqual(thirdA.scores, thirdB.scores);
     } finally {
       for (const s of sockets) s.close();
     }
