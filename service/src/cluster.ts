@@ -146,6 +146,8 @@ return users
 export interface ClusterOptions {
   /** Names of ours start with it; tests give each run its own. */
   prefix?: string;
+  /** How long the start waits for Redis to answer. */
+  startTimeoutMs?: number;
   onError?(err: unknown): void;
 }
 
@@ -155,7 +157,29 @@ export async function openCluster(url: string, opts: ClusterOptions = {}): Promi
   const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 });
   const report = opts.onError ?? (() => {});
   redis.on('error', report);
-  await redis.connect();
+  // a Redis that never answers fails the start instead of holding it for ever
+  const startMs = opts.startTimeoutMs ?? 10_000;
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      // it keeps trying while Redis comes up; ready is when it answers
+      new Promise((resolve) => {
+        redis.once('ready', resolve);
+        redis.connect().catch(() => {});
+      }),
+      new Promise((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`Redis (QUIZ_REDIS_URL) did not answer within ${startMs} ms`)),
+          startMs,
+        );
+      }),
+    ]);
+  } catch (err) {
+    redis.disconnect();
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
   const sub = redis.duplicate();
   sub.on('error', report);
 

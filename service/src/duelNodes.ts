@@ -37,9 +37,9 @@ interface HandleCall {
 }
 
 /**
- * Several nodes: a duel runs on the node where it was made (its clock, its answers), and a
- * request for it that reaches another node is handed to that one; a duel whose node is gone
- * ends as a restart ends it.
+ * Several nodes: a duel runs on one node at a time (its clock, its answers), first the one
+ * where it was made; a request for it that reaches another node is handed to that one, and a
+ * node that notices another gone takes that one's duels over.
  */
 export async function clusterDuels(engine: DuelEngine, cluster: Cluster, db: DB): Promise<Duels> {
   const { calls, duels } = cluster;

@@ -187,6 +187,19 @@ function clientErrorText(err: FastifyError): string {
   }
 }
 
+/** A Redis that is away fails every retry alike: one line per kind of failure a minute. */
+function reportOnce(): (err: unknown) => void {
+  const told = new Map<string, number>();
+  return (err) => {
+    const text = err instanceof Error ? err.message : String(err);
+    const now = Date.now();
+    if ((told.get(text) ?? 0) > now - 60_000) return;
+    if (told.size > 100) told.clear();
+    told.set(text, now);
+    console.error(`redis: ${text}`);
+  };
+}
+
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const dataDir = opts.dataDir ?? defaultDataDir();
   secureDataDir(dataDir);
@@ -200,7 +213,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const cluster: Cluster | null = opts.redisUrl
     ? await openCluster(opts.redisUrl, {
         prefix: opts.redisPrefix ?? DEFAULTS.redisPrefix,
-        onError: (err) => console.error(`redis: ${err instanceof Error ? err.message : err}`),
+        onError: reportOnce(),
       })
     : null;
   const db = openDatabase(dbPath, { busyMs: opts.dbBusyMs ?? DEFAULTS.dbBusyMs });
