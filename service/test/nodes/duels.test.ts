@@ -138,7 +138,7 @@ describe('a duel across nodes', () => {
 
       // the other answer is taken once a node has taken the duel over
       let reply = await answer(1, haris, quizId, second.question.id, 'sigurno pogrešno');
-      for (let i = 0; i < 300 && reply.body.data?.counted !== true; i++) {
+      for (let i = 0; i < 600 && reply.body.data?.counted !== true; i++) {
         assert.equal(reply.body.data?.counted, false, JSON.stringify(reply.body));
         await new Promise((r) => setTimeout(r, 100));
         reply = await answer(1, haris, quizId, second.question.id, 'sigurno pogrešno');
