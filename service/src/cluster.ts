@@ -73,9 +73,9 @@ export interface ClusterPresence {
   onChange(listener: (tenantId: string, userId: string, present: boolean) => void): void;
 }
 
-const HEARTBEAT_MS = 3000;
+const HEARTBEAT_MS = 1000;
 /** A node silent this long counts as gone; its counts stop counting. */
-export const NODE_TTL_MS = 10_000;
+export const NODE_TTL_MS = 5000;
 
 /** The live share of a hash of per-node counts; fields of gone nodes are dropped on the way. */
 const LIVE_SUM = `
