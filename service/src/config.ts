@@ -42,6 +42,7 @@ export const DEFAULTS = {
   dbBusyMs: 1000,
   // off: behind a proxy every client would share the proxy's address
   trustProxy: false,
+  redisPrefix: 'quiz:',
 } as const;
 
 export const SECRET_FILE = 'jwt-secret';
@@ -78,6 +79,10 @@ export interface Settings {
   duelBonusAfterMs: number;
   /** Invitations one user may be sent in 10 minutes, by anyone. */
   invitationsPerInvitee: number;
+  /** Set: several nodes share pushes, recovery and limits through this Redis. */
+  redisUrl?: string;
+  /** What the names of ours in Redis start with, so that services can share one. */
+  redisPrefix: string;
   socketLimits: {
     total: number;
     perAddress: number;
@@ -193,7 +198,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       60_000,
     ),
     trustProxy: trustProxySetting(env.QUIZ_TRUST_PROXY),
+    redisUrl: redisUrlSetting(env.QUIZ_REDIS_URL),
+    redisPrefix: env.QUIZ_REDIS_PREFIX?.trim() || DEFAULTS.redisPrefix,
   };
+}
+
+function redisUrlSetting(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  if (!/^rediss?:\/\/./.test(value)) {
+    throw new Error('QUIZ_REDIS_URL must be a redis:// or rediss:// address');
+  }
+  return value;
 }
 
 export function checkSecret(secret: string): string {

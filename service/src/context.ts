@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
-import type { DuelEngine } from './duels';
+import type { Duels } from './duelNodes';
 import { forbidden, unauthorized } from './errors';
 import type { Passwords } from './passwords';
 import type { RequestLimits } from './limits';
-import type { LoginLimiter } from './loginLimit';
+import type { Logins } from './loginLimit';
 import type { Realtime } from './realtime';
 import type { TenantRecord } from './tenants';
 import type { TokenService } from './tokens';
@@ -22,9 +22,9 @@ declare module 'fastify' {
 export interface AppContext {
   db: DB;
   tokens: TokenService;
-  duels: DuelEngine;
+  duels: Duels;
   realtime: Realtime;
-  logins: LoginLimiter;
+  logins: Logins;
   limits: RequestLimits;
   passwords: Passwords;
   rules: {

@@ -29,7 +29,49 @@ export interface DuelDeps {
   /** Whether the user has a socket in the user's room now. */
   isPresent(tenantId: string, userId: string): boolean;
   /** Counts an invitation that is about to pop up on the user's screen; throws past its limit. */
-  countInvitation?(tenantId: string, userId: string): void;
+  countInvitation?(tenantId: string, userId: string): Promise<void>;
+  /**
+   * Several nodes: each duel is claimed for this node before it is stored, and given up once
+   * it has ended. Duels left running are then cut by `cutOrphans`, not at the start.
+   */
+  claims?: {
+    claim(duelId: string, players: { tenantId: string; userId: string }[]): Promise<void>;
+    release(duelId: string, players: { tenantId: string; userId: string }[]): void;
+    /** Keeps the duel's state where another node can take the duel over from. */
+    save(duelId: string, state: DuelState): void;
+  };
+}
+
+/** What another node needs to go on with a duel: everything but its timers. */
+export interface DuelState {
+  id: string;
+  tenantId: string;
+  inviter: Player;
+  invitee: Player;
+  questions: DuelQuestion[];
+  status: 'invited' | 'playing';
+  categories: string[];
+  createdAt: number;
+  index: number;
+  given: [string, string][];
+  askedAt: number;
+  early: string[];
+  replies: [string, Record<string, unknown>][];
+  scores: Record<string, number>;
+}
+
+/** A running duel's row, with its players, as the cut of an interrupted duel reads it. */
+interface RunningRow {
+  id: string;
+  tenant_id: string;
+  inviter_score: number;
+  invitee_score: number;
+  a_id: string;
+  a_name: string;
+  a_email: string | null;
+  b_id: string;
+  b_name: string;
+  b_email: string | null;
 }
 
 interface Player {
@@ -128,6 +170,12 @@ export class DuelEngine {
   private readonly noticeTimer: NodeJS.Timeout;
 
   constructor(private readonly deps: DuelDeps) {
+    if (deps.claims) {
+      // other nodes may be running theirs: only the unclaimed ones are cut, by cutOrphans
+      this.noticeTimer = setTimeout(() => this.interrupted.clear(), INTERRUPTED_NOTICE_MS);
+      this.noticeTimer.unref();
+      return;
+    }
     // duels that were running when the service stopped cannot go on; their players may still
     // be on the question, so each is told once their socket is back
     const cut = deps.db
@@ -138,39 +186,79 @@ export class DuelEngine {
          FROM duels d JOIN users a ON a.id = d.inviter_id JOIN users b ON b.id = d.invitee_id
          WHERE d.status IN ('invited', 'playing')`,
       )
-      .all() as {
-      id: string;
-      tenant_id: string;
-      inviter_score: number;
-      invitee_score: number;
-      a_id: string;
-      a_name: string;
-      a_email: string | null;
-      b_id: string;
-      b_name: string;
-      b_email: string | null;
-    }[];
+      .all() as RunningRow[];
     deps.db
       .prepare(
         `UPDATE duels SET status = 'abandoned', finished_at = ? WHERE status IN ('invited', 'playing')`,
       )
       .run(Date.now());
-    for (const row of cut) {
-      const a: Player = { id: row.a_id, fullName: row.a_name, email: row.a_email ?? '' };
-      const b: Player = { id: row.b_id, fullName: row.b_name, email: row.b_email ?? '' };
-      this.interrupted.set(row.id, {
-        tenantId: row.tenant_id,
-        players: [a.id, b.id],
-        event: {
-          ...this.payload(a, b, { [a.id]: row.inviter_score, [b.id]: row.invitee_score }),
-          action: 'abandoned',
-          correct: '',
-          answers: { [a.id]: '', [b.id]: '' },
-        },
-      });
-    }
+    for (const row of cut) this.remember(row);
     this.noticeTimer = setTimeout(() => this.interrupted.clear(), INTERRUPTED_NOTICE_MS);
     this.noticeTimer.unref();
+  }
+
+  /** A duel cut off by a stop, told to its players as their sockets come back. */
+  private remember(row: RunningRow): Interrupted {
+    const a: Player = { id: row.a_id, fullName: row.a_name, email: row.a_email ?? '' };
+    const b: Player = { id: row.b_id, fullName: row.b_name, email: row.b_email ?? '' };
+    this.interrupted.set(row.id, {
+      tenantId: row.tenant_id,
+      players: [a.id, b.id],
+      event: {
+        ...this.payload(a, b, { [a.id]: row.inviter_score, [b.id]: row.invitee_score }),
+        action: 'abandoned',
+        correct: '',
+        answers: { [a.id]: '', [b.id]: '' },
+      },
+    });
+    return this.interrupted.get(row.id) as Interrupted;
+  }
+
+  /**
+   * Several nodes: the running duels that no live node holds (their node stopped or died).
+   * `takeOver` claims each for this node, null when a live node holds it; with `goOn` one
+   * whose state was saved goes on here, and the rest end as a restart ends its own, their
+   * players told at once, wherever they are.
+   */
+  async cutOrphans(
+    takeOver: (duelId: string) => Promise<{ state: DuelState | null } | null>,
+    goOn: boolean,
+  ): Promise<number> {
+    const running = statement(
+      this.deps.db,
+      `SELECT d.id, d.tenant_id, d.inviter_score, d.invitee_score,
+              a.id AS a_id, a.full_name AS a_name, a.email AS a_email,
+              b.id AS b_id, b.full_name AS b_name, b.email AS b_email
+       FROM duels d JOIN users a ON a.id = d.inviter_id JOIN users b ON b.id = d.invitee_id
+       WHERE d.status IN ('invited', 'playing')`,
+    ).all() as RunningRow[];
+    let cut = 0;
+    for (const row of running) {
+      if (this.live.has(row.id)) continue;
+      const taken = await takeOver(row.id);
+      if (!taken) continue;
+      if (goOn && taken.state) {
+        this.adopt(taken.state);
+        continue;
+      }
+      const done = statement(
+        this.deps.db,
+        `UPDATE duels SET status = 'abandoned', finished_at = ?
+         WHERE id = ? AND status IN ('invited', 'playing')`,
+      ).run(Date.now(), row.id);
+      const players = [row.a_id, row.b_id].map((userId) => ({ tenantId: row.tenant_id, userId }));
+      this.deps.claims?.release(row.id, players);
+      if (done.changes === 0) continue;
+      const told = this.remember(row);
+      this.deps.push(told.tenantId, told.players, row.id, told.event);
+      cut += 1;
+    }
+    return cut;
+  }
+
+  /** Whether this node runs the duel. */
+  isLive(quizId: string): boolean {
+    return this.live.has(quizId);
   }
 
   /** A socket of the user is back: the end of any duel the last stop cut off reaches it. */
@@ -221,12 +309,12 @@ export class DuelEngine {
     return this.live.size;
   }
 
-  create(
+  async create(
     tenant: TenantRecord,
     inviter: User,
     email: string,
     categories: string[] | undefined,
-  ): { message: string } | { quizId: string } {
+  ): Promise<{ message: string } | { quizId: string }> {
     const { db } = this.deps;
     if (inviter.isGuest) return { message: texts.guestInviter };
     if (email.trim() === '') return { message: texts.noEmail };
@@ -234,7 +322,7 @@ export class DuelEngine {
     if (!invitee || invitee.isGuest) return { message: texts.unknownUser };
     if (invitee.id === inviter.id) return { message: texts.self };
 
-    this.deps.countInvitation?.(tenant._id, invitee.id);
+    await this.deps.countInvitation?.(tenant._id, invitee.id);
     const { ids } = resolveCategories(db, tenant._id, categories);
     // a new invitation to the same user replaces the one still waiting, so it pops up once
     for (const waiting of [...this.live.values()]) {
@@ -278,6 +366,8 @@ export class DuelEngine {
       goneSince: new Map(),
       goneTimers: new Map(),
     };
+    // claimed first: a node that reads the stored duel running finds it claimed
+    await this.deps.claims?.claim(duel.id, this.players(duel));
     statement(
       db,
       `INSERT INTO duels (id, tenant_id, inviter_id, invitee_id, categories, status, created_at)
@@ -291,6 +381,7 @@ export class DuelEngine {
       Date.now(),
     );
     this.live.set(duel.id, duel);
+    this.save(duel);
     duel.timer = setTimeout(() => {
       if (this.end(duel, 'expired')) this.tellClosed(duel, 'expired');
     }, this.deps.timings.joinTimeoutMs);
@@ -336,6 +427,7 @@ export class DuelEngine {
     duel.replies.set(replyKey, reply);
     const { revealMs, bonusAfterMs } = this.deps.timings;
     if (Date.now() - duel.askedAt < revealMs + bonusAfterMs) duel.early.add(user.id);
+    this.save(duel);
     if (duel.given.size === 2) this.closeQuestion(duel);
     return reply;
   }
@@ -403,6 +495,68 @@ export class DuelEngine {
     clearTimeout(duel.timer ?? undefined);
     // the app shows the question only after its verdict pause, then counts down
     duel.timer = setTimeout(() => this.closeQuestion(duel), revealMs + perQuestion + graceMs);
+    this.save(duel);
+  }
+
+  private save(duel: LiveDuel): void {
+    if (!this.deps.claims || this.live.get(duel.id) !== duel) return;
+    this.deps.claims.save(duel.id, {
+      id: duel.id,
+      tenantId: duel.tenantId,
+      inviter: duel.inviter,
+      invitee: duel.invitee,
+      questions: duel.questions,
+      status: duel.status,
+      categories: duel.categories,
+      createdAt: duel.createdAt,
+      index: duel.index,
+      given: [...duel.given],
+      askedAt: duel.askedAt,
+      early: [...duel.early],
+      replies: [...duel.replies],
+      scores: duel.scores,
+    });
+  }
+
+  /**
+   * Goes on with a duel another node ran until it stopped: the question open then stays open
+   * until its own deadline, and the answers it had counted stay counted.
+   */
+  adopt(state: DuelState): void {
+    if (this.live.has(state.id)) return;
+    const duel: LiveDuel = {
+      ...state,
+      given: new Map(state.given),
+      early: new Set(state.early),
+      replies: new Map(state.replies),
+      scores: { ...state.scores },
+      timer: null,
+      goneSince: new Map(),
+      goneTimers: new Map(),
+    };
+    this.live.set(duel.id, duel);
+    const now = Date.now();
+    const { revealMs, graceMs, joinTimeoutMs } = this.deps.timings;
+    if (duel.status === 'invited') {
+      duel.timer = setTimeout(
+        () => {
+          if (this.end(duel, 'expired')) this.tellClosed(duel, 'expired');
+        },
+        Math.max(0, duel.createdAt + joinTimeoutMs - now),
+      );
+    } else {
+      const perQuestion =
+        this.deps.options(duel.tenantId)?.mpTimePerQuestion ?? DEFAULT_TIME_PER_QUESTION_MS;
+      const closesAt = duel.askedAt + revealMs + perQuestion + graceMs;
+      duel.timer = setTimeout(() => this.closeQuestion(duel), Math.max(0, closesAt - now));
+    }
+    // a player not connected anywhere now gets the usual time to come back
+    for (const p of [duel.inviter, duel.invitee]) {
+      if (!this.deps.isPresent(duel.tenantId, p.id)) {
+        duel.goneSince.set(p.id, now);
+        if (duel.status === 'playing') this.awaitReturn(duel, p.id, now);
+      }
+    }
   }
 
   private closeQuestion(duel: LiveDuel): void {
@@ -472,7 +626,12 @@ export class DuelEngine {
       `UPDATE duels SET status = ?, inviter_score = ?, invitee_score = ?, finished_at = ?
          WHERE id = ?`,
     ).run(status, duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], Date.now(), duel.id);
+    this.deps.claims?.release(duel.id, this.players(duel));
     return true;
+  }
+
+  private players(duel: LiveDuel) {
+    return [duel.inviter, duel.invitee].map((p) => ({ tenantId: duel.tenantId, userId: p.id }));
   }
 
   private payload(inviter: Player, invitee: Player, scores: Record<string, number>) {

@@ -43,7 +43,34 @@ export interface RequestLimits {
   quizStart(req: FastifyRequest): Promise<void>;
   invitation(req: FastifyRequest): Promise<void>;
   /** Counts an invitation to the user; refuses past the limit however many send them. */
-  invitee(tenantId: string, userId: string): void;
+  invitee(tenantId: string, userId: string): Promise<void>;
+}
+
+/** Counts in Redis, for limits that hold across the nodes. */
+export interface SharedWindows {
+  run(lua: string, keys: string[], args: (string | number)[]): Promise<unknown>;
+  prefix: string;
+}
+
+/** KEYS: the window; ARGV: its length, the cap. Returns {counted 1/0, ms left}. */
+const HIT_WINDOW = `
+local count = tonumber(redis.call('GET', KEYS[1]) or '0')
+if count >= tonumber(ARGV[2]) then return {0, redis.call('PTTL', KEYS[1])} end
+redis.call('INCR', KEYS[1])
+if count == 0 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
+return {1, 0}
+`;
+
+/** The same window as WindowCounter, kept in Redis: it starts with the key's first count. */
+function sharedWindow(shared: SharedWindows, name: string, limit: Limit) {
+  return async (key: string): Promise<number> => {
+    const [counted, ms] = (await shared.run(
+      HIT_WINDOW,
+      [`${shared.prefix}window:${name}:${JSON.stringify(key)}`],
+      [limit.windowMs, limit.max],
+    )) as [number, number];
+    return counted === 1 ? 0 : Math.max(1, Math.ceil(ms / 1000));
+  };
 }
 
 // bounds the memory a flood of distinct keys can take
@@ -93,16 +120,21 @@ const byAddress = (req: FastifyRequest) => `a:${clientKey(req.ip)}`;
 const byAccount = (req: FastifyRequest) =>
   `u:${req.tenant?._id ?? ''}:${req.user?.id ?? clientKey(req.ip)}`;
 
-/** Needs @fastify/rate-limit registered on the app; each limit keeps its own counts. */
+/**
+ * Needs @fastify/rate-limit registered on the app; each limit keeps its own counts. With
+ * `shared`, the counts that the plugin does not keep are kept in Redis too.
+ */
 export function createRequestLimits(
   app: FastifyInstance,
   settings: RequestLimitSettings,
+  shared?: SharedWindows,
 ): RequestLimits {
-  const check = (limit: Limit, key: (req: FastifyRequest) => string) => {
+  const check = (name: string, limit: Limit, key: (req: FastifyRequest) => string) => {
     const count = app.createRateLimit({
       max: limit.max,
       timeWindow: limit.windowMs,
-      keyGenerator: key,
+      // the plugin's Redis store puts every limit made here under one prefix
+      keyGenerator: (req) => `${name}|${key(req)}`,
     });
     return async (req: FastifyRequest) => {
       const result = await count(req);
@@ -121,21 +153,24 @@ export function createRequestLimits(
       await address(req);
     };
   };
-  const invitees = new WindowCounter(settings.invitationsPerInvitee);
+  const local = new WindowCounter(settings.invitationsPerInvitee);
+  const invitees = shared
+    ? sharedWindow(shared, 'invitee', settings.invitationsPerInvitee)
+    : async (key: string) => local.hit(key);
   return {
-    invitee(tenantId, userId) {
-      const seconds = invitees.hit(`${tenantId}\n${userId}`);
+    async invitee(tenantId, userId) {
+      const seconds = await invitees(`${tenantId}\n${userId}`);
       if (seconds > 0) throw tooManyRequests(texts.inviteeBusy(Math.ceil(seconds / 60)), seconds);
     },
-    guest: check(settings.guestsPerAddress, byAddress),
-    signup: check(settings.signupsPerAddress, byAddress),
+    guest: check('guest', settings.guestsPerAddress, byAddress),
+    signup: check('signup', settings.signupsPerAddress, byAddress),
     quizStart: both(
-      check(settings.quizStartsPerAddress, byAddress),
-      check(settings.quizStartsPerAccount, byAccount),
+      check('start-address', settings.quizStartsPerAddress, byAddress),
+      check('start-account', settings.quizStartsPerAccount, byAccount),
     ),
     invitation: both(
-      check(settings.invitationsPerAddress, byAddress),
-      check(settings.invitationsPerAccount, byAccount),
+      check('invite-address', settings.invitationsPerAddress, byAddress),
+      check('invite-account', settings.invitationsPerAccount, byAccount),
     ),
   };
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { systemClock, type Clock } from './clock';
 
 export interface LoginLimits {
@@ -106,7 +107,7 @@ export interface LoginAttempt {
  * limit; one that finds no free place waits for the others to settle instead of being refused,
  * so right passwords sent side by side all get through.
  */
-export class LoginLimiter {
+export class LoginLimiter implements Logins {
   private readonly accounts: FailureCounter;
   private readonly addresses: FailureCounter;
   private waiting: (() => void)[] = [];
@@ -142,6 +143,144 @@ export class LoginLimiter {
   }
 
   /** Attempts held back look again: a place may be free now, or the key locked. */
+  private wake(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume();
+  }
+}
+
+/** What the routes ask of a sign-in limiter, on one node or on all of them. */
+export interface Logins {
+  attempt(account: string, address: string): Promise<LoginAttempt>;
+}
+
+/**
+ * KEYS: failures and attempts in flight of the account, then of the address.
+ * ARGV: now, the two caps, the attempt's id, when its place lapses.
+ * Returns {0} to go ahead, {1, ms} while locked, {2} to wait for a place.
+ */
+const BEGIN = `
+local now = tonumber(ARGV[1])
+local function state(failures, pending)
+  redis.call('ZREMRANGEBYSCORE', pending, '-inf', now)
+  local count = tonumber(redis.call('HGET', failures, 'f') or '0')
+  local resetAt = tonumber(redis.call('HGET', failures, 'r') or '0')
+  if count > 0 and resetAt <= now then
+    redis.call('DEL', failures)
+    count = 0
+  end
+  return count, resetAt, redis.call('ZCARD', pending)
+end
+local af, ar, ap = state(KEYS[1], KEYS[2])
+local df, dr, dp = state(KEYS[3], KEYS[4])
+local locked = 0
+if af >= tonumber(ARGV[2]) then locked = math.max(locked, ar - now) end
+if df >= tonumber(ARGV[3]) then locked = math.max(locked, dr - now) end
+if locked > 0 then return {1, locked} end
+if af + ap >= tonumber(ARGV[2]) or df + dp >= tonumber(ARGV[3]) then return {2, 0} end
+local lapse = tonumber(ARGV[5])
+for _, pending in ipairs({KEYS[2], KEYS[4]}) do
+  redis.call('ZADD', pending, lapse, ARGV[4])
+  redis.call('PEXPIRE', pending, lapse - now + 1000)
+end
+return {0, 0}
+`;
+
+/** KEYS as for BEGIN; ARGV: now, window, the attempt's id, the outcome. */
+const END = `
+local now, window, outcome = tonumber(ARGV[1]), tonumber(ARGV[2]), ARGV[4]
+redis.call('ZREM', KEYS[2], ARGV[3])
+redis.call('ZREM', KEYS[4], ARGV[3])
+if outcome == 'failed' then
+  for _, failures in ipairs({KEYS[1], KEYS[3]}) do
+    local count = tonumber(redis.call('HGET', failures, 'f') or '0')
+    local resetAt = tonumber(redis.call('HGET', failures, 'r') or '0')
+    if count == 0 or resetAt <= now then
+      count = 0
+      resetAt = now + window
+    end
+    redis.call('HSET', failures, 'f', count + 1, 'r', resetAt)
+    redis.call('PEXPIRE', failures, resetAt - now)
+  end
+elseif outcome == 'succeeded' then
+  redis.call('DEL', KEYS[1])
+end
+return 1
+`;
+
+/** How long a place of an attempt in flight is held at most: a node may die mid-check. */
+const ATTEMPT_LAPSE_MS = 60 * 1000;
+/** An attempt waiting for a place taken on another node looks again this often. */
+const RECHECK_MS = 100;
+
+export interface SharedCounts {
+  run(lua: string, keys: string[], args: (string | number)[]): Promise<unknown>;
+  prefix: string;
+}
+
+/**
+ * The same rules as LoginLimiter, counted in Redis so that every node sees every failure and
+ * every attempt in flight. Places held by a node that died lapse after a minute.
+ */
+export class SharedLoginLimiter implements Logins {
+  private waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly shared: SharedCounts,
+    private readonly limits: LoginLimits,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  private keys(account: string, address: string): string[] {
+    const p = `${this.shared.prefix}login:`;
+    const a = JSON.stringify(account);
+    const d = JSON.stringify(address);
+    return [`${p}fail:u:${a}`, `${p}busy:u:${a}`, `${p}fail:a:${d}`, `${p}busy:a:${d}`];
+  }
+
+  async attempt(account: string, address: string): Promise<LoginAttempt> {
+    const keys = this.keys(account, address);
+    const id = randomBytes(8).toString('hex');
+    for (;;) {
+      const now = this.clock.now();
+      const [verdict, lockedMs] = (await this.shared.run(BEGIN, keys, [
+        now,
+        this.limits.maxPerAccount,
+        this.limits.maxPerAddress,
+        id,
+        now + ATTEMPT_LAPSE_MS,
+      ])) as [number, number];
+      if (verdict === 1) {
+        return { retryAfterSeconds: Math.max(1, Math.ceil(lockedMs / 1000)), settle() {} };
+      }
+      if (verdict === 0) break;
+      // a place may free up here (woken) or on another node (seen at the next look)
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(done, RECHECK_MS);
+        function done() {
+          clearTimeout(timer);
+          resolve();
+        }
+        this.waiting.push(done);
+      });
+    }
+    let settled = false;
+    return {
+      retryAfterSeconds: 0,
+      settle: (outcome) => {
+        if (settled) return;
+        settled = true;
+        this.shared
+          .run(END, keys, [this.clock.now(), this.limits.windowMs, id, outcome])
+          .catch(() => {
+            // the place lapses by itself; a failure not counted is the cost of a Redis outage
+          })
+          .finally(() => this.wake());
+      },
+    };
+  }
+
   private wake(): void {
     const waiting = this.waiting;
     this.waiting = [];

@@ -1,8 +1,10 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
+import { createAdapter } from '@socket.io/redis-streams-adapter';
 import { Server, type Socket } from 'socket.io';
 import { z } from 'zod';
 import { clientKey } from './addresses';
 import { systemClock, type Clock, type ClockTimer } from './clock';
+import type { Cluster } from './cluster';
 
 export const tenantRoom = (tenantId: string) => `tenant:${tenantId}`;
 export const userRoom = (tenantId: string, userId: string) => `user:${tenantId}:${userId}`;
@@ -36,6 +38,12 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   anonymousPerAddress: 50,
   perAccount: 20,
 };
+
+/** A place of an open socket, taken at the handshake and given back at the close. */
+interface SocketPlaces {
+  /** The release of the place taken, or null when a cap is reached. */
+  take(address: string, account: string | null): Promise<(() => void) | null>;
+}
 
 /** Open sockets per address and account, taken at the handshake and given back at the close. */
 class SocketCounts {
@@ -78,6 +86,47 @@ class SocketCounts {
   }
 }
 
+/**
+ * Across nodes: the caps per address and per account count every node's sockets; the cap in
+ * all stays per node, since it guards this process's open files.
+ */
+function sharedPlaces(cluster: Cluster, limits: SocketLimits): SocketPlaces {
+  const total = new SocketCounts({
+    total: limits.total,
+    perAddress: Number.MAX_SAFE_INTEGER,
+    anonymousPerAddress: Number.MAX_SAFE_INTEGER,
+    perAccount: Number.MAX_SAFE_INTEGER,
+  });
+  return {
+    async take(address, account) {
+      const mine = total.take(address, account);
+      if (!mine) return null;
+      try {
+        const shared = await cluster.takeSocket(
+          [`a\n${address}`, account ? `u\n${account}` : `n\n${address}`],
+          [limits.perAddress, account ? limits.perAccount : limits.anonymousPerAddress],
+        );
+        if (!shared) {
+          mine();
+          return null;
+        }
+        return () => {
+          mine();
+          shared();
+        };
+      } catch (err) {
+        mine();
+        throw err;
+      }
+    },
+  };
+}
+
+function localPlaces(limits: SocketLimits): SocketPlaces {
+  const counts = new SocketCounts(limits);
+  return { take: async (address, account) => counts.take(address, account) };
+}
+
 export interface RealtimeDeps {
   isTenant(tenantId: string): boolean;
   /** An inactive tenant's sockets are refused until it is active again. */
@@ -93,6 +142,10 @@ export interface RealtimeDeps {
   recoveryMaxEvents?: number;
   /** A user's first socket arrived (true), or the last one left (false). */
   onPresence?(tenantId: string, userId: string, present: boolean): void;
+  /** Several nodes: pushes, recovery, presence and the socket caps go through it. */
+  cluster?: Cluster;
+  /** Whether a session still stands, for sessions ended on another node. */
+  sessionLive?(tenantId: string, session: SocketSession): boolean | Promise<boolean>;
   /** A socket of the user has joined the user's room; `send` reaches that socket only. */
   onUserSocket?(
     tenantId: string,
@@ -134,6 +187,16 @@ export const RECOVERY_MAX_EVENTS = 20_000;
  */
 export const RESUME_MARK_EVENT = 'quiz-service:resume-mark';
 const RESUME_MARK_EVERY_MS = 30 * 1000;
+
+/** Why a socket may go and still come back to its session (Socket.IO's own list). */
+const RECOVERABLE = new Set([
+  'transport error',
+  'transport close',
+  'forced close',
+  'ping timeout',
+  'server shutting down',
+  'forced server close',
+]);
 
 interface Handshake {
   rooms: string[];
@@ -226,8 +289,58 @@ class ConnectionMarks {
   }
 }
 
+/**
+ * Across nodes, what one node decides about sockets (a tenant's closed, a user's sessions
+ * ended) goes through the event stream to a room nobody joins: each node acts on it only
+ * after every push that came before it, so its sockets hear a push before they are closed.
+ */
+const CONTROL_ROOM = 'quiz-service:control';
+const CONTROL_EVENT = 'quiz-service:control';
+type Control = { from: string; args: unknown[] };
+
+/**
+ * Taps what the Redis adapter reads from its stream, in order. A dropped socket resumes from
+ * the stream entry it last received: sending each new socket the newest entry this node has
+ * read, instead of storing a mark of its own in the stream, lets no flood of connections push
+ * other users' events out of it.
+ */
+function tapStream(
+  adapter: Server['sockets']['adapter'],
+  onControl: (control: Control) => void,
+): { latest(): string | null; sent(): Promise<unknown> } {
+  // this node's own pushes reach its sockets once their entry is stored; what was sent last
+  // settles after every earlier one
+  let last: Promise<unknown> = Promise.resolve();
+  const broadcast = adapter.broadcast.bind(adapter);
+  adapter.broadcast = (packet, opts) => {
+    const sending = broadcast(packet, opts) as unknown;
+    if (sending instanceof Promise) last = sending.catch(() => {});
+  };
+  // the cluster adapter's own entry point for what arrives; checked so an upgrade fails loudly
+  const tapped = adapter as unknown as {
+    onMessage?: (message: unknown, offset?: string) => void;
+  };
+  const arrive = tapped.onMessage;
+  if (typeof arrive !== 'function') throw new Error('the Redis adapter takes no messages here');
+  let latest: string | null = null;
+  tapped.onMessage = (message, offset) => {
+    if (offset) latest = offset;
+    const { uid, data } = (message ?? {}) as {
+      uid?: string;
+      data?: { packet?: { data?: unknown[] } };
+    };
+    const event = data?.packet?.data;
+    if (Array.isArray(event) && event[0] === CONTROL_EVENT && typeof uid === 'string') {
+      onControl({ from: uid, args: event.slice(1) });
+    }
+    arrive.call(adapter, message, offset);
+  };
+  return { latest: () => latest, sent: () => last };
+}
+
 export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Realtime {
   const clock = deps.clock ?? systemClock;
+  const { cluster } = deps;
   const maxEvents = deps.recoveryMaxEvents ?? RECOVERY_MAX_EVENTS;
   if (!Number.isInteger(maxEvents) || maxEvents < 1) {
     throw new Error('recoveryMaxEvents must be a whole number of at least 1');
@@ -251,10 +364,28 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
       maxDisconnectionDuration: RECOVERY_WINDOW_MS,
       skipMiddlewares: false,
     },
+    // across nodes the events and the dropped sessions live in a Redis stream, its length
+    // bounding what recovery keeps
+    ...(cluster
+      ? {
+          adapter: createAdapter(cluster.redis, {
+            streamName: `${cluster.prefix}sio`,
+            channelPrefix: `${cluster.prefix}sio`,
+            sessionKeyPrefix: `${cluster.prefix}sio:session:`,
+            maxLen: maxEvents,
+          }),
+        }
+      : {}),
   });
   const nsp = io.of('/');
-  const packets = keepNewestEvents(nsp.adapter, maxEvents);
-  const connectionMarks = new ConnectionMarks(packets, (id) => nsp.sockets.has(id), maxEvents);
+  const marks = cluster ? tapStream(nsp.adapter, (control) => onControl(control)) : null;
+  const connectionMarks = cluster
+    ? null
+    : new ConnectionMarks(
+        keepNewestEvents(nsp.adapter, maxEvents),
+        (id) => nsp.sockets.has(id),
+        maxEvents,
+      );
   const expiryTimers = new Map<string, ClockTimer>();
 
   // one verification per handshake, shared by the recovery check and the middleware
@@ -318,14 +449,27 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
   };
 
   // The handshake decides the rooms; a socket without a valid token only hears its tenant.
-  const counts = new SocketCounts(deps.socketLimits ?? DEFAULT_SOCKET_LIMITS);
+  const limits = deps.socketLimits ?? DEFAULT_SOCKET_LIMITS;
+  const places = cluster ? sharedPlaces(cluster, limits) : localPlaces(limits);
   io.use(async (socket, next) => {
     const data = await readHandshake(socket.handshake.auth);
     socket.data = data;
     const address = clientKey(deps.addressOf?.(socket.request) ?? socket.handshake.address);
     const account =
       data.session && data.tenantId ? `${data.tenantId}\n${data.session.userId}` : null;
-    const release = counts.take(address, account);
+    let release: (() => void) | null;
+    try {
+      release = await places.take(address, account);
+    } catch {
+      // the count could not be asked (Redis away): the client comes back by itself later
+      socket.conn.close();
+      return next(new Error('unavailable'));
+    }
+    if (release && socket.conn.readyState !== 'open') {
+      // it went while its place was being taken
+      release();
+      return next(new Error('closed'));
+    }
     if (!release) {
       // a refusal the client is told of, and does not retry by itself
       const refusal = new Error('Previše otvorenih veza.') as Error & { data?: unknown };
@@ -337,14 +481,19 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     next();
   });
 
-  // a user's room exists while the user has a socket in it
+  // a user's room exists while the user has a socket in it; across nodes, in any of them
+  const roomPresence = (tenantId: string, userId: string, present: boolean) =>
+    cluster
+      ? cluster.presence.local(tenantId, userId, present)
+      : deps.onPresence?.(tenantId, userId, present);
+  if (cluster && deps.onPresence) cluster.presence.onChange(deps.onPresence);
   nsp.adapter.on('create-room', (room: string) => {
     const owner = ownerOf(room);
-    if (owner) deps.onPresence?.(owner.tenantId, owner.userId, true);
+    if (owner) roomPresence(owner.tenantId, owner.userId, true);
   });
   nsp.adapter.on('delete-room', (room: string) => {
     const owner = ownerOf(room);
-    if (owner) deps.onPresence?.(owner.tenantId, owner.userId, false);
+    if (owner) roomPresence(owner.tenantId, owner.userId, false);
   });
 
   io.on('connection', (socket: Socket) => {
@@ -355,11 +504,17 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     }
     const { session, tenantId } = data;
     socket.join(data.rooms);
-    io.to(socket.id).emit(RESUME_MARK_EVENT);
-    connectionMarks.stored(
-      socket.id,
-      session && tenantId ? `${tenantId}\n${session.userId}` : null,
-    );
+    const latest = marks?.latest();
+    if (latest) {
+      // local: an emit of the socket itself would be stored in the stream too
+      io.local.to(socket.id).emit(RESUME_MARK_EVENT, latest);
+    } else {
+      io.to(socket.id).emit(RESUME_MARK_EVENT);
+      connectionMarks?.stored(
+        socket.id,
+        session && tenantId ? `${tenantId}\n${session.userId}` : null,
+      );
+    }
     if (session && tenantId) {
       const room = userRoom(tenantId, session.userId);
       const at = session.exp * 1000;
@@ -380,18 +535,95 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
         );
       }
     }
-    socket.on('disconnect', () => {
+    if (cluster) keepResumable(socket);
+    socket.on('disconnect', (reason) => {
       clock.clearTimeout(expiryTimers.get(socket.id));
       expiryTimers.delete(socket.id);
+      if (cluster && !RECOVERABLE.has(reason)) forgetResumable(socket);
     });
   });
 
+  // A node that is killed stores no session for its sockets, so across nodes each socket's
+  // session is stored while it is open, and again before it would lapse: a client whose node
+  // died resumes on another one with what it missed.
+  const pidOf = (socket: Socket) => (socket as unknown as { pid?: string }).pid;
+  const keepResumable = (socket: Socket) => {
+    const pid = pidOf(socket);
+    if (!pid) return;
+    nsp.adapter.persistSession({
+      sid: socket.id,
+      pid,
+      rooms: [...socket.rooms],
+      data: socket.data,
+    });
+  };
+  const forgetResumable = (socket: Socket) => {
+    const pid = pidOf(socket);
+    if (pid && cluster) {
+      cluster.redis.del(`${cluster.prefix}sio:session:${pid}`).catch(() => {
+        // it lapses by itself; only its own client could have used it
+      });
+    }
+  };
+
   const tenantMarks = setInterval(() => {
+    if (cluster) for (const socket of nsp.sockets.values()) keepResumable(socket);
+    const latest = marks?.latest();
     for (const room of nsp.adapter.rooms.keys()) {
-      if (room.startsWith('tenant:')) io.to(room).emit(RESUME_MARK_EVENT);
+      if (!room.startsWith('tenant:')) continue;
+      if (!marks) io.to(room).emit(RESUME_MARK_EVENT);
+      else if (latest) io.local.to(room).emit(RESUME_MARK_EVENT, latest);
     }
   }, RESUME_MARK_EVERY_MS);
   tenantMarks.unref();
+
+  const closeLocal = (tenantId: string) => {
+    for (const id of [...(nsp.adapter.rooms.get(tenantRoom(tenantId)) ?? [])]) {
+      // the transport, not the socket: a client dropped that way reconnects by itself
+      nsp.sockets.get(id)?.conn.close();
+    }
+  };
+  const endLocal = (
+    tenantId: string,
+    userId: string,
+    isLive: (session: SocketSession) => boolean,
+  ) => {
+    const room = userRoom(tenantId, userId);
+    for (const id of [...(nsp.adapter.rooms.get(room) ?? [])]) {
+      const socket = nsp.sockets.get(id);
+      const session = (socket?.data as SocketData | undefined)?.session;
+      if (socket && (!session || !isLive(session))) socket.leave(room);
+    }
+  };
+  /** For sessions ended on another node: each socket's session is looked up here. */
+  const endLooked = async (tenantId: string, userId: string) => {
+    const live = deps.sessionLive;
+    if (!live) return;
+    const room = userRoom(tenantId, userId);
+    for (const id of [...(nsp.adapter.rooms.get(room) ?? [])]) {
+      const socket = nsp.sockets.get(id);
+      const session = (socket?.data as SocketData | undefined)?.session;
+      if (socket && (!session || !(await live(tenantId, session)))) socket.leave(room);
+    }
+  };
+  const CLOSE_TENANT = 'close-tenant';
+  const END_SESSIONS = 'end-sessions';
+  const ownUid = () => (nsp.adapter as unknown as { uid?: string }).uid;
+  const onControl = ({ from, args }: Control) => {
+    const [what, tenantId, userId] = args;
+    if (typeof tenantId !== 'string') return;
+    // this node closes its own sockets here too, after its pushes; it ended its sessions at once
+    if (what === CLOSE_TENANT) {
+      if (from === ownUid()) void marks?.sent().then(() => closeLocal(tenantId));
+      else closeLocal(tenantId);
+    }
+    if (what === END_SESSIONS && typeof userId === 'string' && from !== ownUid()) {
+      endLooked(tenantId, userId).catch(() => {
+        // a lookup that failed leaves the socket where it is, as a failed handshake would
+      });
+    }
+  };
+  const control = (...args: string[]) => io.to(CONTROL_ROOM).emit(CONTROL_EVENT, ...args);
 
   return {
     io,
@@ -402,25 +634,20 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
       io.to(userIds.map((id) => userRoom(tenantId, id))).emit(event, payload);
     },
     closeTenant(tenantId) {
-      for (const id of [...(nsp.adapter.rooms.get(tenantRoom(tenantId)) ?? [])]) {
-        // the transport, not the socket: a client dropped that way reconnects by itself
-        nsp.sockets.get(id)?.conn.close();
-      }
+      if (cluster) control(CLOSE_TENANT, tenantId);
+      else closeLocal(tenantId);
     },
     forgetUser(tenantId, userId) {
       const room = userRoom(tenantId, userId);
       io.in(room).socketsLeave(room);
     },
     endSessions(tenantId, userId, isLive) {
-      const room = userRoom(tenantId, userId);
-      for (const id of [...(nsp.adapter.rooms.get(room) ?? [])]) {
-        const socket = nsp.sockets.get(id);
-        const session = (socket?.data as SocketData | undefined)?.session;
-        if (socket && (!session || !isLive(session))) socket.leave(room);
-      }
+      endLocal(tenantId, userId, isLive);
+      if (cluster) control(END_SESSIONS, tenantId, userId);
     },
     isPresent(tenantId, userId) {
-      return nsp.adapter.rooms.has(userRoom(tenantId, userId));
+      const here = nsp.adapter.rooms.has(userRoom(tenantId, userId));
+      return here || (cluster?.presence.isPresent(tenantId, userId) ?? false);
     },
     async close() {
       clearInterval(tenantMarks);

@@ -13,11 +13,13 @@ import {
 } from './config';
 import { texts, type AppContext } from './context';
 import { isBusy, openDatabase } from './db';
+import { clusterDuels, localDuels } from './duelNodes';
 import { DuelEngine } from './duels';
 import { translateBody, wantsEnglish } from './english';
 import { forbidden, HttpError } from './errors';
 import { createRequestLimits, DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from './limits';
-import { LoginLimiter } from './loginLimit';
+import { openCluster, type Cluster } from './cluster';
+import { LoginLimiter, SharedLoginLimiter } from './loginLimit';
 import {
   createPasswords,
   DEFAULT_HASH_COST,
@@ -87,6 +89,10 @@ export interface ServiceOptions {
   trustProxy?: TrustProxy;
   /** Time for the sign-in windows, token expiry and the sockets' expiry; tests drive their own. */
   clock?: Clock;
+  /** Several nodes: pushes, recovery, presence and the limits shared through this Redis. */
+  redisUrl?: string;
+  /** What our names in Redis start with (`quiz:`). */
+  redisPrefix?: string;
 }
 
 export interface LogOptions {
@@ -181,6 +187,19 @@ function clientErrorText(err: FastifyError): string {
   }
 }
 
+/** A Redis that is away fails every retry alike: one line per kind of failure a minute. */
+function reportOnce(): (err: unknown) => void {
+  const told = new Map<string, number>();
+  return (err) => {
+    const text = err instanceof Error ? err.message : String(err);
+    const now = Date.now();
+    if ((told.get(text) ?? 0) > now - 60_000) return;
+    if (told.size > 100) told.clear();
+    told.set(text, now);
+    console.error(`redis: ${text}`);
+  };
+}
+
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const dataDir = opts.dataDir ?? defaultDataDir();
   secureDataDir(dataDir);
@@ -191,6 +210,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const requestTimeout = opts.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
 
   const hashCost = opts.hashCost ?? DEFAULT_HASH_COST;
+  const cluster: Cluster | null = opts.redisUrl
+    ? await openCluster(opts.redisUrl, {
+        prefix: opts.redisPrefix ?? DEFAULTS.redisPrefix,
+        onError: reportOnce(),
+      })
+    : null;
   const db = openDatabase(dbPath, { busyMs: opts.dbBusyMs ?? DEFAULTS.dbBusyMs });
   if (opts.seed !== false && isEmpty(db)) {
     await seedDatabase(db, { demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword, hashCost });
@@ -235,6 +260,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return { userId: claims.id, exp: claims.exp, gen: claims.gen, digest: claims.digest };
     },
     onPresence: (tenantId, userId, present) => duels?.presence(tenantId, userId, present),
+    cluster: cluster ?? undefined,
+    sessionLive(tenantId, session) {
+      const user = findUser(db, tenantId, session.userId);
+      return !!user && isLiveSession(user, session.gen, session.digest);
+    },
     onUserSocket: (tenantId, userId, send) => duels?.userConnected(tenantId, userId, send),
   });
   duels = new DuelEngine({
@@ -250,18 +280,26 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     push: realtime.pushToUsers,
     isPresent: realtime.isPresent,
     countInvitation: (tenantId, userId) => limits.invitee(tenantId, userId),
+    claims: cluster?.duels,
   });
-  const logins = new LoginLimiter(
-    {
-      maxPerAccount: opts.loginMaxPerAccount ?? DEFAULTS.loginMaxPerAccount,
-      maxPerAddress: opts.loginMaxPerAddress ?? DEFAULTS.loginMaxPerAddress,
-      windowMs: (opts.loginWindowSeconds ?? DEFAULTS.loginWindowSeconds) * 1000,
-    },
-    clock,
-  );
+  const loginLimits = {
+    maxPerAccount: opts.loginMaxPerAccount ?? DEFAULTS.loginMaxPerAccount,
+    maxPerAddress: opts.loginMaxPerAddress ?? DEFAULTS.loginMaxPerAddress,
+    windowMs: (opts.loginWindowSeconds ?? DEFAULTS.loginWindowSeconds) * 1000,
+  };
+  const logins = cluster
+    ? new SharedLoginLimiter(cluster, loginLimits, clock)
+    : new LoginLimiter(loginLimits, clock);
   // only the routes that ask count; sign-in keeps its own limiter, which counts failures only
-  await app.register(rateLimit, { global: false });
-  const limits = createRequestLimits(app, { ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits });
+  await app.register(rateLimit, {
+    global: false,
+    ...(cluster ? { redis: cluster.redis, nameSpace: `${cluster.prefix}rate:` } : {}),
+  });
+  const limits = createRequestLimits(
+    app,
+    { ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits },
+    cluster ?? undefined,
+  );
   const hashQueue = new HashQueue({
     concurrency: DEFAULTS.hashConcurrency,
     maxQueued: DEFAULTS.hashMaxQueued,
@@ -271,7 +309,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   });
   const passwords = createPasswords(hashQueue, hashCost);
   const rules = { singleMinAnswerMs: opts.singleMinAnswerMs ?? DEFAULTS.singleMinAnswerMs };
-  const ctx: AppContext = { db, tokens, duels, realtime, logins, limits, passwords, rules };
+  const ctx: AppContext = {
+    db,
+    tokens,
+    duels: cluster ? await clusterDuels(duels, cluster, db) : localDuels(duels),
+    realtime,
+    logins,
+    limits,
+    passwords,
+    rules,
+  };
 
   const idleGuestAge = opts.idleGuestAgeMs ?? DEFAULTS.idleGuestAgeMs;
   const guestSweep = setInterval(() => {
@@ -346,6 +393,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     duels.close();
     await realtime.close();
     db.close();
+    await cluster?.close();
     throw err;
   }
   const address = app.server.address();
@@ -362,6 +410,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         await realtime.close();
         await app.close();
         db.close();
+        await cluster?.close();
       })();
       return closing;
     },

@@ -78,6 +78,13 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<TestS
     // tests answer at once; their own cases set these
     singleMinAnswerMs: 0,
     duelBonusAfterMs: 0,
+    // with a Redis for the run, every service of the tests runs as a node of several
+    ...(process.env.QUIZ_TEST_REDIS_URL
+      ? {
+          redisUrl: process.env.QUIZ_TEST_REDIS_URL,
+          redisPrefix: `test-${randomBytes(4).toString('hex')}:`,
+        }
+      : {}),
     ...opts,
     jwtSecret: given,
   };

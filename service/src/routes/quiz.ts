@@ -62,12 +62,12 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/quiz/mp/current', auth, async (req) => ({
-    duel: ctx.duels.current(tenantOf(req)._id, userOf(req).id),
+    duel: await ctx.duels.current(tenantOf(req)._id, userOf(req).id),
   }));
 
   app.post('/quiz/mp/:quizId', auth, async (req) => {
     const { quizId } = parse(duelParams, req.params);
     const body = parse(mpAnswerSchema, req.body ?? {});
-    return { data: ctx.duels.handle(tenantOf(req)._id, userOf(req), quizId, body) };
+    return { data: await ctx.duels.handle(tenantOf(req)._id, userOf(req), quizId, body) };
   });
 }
