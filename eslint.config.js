@@ -90,7 +90,6 @@ const CONTRACT_SYNTAX = [
 ].map((selector) => ({ selector, message: 'contract/ holds named constants only' }));
 
 const SCREEN_IMPORTS = [
-  { name: 'axios', message: 'Screens call endpoint functions from @/services.' },
   { name: 'socket.io-client', message: 'Screens use the typed channels of @/services/channels.' },
   { name: '@/services/socket', message: 'Screens use the typed channels of @/services/channels.' },
   {

@@ -34,7 +34,7 @@ export async function setToken(token: string): Promise<void> {
 /** Sign-in and sign-up: the short session at once, the token stored and sent from then on. */
 export async function startSession(path: string, body: object): Promise<SessionResponse> {
   const response = await callService(
-    () => apiClient.post<unknown>(path, body, { sessionless: true }),
+    () => apiClient.post(path, body, { sessionless: true }),
     sessionSchema,
   );
   const { token, userId } = response;
