@@ -240,11 +240,6 @@ function stepsOf(runs: Run[]): LoginSteps {
  * the first text of both floors, each served compressed from loopback; the runs take turns, so
  * a slow moment of the machine falls on all of them alike.
  */
-// A trial of a login drawn by the page itself names the app's own field with
-// `BENCH_LOGIN_SELECTOR` (say `…:not(#prerendered *)`).
-const LOGIN_FIELD =
-  process.env.BENCH_LOGIN_SELECTOR ?? 'input[placeholder="Unesite vašu e-mail adresu"]';
-
 export async function measureColdStart(
   browser: Browser,
   dirs: { ours: string; blank: string; libraries: string },
@@ -253,7 +248,7 @@ export async function measureColdStart(
 ): Promise<ColdStart> {
   const floorText = `[data-testid="${FLOOR_TEXT_ID}"]`;
   const targets: Target[] = [
-    { name: 'login', dir: dirs.ours, selector: LOGIN_FIELD },
+    { name: 'login', dir: dirs.ours, selector: 'input[placeholder="Unesite vašu e-mail adresu"]' },
     { name: 'home', dir: dirs.ours, selector: '[aria-label="Igraj sam"]', token },
     { name: 'blank', dir: dirs.blank, selector: floorText },
     { name: 'libraries', dir: dirs.libraries, selector: floorText },

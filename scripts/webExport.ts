@@ -215,40 +215,14 @@ export function splashMarkup(name: string, image: Buffer): string {
 
 const ROOT_DIV = '<div id="root"></div>';
 
-/** The login as a browser drew it: `bench/prerenderSnapshot.ts` writes it. */
-interface LoginSnapshot {
-  root: string;
-  styles: { id: string; css: string }[];
-}
-
-/**
- * Trial only (`PRERENDER_LOGIN=<snapshot>`): the login drawn by the page itself, not hydrated;
- * React replaces it when the app first commits. With a stored token the splash shows instead.
- */
-function prerenderedLogin(file: string, splash: string): { head: string; root: string } {
-  const snapshot = JSON.parse(fs.readFileSync(file, 'utf8')) as LoginSnapshot;
-  const css = snapshot.styles.map((style) => style.css).join('\n');
-  const hide =
-    '.has-session #prerendered{display:none}html:not(.has-session) #splash{display:none}#prerendered{display:flex;flex:1}';
-  const session =
-    "try{if(localStorage.getItem('auth_token'))document.documentElement.classList.add('has-session')}catch(e){}";
-  return {
-    head: `<style id="prerendered-style">${css}\n${hide}</style><script>${session}</script>`,
-    root: `<div id="prerendered">${snapshot.root}</div>${splash}`,
-  };
-}
-
 export function tenantPage(html: string, profile: TenantProfile, settings: WebSettings): string {
   const name = settings.appName || profile.displayName;
   if (!html.includes(ROOT_DIV) || !html.includes('</head>')) {
     throw new Error(`the exported page has no ${ROOT_DIV} or no </head>`);
   }
-  const splash = splashMarkup(name, splashImage(profile));
-  const trial = process.env.PRERENDER_LOGIN;
-  const login = trial ? prerenderedLogin(trial, splash) : { head: '', root: splash };
   return html
-    .replace('</head>', `${headTags(profile, settings, name).join('\n')}\n${login.head}</head>`)
-    .replace(ROOT_DIV, `<div id="root">${login.root}</div>`);
+    .replace('</head>', `${headTags(profile, settings, name).join('\n')}\n</head>`)
+    .replace(ROOT_DIV, `<div id="root">${splashMarkup(name, splashImage(profile))}</div>`);
 }
 
 /** Makes the web export in `outDir` the tenant's. */
