@@ -102,7 +102,6 @@ const CONFIG_SYNTAX = [
 ];
 
 const SCREEN_IMPORTS = [
-  { name: 'axios', message: 'Screens call endpoint functions from @/services.' },
   { name: 'socket.io-client', message: 'Screens use the typed channels of @/services/channels.' },
   { name: '@/services/socket', message: 'Screens use the typed channels of @/services/channels.' },
   {

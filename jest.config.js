@@ -12,7 +12,6 @@ const esm = [
   '@react-navigation/.*',
   'react-native-.*',
   'jwt-decode',
-  'axios',
   'socket.io-client',
   'engine.io-client',
   'i18next',
@@ -100,11 +99,12 @@ module.exports = {
   // busy machine takes seconds; the limit is there to end a hung test, not to time one.
   testTimeout: 60_000,
   projects: [
-    project('ios'),
-    project('android'),
+    project('ios', { testEnvironment: '<rootDir>/scripts/jestNativeEnvironment.js' }),
+    project('android', { testEnvironment: '<rootDir>/scripts/jestNativeEnvironment.js' }),
     project(
       'web',
       {
+        testEnvironment: '<rootDir>/scripts/jestWebEnvironment.js',
         moduleNameMapper: {
           // Ahead of the native preset's own react-native mapping, which would otherwise win.
           '^react-native$': 'react-native-web',

@@ -8,8 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Requests in tests go over real sockets to servers started in the test process.
-const axios = require('axios').default;
-axios.defaults.adapter = require('axios/lib/adapters/http.js').default;
+if (process.env.EXPO_OS !== 'web') global.fetch = global.nodeFetch;
 
 // The device's secure store, kept in memory for the test process.
 jest.mock('expo-secure-store', () => {

@@ -14,6 +14,7 @@ import {
   resetStore,
 } from '@/testing/fixtures';
 import { Providers } from '@/testing/render';
+import { flushIO } from '@/testing/settle';
 import { startTestServer, type TestServer } from '@/testing/testServer';
 import { defaultColors } from '@/theme';
 
@@ -139,6 +140,29 @@ describe('NavigationComponent', () => {
     expect(await screen.findByLabelText('Moj profil')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Unesite vašu e-mail adresu')).toBeNull();
     expect(store.getState().auth).toMatchObject({ id: 'u1', fullName: 'Amra Hodžić' });
+  });
+
+  test('a valid stored token: the running duel is asked for while the gate is still busy, and only then', async () => {
+    const stored = fakeToken({ id: 'u1', isGuest: false, fullName: 'Amra Hodžić' });
+    await writeStoredToken(stored);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.setHandler((request) => {
+      if (request.url === '/quiz/mp/current') return { body: { duel: null } };
+      if (request.url === '/category') return { body: demoCategories };
+      return { body: tenant, delay: held };
+    });
+    const asked = () => server.requests.filter((r) => r.url === '/quiz/mp/current');
+    server.requests.length = 0;
+    renderGate();
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    expect(screen.getByText('Pokretanje aplikacije...')).toBeTruthy();
+    expect(asked()[0].headers.authorization).toBe(stored);
+    release();
+    expect(await screen.findByLabelText('Moj profil')).toBeTruthy();
+    await flushIO();
+    // The signed-in screens take the answer of the head start instead of asking again.
+    expect(asked()).toHaveLength(1);
   });
 
   test('an undecodable stored token is removed and the login screen shows', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { prefetchCurrentDuel } from '@/services/queries/currentDuel';
 import { onStoredSession } from '@/services/session';
 import { View } from 'react-native';
 
@@ -23,11 +24,13 @@ import { useSocketIdentity } from './useSocketIdentity';
 import { useStartupFetches } from './useStartupFetches';
 
 // The signed-in screens load after the first screen: the login screen does not need them. With a
-// stored session they are fetched as soon as it is read, beside the start-up fetches.
+// stored session they are fetched as soon as it is read, beside the start-up fetches, and so is
+// what the game home asks for first.
 const signedIn = preloadable(() => import('./navigation/SignedInNavigation'));
-onStoredSession(() => {
+onStoredSession((userId) => {
   // A failure here is left to the screen's own load, which retries.
   signedIn.load().catch(() => undefined);
+  void prefetchCurrentDuel(userId);
 });
 
 /**

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { waitFor } from '@testing-library/react-native';
 
 import { auth } from '@/state/authSlice';
@@ -8,7 +11,7 @@ import { apiClient, setAuthorization, setServiceLanguage } from './apiClient';
 import { tenantId } from './buildSettings';
 import { getCategories, getTenantData } from './tenant';
 import { readStoredToken, writeStoredToken } from './tokenStorage';
-import { login } from './user';
+import { deleteUser, login } from './user';
 
 let server: TestServer;
 const category = { _id: 'c1', name: 'Historija', isActive: true, questionCount: 12 };
@@ -142,5 +145,90 @@ describe('apiClient', () => {
     await writeStoredToken('kept');
     server.setHandler(() => ({ status: 403, body: { error: 'Zabranjeno' } }));
     await expectSessionKept(getTenantData, 'Zabranjeno');
+  });
+});
+
+describe('requests and answers on the wire', () => {
+  test.each([
+    ['a read', () => apiClient.get('/a'), 'GET', undefined],
+    ['a deletion without a body', () => deleteUser('u1'), 'DELETE', undefined],
+    [
+      'a deletion with a body',
+      () => deleteUser('u1', 'tajna12'),
+      'DELETE',
+      { currentPassword: 'tajna12' },
+    ],
+    ['a post', () => apiClient.post('/a', { n: 1 }), 'POST', { n: 1 }],
+    ['a patch', () => apiClient.patch('/a', {}), 'PATCH', {}],
+  ])(
+    '%s sends its body as JSON, and names a type only with one',
+    async (_name, call, method, body) => {
+      server.setHandler(() => ({ body: {} }));
+      await call();
+      const [request] = server.requests;
+      expect(request).toMatchObject({ method, body });
+      // A JSON type with an empty body is refused by the service's parser.
+      expect(request.headers['content-type']).toBe(
+        body === undefined ? undefined : 'application/json',
+      );
+    },
+  );
+
+  test.each<[string, Record<string, string | null>, string | undefined]>([
+    ['the same name', { Authorization: 'own' }, 'own'],
+    ['another case', { authorization: 'own' }, 'own'],
+    ['null', { Authorization: null }, undefined],
+  ])('a request’s own header of %s replaces the default', async (_name, headers, sent) => {
+    setAuthorization('default');
+    await apiClient.get('/a', { headers });
+    expect(server.requests[0].headers.authorization).toBe(sent);
+    expect(server.requests[0].headers['x-tenantid']).toBe(tenantId);
+  });
+
+  test.each([
+    ['JSON', { raw: '{"a":[1]}' }, { a: [1] }],
+    ['text that is not JSON', { raw: 'OK' }, 'OK'],
+    ['nothing', { raw: '' }, ''],
+  ])('a body of %s reaches the caller as sent', async (_name, reply, data) => {
+    server.setHandler(() => reply);
+    await expect(apiClient.get('/a')).resolves.toMatchObject({ status: 200, data });
+  });
+
+  test('an error text in a body that is not JSON is no service text', async () => {
+    server.setHandler(() => ({ status: 400, raw: '<h1>error</h1>' }));
+    await expect(apiClient.get('/a')).rejects.toMatchObject({ kind: 'refused', serviceText: '' });
+  });
+
+  test.each([
+    ['a service error', { status: 503, body: {} }, 'service'],
+    ['a dropped connection', { drop: true }, 'offline'],
+    ['a refusal', { status: 400, body: {} }, 'refused'],
+  ])(
+    '%s is sent once: only the callers that may repeat a request do',
+    async (_name, reply, kind) => {
+      server.setHandler(() => reply);
+      await expect(apiClient.get('/a')).rejects.toMatchObject({ kind });
+      // A later request shows that nothing else was still on its way to the server.
+      server.setHandler(() => ({ body: {} }));
+      await apiClient.get('/b');
+      expect(server.requests.map((r) => r.url)).toEqual(['/a', '/b']);
+    },
+  );
+
+  test('a body that stops halfway is a time-out, not an answer', async () => {
+    const stalled = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"half":');
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const { port } = stalled.address() as AddressInfo;
+    try {
+      await expect(
+        apiClient.get(`http://127.0.0.1:${port}/a`, { timeout: 100 }),
+      ).rejects.toMatchObject({ kind: 'timeout' });
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise<void>((resolve) => stalled.close(() => resolve()));
+    }
   });
 });

@@ -82,9 +82,8 @@ export function failureOfResponse(
   });
 }
 
-/** Axios names a request that ran out of time `ECONNABORTED` (or `ETIMEDOUT` with transitional settings). */
-export function failureWithoutResponse(code: string | undefined): ServiceFailure {
-  const timedOut = code === 'ECONNABORTED' || code === 'ETIMEDOUT';
+/** No answer: the time limit ran out, or nothing came back at all. */
+export function failureWithoutResponse(timedOut: boolean): ServiceFailure {
   return new ServiceFailure({ kind: timedOut ? 'timeout' : 'offline', serviceText: '' });
 }
 

@@ -155,10 +155,16 @@ describe('the session check', () => {
       await removeStoredToken();
       if (claims) await writeStoredToken(typeof claims === 'string' ? claims : token(claims));
       const sessionWhenTold: string[] = [];
-      onStoredSession(() => sessionWhenTold.push(store.getState().auth.id));
+      const starts: { userId: string; header: string | undefined }[] = [];
+      onStoredSession((userId) => {
+        sessionWhenTold.push(store.getState().auth.id);
+        starts.push({ userId, header: apiClient.defaults.headers.common.Authorization });
+      });
       await restoreSession(null);
       // Told before the session is in the store, so the shell can start ahead of the gate.
       expect(sessionWhenTold).toEqual(told ? [''] : []);
+      // Its requests already carry the token.
+      expect(starts).toEqual(told ? [{ userId: 'u1', header: await readStoredToken() }] : []);
     });
   });
 });

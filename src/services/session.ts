@@ -34,7 +34,7 @@ export async function setToken(token: string): Promise<void> {
 /** Sign-in and sign-up: the short session at once, the token stored and sent from then on. */
 export async function startSession(path: string, body: object): Promise<SessionResponse> {
   const response = await callService(
-    () => apiClient.post<unknown>(path, body, { sessionless: true }),
+    () => apiClient.post(path, body, { sessionless: true }),
     sessionSchema,
   );
   const { token, userId } = response;
@@ -58,10 +58,13 @@ export function usableClaims(token: string, now = Date.now()): Claims | null {
   return claims;
 }
 
-let storedSessionListener: () => void = () => {};
+let storedSessionListener: (userId: string) => void = () => {};
 
-/** The shell's head start on a signed-in run: called once a restored token is known usable. */
-export function onStoredSession(listener: () => void): void {
+/**
+ * The shell's head start on a signed-in run: called once a restored token is known usable and
+ * requests carry it, before the session is in the store.
+ */
+export function onStoredSession(listener: (userId: string) => void): void {
   storedSessionListener = listener;
 }
 
@@ -94,9 +97,10 @@ export async function restoreSession(current: string | null): Promise<void> {
     store.dispatch(logout());
     return;
   }
-  storedSessionListener();
+  const id = String(claims.id ?? '');
   setAuthorization(candidate);
-  store.dispatch(auth({ ...claims, id: String(claims.id ?? ''), token: candidate }));
+  storedSessionListener(id);
+  store.dispatch(auth({ ...claims, id, token: candidate }));
 }
 
 let resetNavigation: () => void = () => {};

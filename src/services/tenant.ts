@@ -4,9 +4,9 @@ import { apiClient, callService } from './apiClient';
 import { categoriesSchema, tenantRecordSchema } from './schemas';
 
 export function getTenantData(): Promise<TenantRecord> {
-  return callService(() => apiClient.get<unknown>('tenant/get'), tenantRecordSchema);
+  return callService(() => apiClient.get('tenant/get'), tenantRecordSchema);
 }
 
 export function getCategories(): Promise<Category[]> {
-  return callService(() => apiClient.get<unknown>('/category'), categoriesSchema);
+  return callService(() => apiClient.get('/category'), categoriesSchema);
 }

@@ -21,7 +21,7 @@ export function signup(registration: Registration) {
  */
 export function deleteUser(userId: string, currentPassword?: string) {
   return callService(() =>
-    apiClient.delete<unknown>(
+    apiClient.delete(
       `/user/${segment(userId)}`,
       currentPassword === undefined ? undefined : { data: { currentPassword } },
     ),
@@ -29,36 +29,32 @@ export function deleteUser(userId: string, currentPassword?: string) {
 }
 
 export function getAllUsers() {
-  return callService(() => apiClient.get<unknown>('/user/get-all'));
+  return callService(() => apiClient.get('/user/get-all'));
 }
 
 export function updateUserPassword(
   userId: string,
   body: { password: string; confirmPassword: string; currentPassword?: string },
 ) {
-  return callService(() =>
-    apiClient.patch<unknown>(`/user/${segment(userId)}/update-password`, body),
-  );
+  return callService(() => apiClient.patch(`/user/${segment(userId)}/update-password`, body));
 }
 
 export function updateUserFullName(userId: string, body: { fullName: string }) {
-  return callService(() =>
-    apiClient.patch<unknown>(`/user/${segment(userId)}/update-fullname`, body),
-  );
+  return callService(() => apiClient.patch(`/user/${segment(userId)}/update-fullname`, body));
 }
 
 export function getSponsorData() {
-  return callService(() => apiClient.get<unknown>('/sponsor/get'));
+  return callService(() => apiClient.get('/sponsor/get'));
 }
 
 export function addSponsor(sponsor: Record<string, unknown>) {
-  return callService(() => apiClient.post<unknown>('/sponsor/add', sponsor));
+  return callService(() => apiClient.post('/sponsor/add', sponsor));
 }
 
 export function deleteSponsor() {
-  return callService(() => apiClient.delete<unknown>('/sponsor/delete'));
+  return callService(() => apiClient.delete('/sponsor/delete'));
 }
 
 export function toggleSetAdmin(userId: string) {
-  return callService(() => apiClient.post<unknown>(`/user/${segment(userId)}/toggle-admin`, {}));
+  return callService(() => apiClient.post(`/user/${segment(userId)}/toggle-admin`, {}));
 }

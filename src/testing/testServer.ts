@@ -18,6 +18,8 @@ export interface Reply {
   headers?: Record<string, string>;
   /** Closes the connection without an answer, as a dropped network does. */
   drop?: boolean;
+  /** A body sent as it stands instead of `body` as JSON. */
+  raw?: string;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -56,7 +58,8 @@ export async function startTestServer(
       res.statusCode = reply.status ?? 200;
       for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       res.setHeader('content-type', 'application/json');
-      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+      if (reply.raw !== undefined) res.end(reply.raw);
+      else res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { getCurrentDuel } from '@/services/quiz';
+import { takeCurrentDuel } from '@/services/queries/currentDuel';
 import { setData } from '@/state/mpGameSlice';
 import { store, useAppSelector } from '@/state/store';
 
@@ -20,7 +20,7 @@ export function useReturnToDuel(): void {
     if (!userId) return;
     let current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void getCurrentDuel().then((duel) => {
+    void takeCurrentDuel(userId).then((duel) => {
       if (!current || !duel || store.getState().auth.id !== userId) return;
       const { quizId, init, opponent, scores, question, myAnswer, remainingMs, categories } = duel;
       if (init) {
