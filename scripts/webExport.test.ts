@@ -172,6 +172,8 @@ describe('the web export of each seeded tenant', { timeout: 600_000 }, () => {
         const png = image.match(/^data:image\/png;base64,([A-Za-z0-9+/=]+)$/);
         assert.ok(png, 'the splash image is in the page');
         assert.deepEqual(pngSize(Buffer.from(png[1], 'base64')), { width: 256, height: 256 });
+        // a palette PNG: under half the bytes of RGBA, carried before the page's script
+        assert.equal(Buffer.from(png[1], 'base64')[25], 3, 'colour type');
         assert.ok(html.includes(`background-color:${splash.backgroundColor}`));
         // Before the script: nothing the splash needs comes from it.
         assert.ok(html.indexOf('id="splash-style"') < html.indexOf('<script'));

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 import { appConfig, readTenantProfile, type TenantProfile } from '../app.config';
+import { withPalette } from './palettePng';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -136,7 +137,7 @@ function renderImage(png: Buffer, size: number, background?: string): Buffer {
     `<image width="${size}" height="${size}" href="data:image/png;base64,${png.toString('base64')}"/>`,
     '</svg>',
   ].join('');
-  return new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
+  return withPalette(new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng());
 }
 
 function splashImage(profile: TenantProfile): Buffer {
