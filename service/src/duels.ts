@@ -1,6 +1,6 @@
 import { DEFAULT_TIME_PER_QUESTION_MS } from '../../contract/timings';
 import { drawQuestions, resolveCategories } from './categories';
-import { statement, type DB } from './db';
+import { all, prepared, run, type DB, type Queryable } from './db';
 import { newId, shuffle } from './ids';
 import type { TenantOptions, TenantRecord } from './tenants';
 import { findUserByEmail, type User } from './users';
@@ -30,6 +30,8 @@ export interface DuelDeps {
   isPresent(tenantId: string, userId: string): boolean;
   /** Counts an invitation that is about to pop up on the user's screen; throws past its limit. */
   countInvitation?(tenantId: string, userId: string): void;
+  /** A write of a duel's progress that failed; the duel goes on. */
+  onWriteError?(err: unknown): void;
 }
 
 interface Player {
@@ -69,6 +71,8 @@ interface LiveDuel {
   /** Players whose last socket has gone, and since when. */
   goneSince: Map<string, number>;
   goneTimers: Map<string, NodeJS.Timeout>;
+  /** The duel's writes, stored one after the other in the order they were made. */
+  saved: Promise<void>;
 }
 
 /** A duel that the last stop cut off, for telling its players when they come back. */
@@ -119,6 +123,61 @@ const texts = {
 
 const player = (u: User): Player => ({ id: u.id, fullName: u.fullName, email: u.email ?? '' });
 
+const insertDuel = prepared<
+  {
+    id: string;
+    tenantId: string;
+    inviterId: string;
+    inviteeId: string;
+    categories: string;
+    createdAt: number;
+  },
+  never
+>((k, p) =>
+  k.insertInto('duels').values({
+    id: p('id'),
+    tenant_id: p('tenantId'),
+    inviter_id: p('inviterId'),
+    invitee_id: p('inviteeId'),
+    categories: p('categories'),
+    status: 'invited',
+    created_at: p('createdAt'),
+  }),
+);
+const endedDuel = prepared<
+  { tenantId: string; id: string },
+  { status: string; inviter_id: string; invitee_id: string }
+>((k, p) =>
+  k
+    .selectFrom('duels')
+    .select(['status', 'inviter_id', 'invitee_id'])
+    .where('tenant_id', '=', p('tenantId'))
+    .where('id', '=', p('id')),
+);
+const startDuel = prepared<{ id: string }, never>((k, p) =>
+  k.updateTable('duels').set({ status: 'playing' }).where('id', '=', p('id')),
+);
+const storeScores = prepared<{ id: string; inviter: number; invitee: number }, never>((k, p) =>
+  k
+    .updateTable('duels')
+    .set({ inviter_score: p('inviter'), invitee_score: p('invitee') })
+    .where('id', '=', p('id')),
+);
+const endDuel = prepared<
+  { id: string; status: EndStatus; inviter: number; invitee: number; now: number },
+  never
+>((k, p) =>
+  k
+    .updateTable('duels')
+    .set({
+      status: p('status'),
+      inviter_score: p('inviter'),
+      invitee_score: p('invitee'),
+      finished_at: p('now'),
+    })
+    .where('id', '=', p('id')),
+);
+
 /** How long after a start the players of duels it cut off are told so when they connect. */
 export const INTERRUPTED_NOTICE_MS = 10 * 60 * 1000;
 
@@ -126,35 +185,46 @@ export class DuelEngine {
   private readonly live = new Map<string, LiveDuel>();
   private readonly interrupted = new Map<string, Interrupted>();
   private readonly noticeTimer: NodeJS.Timeout;
+  private readonly writing = new Set<Promise<void>>();
 
   constructor(private readonly deps: DuelDeps) {
-    // duels that were running when the service stopped cannot go on; their players may still
-    // be on the question, so each is told once their socket is back
-    const cut = deps.db
-      .prepare(
-        `SELECT d.id, d.tenant_id, d.inviter_score, d.invitee_score,
-                a.id AS a_id, a.full_name AS a_name, a.email AS a_email,
-                b.id AS b_id, b.full_name AS b_name, b.email AS b_email
-         FROM duels d JOIN users a ON a.id = d.inviter_id JOIN users b ON b.id = d.invitee_id
-         WHERE d.status IN ('invited', 'playing')`,
-      )
-      .all() as {
-      id: string;
-      tenant_id: string;
-      inviter_score: number;
-      invitee_score: number;
-      a_id: string;
-      a_name: string;
-      a_email: string | null;
-      b_id: string;
-      b_name: string;
-      b_email: string | null;
-    }[];
-    deps.db
-      .prepare(
-        `UPDATE duels SET status = 'abandoned', finished_at = ? WHERE status IN ('invited', 'playing')`,
-      )
-      .run(Date.now());
+    this.noticeTimer = setTimeout(() => this.interrupted.clear(), INTERRUPTED_NOTICE_MS);
+    this.noticeTimer.unref();
+  }
+
+  /**
+   * Duels that were running when the service stopped cannot go on; their players may still
+   * be on the question, so each is told once their socket is back. Runs once, before serving.
+   */
+  async recover(): Promise<void> {
+    const { db } = this.deps;
+    const cut = await all(
+      db,
+      db.k
+        .selectFrom('duels as d')
+        .innerJoin('users as a', 'a.id', 'd.inviter_id')
+        .innerJoin('users as b', 'b.id', 'd.invitee_id')
+        .select([
+          'd.id',
+          'd.tenant_id',
+          'd.inviter_score',
+          'd.invitee_score',
+          'a.id as a_id',
+          'a.full_name as a_name',
+          'a.email as a_email',
+          'b.id as b_id',
+          'b.full_name as b_name',
+          'b.email as b_email',
+        ])
+        .where('d.status', 'in', ['invited', 'playing']),
+    );
+    await run(
+      db,
+      db.k
+        .updateTable('duels')
+        .set({ status: 'abandoned', finished_at: Date.now() })
+        .where('status', 'in', ['invited', 'playing']),
+    );
     for (const row of cut) {
       const a: Player = { id: row.a_id, fullName: row.a_name, email: row.a_email ?? '' };
       const b: Player = { id: row.b_id, fullName: row.b_name, email: row.b_email ?? '' };
@@ -169,8 +239,27 @@ export class DuelEngine {
         },
       });
     }
-    this.noticeTimer = setTimeout(() => this.interrupted.clear(), INTERRUPTED_NOTICE_MS);
-    this.noticeTimer.unref();
+  }
+
+  /**
+   * Stores a step of the duel after the ones before it; the game itself has already moved on
+   * in memory, so a failed write is reported and the duel goes on.
+   */
+  private persist(duel: LiveDuel, write: (db: Queryable) => Promise<unknown>): void {
+    const step = duel.saved
+      .then(() => write(this.deps.db))
+      .then(
+        () => undefined,
+        (err: unknown) => this.deps.onWriteError?.(err),
+      );
+    duel.saved = step;
+    this.writing.add(step);
+    void step.finally(() => this.writing.delete(step));
+  }
+
+  /** Until every write made so far is stored (or has failed). */
+  async flush(): Promise<void> {
+    while (this.writing.size > 0) await Promise.all([...this.writing]);
   }
 
   /** A socket of the user is back: the end of any duel the last stop cut off reaches it. */
@@ -221,21 +310,67 @@ export class DuelEngine {
     return this.live.size;
   }
 
-  create(
+  async create(
     tenant: TenantRecord,
     inviter: User,
     email: string,
     categories: string[] | undefined,
-  ): { message: string } | { quizId: string } {
+  ): Promise<{ message: string } | { quizId: string }> {
     const { db } = this.deps;
     if (inviter.isGuest) return { message: texts.guestInviter };
     if (email.trim() === '') return { message: texts.noEmail };
-    const invitee = findUserByEmail(db, tenant._id, email);
+    const invitee = await findUserByEmail(db, tenant._id, email);
     if (!invitee || invitee.isGuest) return { message: texts.unknownUser };
     if (invitee.id === inviter.id) return { message: texts.self };
 
     this.deps.countInvitation?.(tenant._id, invitee.id);
-    const { ids } = resolveCategories(db, tenant._id, categories);
+    const { ids } = await resolveCategories(db, tenant._id, categories);
+    const { multiplayerGameQuestions, pointsByLevels } = tenant.options;
+    const drawn = (await drawQuestions(db, ids, null, multiplayerGameQuestions)).sort(
+      (a, b) => a.level - b.level,
+    );
+    const createdAt = Date.now();
+    const duel: LiveDuel | null =
+      drawn.length === 0
+        ? null
+        : {
+            id: newId(),
+            tenantId: tenant._id,
+            inviter: player(inviter),
+            invitee: player(invitee),
+            questions: drawn.map((q) => ({
+              id: q.id,
+              text: q.text,
+              answers: shuffle([q.correct, ...q.wrong]),
+              correct: q.correct,
+              value: pointsByLevels[q.level - 1] ?? 0,
+            })),
+            status: 'invited',
+            categories: categories ?? [],
+            createdAt,
+            index: 0,
+            given: new Map(),
+            askedAt: 0,
+            early: new Set(),
+            replies: new Map(),
+            scores: { [inviter.id]: 0, [invitee.id]: 0 },
+            timer: null,
+            goneSince: new Map(),
+            goneTimers: new Map(),
+            saved: Promise.resolve(),
+          };
+    // stored before anyone hears of it; from here on nothing waits, so the duels in memory
+    // change in one step
+    if (duel) {
+      await insertDuel.run(db, {
+        id: duel.id,
+        tenantId: tenant._id,
+        inviterId: inviter.id,
+        inviteeId: invitee.id,
+        categories: JSON.stringify(categories ?? []),
+        createdAt,
+      });
+    }
     // a new invitation to the same user replaces the one still waiting, so it pops up once
     for (const waiting of [...this.live.values()]) {
       if (
@@ -247,49 +382,7 @@ export class DuelEngine {
         if (this.retire(waiting, 'expired')) this.tellClosed(waiting, 'replaced');
       }
     }
-    const { multiplayerGameQuestions, pointsByLevels } = tenant.options;
-    const drawn = drawQuestions(db, ids, null, multiplayerGameQuestions).sort(
-      (a, b) => a.level - b.level,
-    );
-    if (drawn.length === 0) return { message: texts.noQuestions };
-
-    const duel: LiveDuel = {
-      id: newId(),
-      tenantId: tenant._id,
-      inviter: player(inviter),
-      invitee: player(invitee),
-      questions: drawn.map((q) => ({
-        id: q.id,
-        text: q.text,
-        answers: shuffle([q.correct, ...q.wrong]),
-        correct: q.correct,
-        value: pointsByLevels[q.level - 1] ?? 0,
-      })),
-      status: 'invited',
-      categories: categories ?? [],
-      createdAt: Date.now(),
-      index: 0,
-      given: new Map(),
-      askedAt: 0,
-      early: new Set(),
-      replies: new Map(),
-      scores: { [inviter.id]: 0, [invitee.id]: 0 },
-      timer: null,
-      goneSince: new Map(),
-      goneTimers: new Map(),
-    };
-    statement(
-      db,
-      `INSERT INTO duels (id, tenant_id, inviter_id, invitee_id, categories, status, created_at)
-       VALUES (?, ?, ?, ?, ?, 'invited', ?)`,
-    ).run(
-      duel.id,
-      tenant._id,
-      inviter.id,
-      invitee.id,
-      JSON.stringify(categories ?? []),
-      Date.now(),
-    );
+    if (!duel) return { message: texts.noQuestions };
     this.live.set(duel.id, duel);
     duel.timer = setTimeout(() => {
       if (this.end(duel, 'expired')) this.tellClosed(duel, 'expired');
@@ -302,9 +395,21 @@ export class DuelEngine {
   }
 
   /** One request of a player; the answer's `data`. Never throws for game states. */
-  handle(tenantId: string, user: User, quizId: string, body: DuelAnswer): Record<string, unknown> {
+  async handle(
+    tenantId: string,
+    user: User,
+    quizId: string,
+    body: DuelAnswer,
+  ): Promise<Record<string, unknown>> {
     const duel = this.live.get(quizId);
     if (!duel || duel.tenantId !== tenantId) return this.handleEnded(tenantId, user, quizId, body);
+    const reply = this.step(duel, user, body);
+    // the reply goes once what it changed is stored
+    await duel.saved;
+    return reply;
+  }
+
+  private step(duel: LiveDuel, user: User, body: DuelAnswer): Record<string, unknown> {
     const isInvitee = user.id === duel.invitee.id;
     if (!isInvitee && user.id !== duel.inviter.id) return { error: { message: texts.notFound } };
 
@@ -340,11 +445,8 @@ export class DuelEngine {
     return reply;
   }
 
-  private handleEnded(tenantId: string, user: User, quizId: string, body: DuelAnswer) {
-    const row = statement(
-      this.deps.db,
-      'SELECT status, inviter_id, invitee_id FROM duels WHERE tenant_id = ? AND id = ?',
-    ).get(tenantId, quizId) as
+  private async handleEnded(tenantId: string, user: User, quizId: string, body: DuelAnswer) {
+    const row = (await endedDuel.one(this.deps.db, { tenantId, id: quizId })) as
       { status: EndStatus; inviter_id: string; invitee_id: string } | undefined;
     if (!row || (row.inviter_id !== user.id && row.invitee_id !== user.id)) {
       return { error: { message: texts.notFound } };
@@ -370,7 +472,7 @@ export class DuelEngine {
 
   private begin(duel: LiveDuel): void {
     duel.status = 'playing';
-    statement(this.deps.db, `UPDATE duels SET status = 'playing' WHERE id = ?`).run(duel.id);
+    this.persist(duel, (db) => startDuel.run(db, { id: duel.id }));
     const empty = { [duel.inviter.id]: '', [duel.invitee.id]: '' };
     this.announce(duel, '', empty);
     // whoever left while the invitation waited gets the rest of the time to come back
@@ -420,10 +522,8 @@ export class DuelEngine {
       }
     }
     // the scores stand as each question closes, so a crash cannot take them back
-    statement(
-      this.deps.db,
-      'UPDATE duels SET inviter_score = ?, invitee_score = ? WHERE id = ?',
-    ).run(duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], duel.id);
+    const scores = { inviter: duel.scores[duel.inviter.id], invitee: duel.scores[duel.invitee.id] };
+    this.persist(duel, (db) => storeScores.run(db, { id: duel.id, ...scores }));
     for (const p of [duel.inviter, duel.invitee]) answers[p.id] = duel.given.get(p.id) ?? '';
     duel.given = new Map();
     duel.early = new Set();
@@ -467,11 +567,14 @@ export class DuelEngine {
     for (const timer of duel.goneTimers.values()) clearTimeout(timer);
     duel.goneTimers.clear();
     this.live.delete(duel.id);
-    statement(
-      this.deps.db,
-      `UPDATE duels SET status = ?, inviter_score = ?, invitee_score = ?, finished_at = ?
-         WHERE id = ?`,
-    ).run(status, duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], Date.now(), duel.id);
+    const ended = {
+      id: duel.id,
+      status,
+      inviter: duel.scores[duel.inviter.id],
+      invitee: duel.scores[duel.invitee.id],
+      now: Date.now(),
+    };
+    this.persist(duel, (db) => endDuel.run(db, ended));
     return true;
   }
 
