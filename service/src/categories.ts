@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { all, listFor, oneOf, prepared, type Queryable } from './db';
 import { badRequest } from './errors';
 
@@ -38,7 +39,7 @@ const activeIds = prepared<{ tenantId: string }, { id: string }>((k, p) =>
     .selectFrom('categories')
     .select('id')
     .where('tenant_id', '=', p('tenantId'))
-    .where('is_active', '=', 1),
+    .where('is_active', '=', sql.lit(1)),
 );
 
 const knownIds = prepared<{ tenantId: string; ids: readonly string[] }, { id: string }>(

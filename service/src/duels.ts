@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { DEFAULT_TIME_PER_QUESTION_MS } from '../../contract/timings';
 import { drawQuestions, resolveCategories } from './categories';
 import { all, prepared, run, type DB, type Queryable } from './db';
@@ -140,7 +141,7 @@ const insertDuel = prepared<
     inviter_id: p('inviterId'),
     invitee_id: p('inviteeId'),
     categories: p('categories'),
-    status: 'invited',
+    status: sql.lit('invited'),
     created_at: p('createdAt'),
   }),
 );
@@ -155,7 +156,10 @@ const endedDuel = prepared<
     .where('id', '=', p('id')),
 );
 const startDuel = prepared<{ id: string }, never>((k, p) =>
-  k.updateTable('duels').set({ status: 'playing' }).where('id', '=', p('id')),
+  k
+    .updateTable('duels')
+    .set({ status: sql.lit('playing') })
+    .where('id', '=', p('id')),
 );
 const storeScores = prepared<{ id: string; inviter: number; invitee: number }, never>((k, p) =>
   k
@@ -242,19 +246,23 @@ export class DuelEngine {
   }
 
   /**
-   * Stores a step of the duel after the ones before it; the game itself has already moved on
-   * in memory, so a failed write is reported and the duel goes on.
+   * Runs a step of the duel's after the ones before it: its writes and what its players are
+   * told go out in the order the game made them, so a player never hears of a state before it
+   * is stored. The game itself has already moved on in memory: a failed write is reported and
+   * the duel goes on.
    */
+  private queue(duel: LiveDuel, step: () => unknown): void {
+    const next = duel.saved.then(step).then(
+      () => undefined,
+      (err: unknown) => this.deps.onWriteError?.(err),
+    );
+    duel.saved = next;
+    this.writing.add(next);
+    void next.finally(() => this.writing.delete(next));
+  }
+
   private persist(duel: LiveDuel, write: (db: Queryable) => Promise<unknown>): void {
-    const step = duel.saved
-      .then(() => write(this.deps.db))
-      .then(
-        () => undefined,
-        (err: unknown) => this.deps.onWriteError?.(err),
-      );
-    duel.saved = step;
-    this.writing.add(step);
-    void step.finally(() => this.writing.delete(step));
+    this.queue(duel, () => write(this.deps.db));
   }
 
   /** Until every write made so far is stored (or has failed). */
@@ -372,6 +380,7 @@ export class DuelEngine {
       });
     }
     // a new invitation to the same user replaces the one still waiting, so it pops up once
+    const replaced: Promise<void>[] = [];
     for (const waiting of [...this.live.values()]) {
       if (
         waiting.status === 'invited' &&
@@ -380,17 +389,19 @@ export class DuelEngine {
         waiting.invitee.id === invitee.id
       ) {
         if (this.retire(waiting, 'expired')) this.tellClosed(waiting, 'replaced');
+        replaced.push(waiting.saved);
       }
     }
     if (!duel) return { message: texts.noQuestions };
+    // the invited user hears of the one replaced before the new one
+    duel.saved = Promise.all(replaced).then(() => undefined);
     this.live.set(duel.id, duel);
     duel.timer = setTimeout(() => {
       if (this.end(duel, 'expired')) this.tellClosed(duel, 'expired');
     }, this.deps.timings.joinTimeoutMs);
-    this.deps.push(tenant._id, [invitee.id], invitee.id, {
-      invitedByUser: duel.inviter,
-      quizId: duel.id,
-    });
+    const invitation = { invitedByUser: duel.inviter, quizId: duel.id };
+    this.queue(duel, () => this.deps.push(tenant._id, [invitee.id], invitee.id, invitation));
+    await duel.saved;
     return { quizId: duel.id };
   }
 
@@ -549,7 +560,10 @@ export class DuelEngine {
 
   /** The invited user's popup goes: the invitation it shows is no longer open. */
   private tellClosed(duel: LiveDuel, closed: Closed): void {
-    this.deps.push(duel.tenantId, [duel.invitee.id], duel.invitee.id, { quizId: duel.id, closed });
+    const notice = { quizId: duel.id, closed };
+    this.queue(duel, () =>
+      this.deps.push(duel.tenantId, [duel.invitee.id], duel.invitee.id, notice),
+    );
   }
 
   /** Ends the duel because the player left; the other is told who, with the scores as they stood. */
@@ -586,10 +600,10 @@ export class DuelEngine {
   }
 
   private emit(duel: LiveDuel, event: DuelEvent): void {
-    this.deps.push(duel.tenantId, [duel.inviter.id, duel.invitee.id], duel.id, {
-      ...event,
-      ...this.payload(duel.inviter, duel.invitee, duel.scores),
-    });
+    // the scores as they stand now, not when the push goes
+    const payload = { ...event, ...this.payload(duel.inviter, duel.invitee, duel.scores) };
+    const players = [duel.inviter.id, duel.invitee.id];
+    this.queue(duel, () => this.deps.push(duel.tenantId, players, duel.id, payload));
   }
 
   /**
@@ -623,18 +637,25 @@ export class DuelEngine {
     };
   }
 
-  /** Ends the live duels of a tenant that is made inactive; both players are told. */
-  endTenant(tenantId: string): void {
+  /** Ends the live duels of a tenant that is made inactive; both players have been told. */
+  async endTenant(tenantId: string): Promise<void> {
+    const ended: Promise<void>[] = [];
     for (const duel of [...this.live.values()]) {
-      if (duel.tenantId === tenantId) this.end(duel, 'abandoned');
+      if (duel.tenantId === tenantId && this.end(duel, 'abandoned')) ended.push(duel.saved);
     }
+    await Promise.all(ended);
   }
 
-  /** Ends the live duels of a user who is being deleted; the other player is told. */
-  abandonFor(userId: string): void {
+  /** Ends the live duels of a user who is being deleted; the other player has been told. */
+  async abandonFor(userId: string): Promise<void> {
+    const ended: Promise<void>[] = [];
     for (const duel of [...this.live.values()]) {
-      if (duel.inviter.id === userId || duel.invitee.id === userId) this.abandon(duel, userId);
+      if (duel.inviter.id === userId || duel.invitee.id === userId) {
+        this.abandon(duel, userId);
+        ended.push(duel.saved);
+      }
     }
+    await Promise.all(ended);
   }
 
   close(): void {

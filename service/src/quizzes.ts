@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { drawQuestions, resolveCategories } from './categories';
 import { all, prepared, type DB, type Queryable } from './db';
 import { conflict, forbidden, notFound } from './errors';
@@ -43,7 +44,7 @@ const insertQuiz = prepared<
     user_id: p('userId'),
     started_at: p('now'),
     time_limit_ms: p('limit'),
-    status: 'playing',
+    status: sql.lit('playing'),
   }),
 );
 const insertLink = prepared<{ quizId: string; categoryId: string }, never>((k, p) =>
@@ -164,12 +165,13 @@ const openSlots = prepared<{ quizId: string }, SlotRow>((k, p) =>
     .where('s.quiz_id', '=', p('quizId'))
     .where('s.answered_at', 'is', null)
     .orderBy('s.position')
-    .limit(2),
+    // a constant limit: SQLite plans it far better than a bound one
+    .limit(sql.lit(2)),
 );
 const timeUp = prepared<{ id: string; now: number; limit: number }, never>((k, p) =>
   k
     .updateTable('quizzes')
-    .set({ status: 'timeup', finished_at: p('now'), duration_ms: p('limit') })
+    .set({ status: sql.lit('timeup'), finished_at: p('now'), duration_ms: p('limit') })
     .where('id', '=', p('id')),
 );
 const lastShown = prepared<{ quizId: string }, { shown: number | null }>((k, p) =>
@@ -179,7 +181,10 @@ const lastShown = prepared<{ quizId: string }, { shown: number | null }>((k, p) 
     .where('quiz_id', '=', p('quizId')),
 );
 const unrank = prepared<{ id: string }, never>((k, p) =>
-  k.updateTable('quizzes').set({ ranked: 0 }).where('id', '=', p('id')),
+  k
+    .updateTable('quizzes')
+    .set({ ranked: sql.lit(0) })
+    .where('id', '=', p('id')),
 );
 const judge = prepared<
   { quizId: string; position: number; answer: string; isCorrect: number; now: number },
@@ -197,7 +202,7 @@ const finish = prepared<{ id: string; score: number; now: number; duration: numb
       .updateTable('quizzes')
       .set({
         score: p('score'),
-        status: 'finished',
+        status: sql.lit('finished'),
         finished_at: p('now'),
         duration_ms: p('duration'),
       })

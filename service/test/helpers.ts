@@ -124,7 +124,11 @@ function templateDatabase(): Promise<string> {
   return template;
 }
 
-export async function createTestDatabase(dir: string): Promise<TestDatabase> {
+/** `empty`: not even the schema, as a new server's database is (PostgreSQL only). */
+export async function createTestDatabase(
+  dir: string,
+  opts: { empty?: boolean } = {},
+): Promise<TestDatabase> {
   if (BACKEND === 'sqlite') {
     const file = join(dir, 'quiz.db');
     return {
@@ -135,10 +139,10 @@ export async function createTestDatabase(dir: string): Promise<TestDatabase> {
       drop: async () => {},
     };
   }
-  const from = await templateDatabase();
   // names are ours, never input
   const name = `quiz_test_${randomBytes(8).toString('hex')}`;
-  await adminPool().query(`CREATE DATABASE "${name}" TEMPLATE "${from}"`);
+  if (opts.empty) await adminPool().query(`CREATE DATABASE "${name}"`);
+  else await adminPool().query(`CREATE DATABASE "${name}" TEMPLATE "${await templateDatabase()}"`);
   const url = databaseUrl(postgresServer(), name);
   return {
     target: { url },

@@ -39,6 +39,8 @@ export interface Queryable {
   /** Builds queries for this backend; run them with `all`, `one` or `run`. */
   readonly k: Kysely<Database>;
   execute<R>(query: CompiledQuery<R>): Promise<Result<R>>;
+  /** Runs the query at once where nothing needs waiting for (SQLite); null otherwise. */
+  now?<R>(query: CompiledQuery<R>): Result<R> | null;
 }
 
 export interface DB extends Queryable {
@@ -153,10 +155,20 @@ export function prepared<A extends object, R>(
     });
     return { ...query, parameters };
   };
+  // on SQLite the statement runs before the promise is made: one step less per query
+  const exec = <T>(on: Queryable, args: A, pick: (r: Result<R>) => T): Promise<T> => {
+    try {
+      const query = bind(on, args);
+      const done = on.now?.(query);
+      return done ? Promise.resolve(pick(done)) : on.execute(query).then(pick);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  };
   return {
-    all: async (on, args) => (await on.execute(bind(on, args))).rows,
-    one: async (on, args) => (await on.execute(bind(on, args))).rows[0],
-    run: async (on, args) => (await on.execute(bind(on, args))).changes,
+    all: (on, args) => exec(on, args, (r) => r.rows),
+    one: (on, args) => exec(on, args, (r) => r.rows[0]),
+    run: (on, args) => exec(on, args, (r) => r.changes),
   };
 }
 
@@ -248,7 +260,12 @@ class SqliteStore implements DB {
   private readonly tx: Queryable;
 
   constructor(readonly raw: Sqlite.Database) {
-    this.tx = { dialect: this.dialect, k: this.k, execute: async (q) => this.direct(q) };
+    this.tx = {
+      dialect: this.dialect,
+      k: this.k,
+      execute: async (q) => this.direct(q),
+      now: (q) => this.direct(q),
+    };
   }
 
   private statement(text: string): Sqlite.Statement {
@@ -266,17 +283,23 @@ class SqliteStore implements DB {
     return { rows: [], changes: stmt.run(query.parameters).changes };
   }
 
-  private async turn(): Promise<void> {
-    while (this.held) await new Promise<void>((resume) => this.waiting.push(resume));
+  private wake(): Promise<void> {
+    return new Promise<void>((resume) => this.waiting.push(resume));
   }
 
   async execute<R>(query: CompiledQuery<R>): Promise<Result<R>> {
-    if (this.held) await this.turn();
+    // checked again after each wait, in the same step as the query runs: a transaction that
+    // began in between is waited for too
+    while (this.held) await this.wake();
     return this.direct(query);
   }
 
+  now<R>(query: CompiledQuery<R>): Result<R> | null {
+    return this.held ? null : this.direct(query);
+  }
+
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
-    await this.turn();
+    while (this.held) await this.wake();
     this.held = true;
     try {
       this.statement('BEGIN').run();
@@ -299,7 +322,7 @@ class SqliteStore implements DB {
   }
 
   async close(): Promise<void> {
-    await this.turn();
+    while (this.held) await this.wake();
     if (this.raw.open) this.raw.close();
   }
 }

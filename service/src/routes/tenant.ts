@@ -31,7 +31,7 @@ export function tenantRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!tenant) throw new Error('tenant disappeared during an update');
     // a tenant made inactive ends its duels and drops its sockets once they have heard it;
     // they come back when it is active again
-    if (tenant.inactive) ctx.duels.endTenant(tenant._id);
+    if (tenant.inactive) await ctx.duels.endTenant(tenant._id);
     ctx.realtime.pushTenant(tenant._id, tenant);
     if (tenant.inactive) ctx.realtime.closeTenant(tenant._id);
     return { tenant, warnings: contrastWarnings(tenant.theme.colors) };

@@ -300,7 +300,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     } finally {
       place.release();
     }
-    ctx.duels.abandonFor(id);
+    await ctx.duels.abandonFor(id);
     await deleteUser(ctx.db, tenant._id, id);
     ctx.realtime.forgetUser(tenant._id, id);
     return { message: texts.deleted };
