@@ -184,7 +184,7 @@ export async function updateTenant(
   id: string,
   patch: TenantPatch,
 ): Promise<TenantRecord | null> {
-  const next = await db.transaction(async (tx) => {
+  const stored = await db.transaction(async (tx) => {
     // the row stays locked until the change is stored, so two patches cannot cross
     let read = tx.k
       .selectFrom('tenants')
@@ -194,23 +194,29 @@ export async function updateTenant(
     const row = await one(tx, read);
     if (!row) return null;
     const merged = mergeTenant(toRecord(row), patch);
+    const next: TenantRow = {
+      id,
+      inactive: merged.inactive ? 1 : 0,
+      colors: JSON.stringify(merged.theme.colors),
+      options: JSON.stringify(merged.options),
+    };
     await run(
       tx,
       tx.k
         .updateTable('tenants')
         .set({
-          inactive: merged.inactive ? 1 : 0,
-          colors: JSON.stringify(merged.theme.colors),
-          options: JSON.stringify(merged.options),
+          inactive: next.inactive,
+          colors: next.colors,
+          options: next.options,
           updated_at: Date.now(),
         })
         .where('id', '=', id),
     );
-    return merged;
+    return { merged, next };
   });
-  // the next read of the tenant parses the stored text afresh
-  if (next === null) parsed.get(db)?.delete(id);
-  return next;
+  // what the duel clocks read between requests is the record as patched
+  remember(db, id, stored?.next);
+  return stored?.merged ?? null;
 }
 
 /** The sponsor's record as stored (JSON), or null. */

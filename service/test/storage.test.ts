@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { one } from '../src/db';
+import { databaseOf, readSettings } from '../src/config';
+import { one, type Target } from '../src/db';
 import { MIGRATIONS } from '../src/db/migrations';
 import { DEMO_TENANT } from '../src/seed';
 import { startService } from '../src/server';
@@ -195,4 +196,35 @@ describe('several services starting at once on one empty database', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('the storage setting', () => {
+  const read = (vars: Record<string, string>) => readSettings({ NODE_ENV: 'test', ...vars });
+  // QUIZ_DATABASE_URL, then where the data goes and how messages name it
+  const cases: [string, Target | 'refused', string][] = [
+    ['', { file: resolve('/tmp/q.db') }, resolve('/tmp/q.db')],
+    ['  ', { file: resolve('/tmp/q.db') }, resolve('/tmp/q.db')],
+    [
+      'postgres://quiz:s3cret@db.internal:5432/quiz',
+      { url: 'postgres://quiz:s3cret@db.internal:5432/quiz' },
+      'postgres://quiz:***@db.internal:5432/quiz',
+    ],
+    [
+      'postgresql://db.internal/quiz',
+      { url: 'postgresql://db.internal/quiz' },
+      'postgresql://db.internal/quiz',
+    ],
+    ['mysql://db.internal/quiz', 'refused', ''],
+    ['quiz.db', 'refused', ''],
+  ];
+  for (const [value, target, label] of cases) {
+    it(`${JSON.stringify(value)}: ${target === 'refused' ? 'refused' : label}`, () => {
+      const vars = { QUIZ_DB: '/tmp/q.db', QUIZ_DATABASE_URL: value };
+      if (target === 'refused') {
+        assert.throws(() => read(vars), /QUIZ_DATABASE_URL/);
+        return;
+      }
+      assert.deepEqual(databaseOf(read(vars)), { target, label });
+    });
+  }
 });

@@ -254,9 +254,10 @@ class SqliteStore implements DB {
   readonly dialect = 'sqlite' as const;
   readonly k = COMPILERS.sqlite;
   private readonly statements = new Map<string, Sqlite.Statement>();
-  // one connection: while a transaction runs, every other query waits for its end
+  // one connection: while a transaction runs, every other query waits for its end, in the
+  // order they came
   private held = false;
-  private waiting: (() => void)[] = [];
+  private readonly waiting: (() => void)[] = [];
   private readonly tx: Queryable;
 
   constructor(readonly raw: Sqlite.Database) {
@@ -283,15 +284,28 @@ class SqliteStore implements DB {
     return { rows: [], changes: stmt.run(query.parameters).changes };
   }
 
-  private wake(): Promise<void> {
-    return new Promise<void>((resume) => this.waiting.push(resume));
+  /** Runs `step` now if no transaction holds the connection, else once it is its turn. */
+  private inTurn<T>(step: () => T): Promise<T> {
+    if (!this.held) return Promise.resolve(step());
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => {
+        try {
+          resolve(step());
+        } catch (err) {
+          reject(err);
+        }
+      });
+    });
+  }
+
+  /** The transaction has ended: what waited runs in order, up to the next transaction. */
+  private release(): void {
+    this.held = false;
+    while (!this.held && this.waiting.length > 0) this.waiting.shift()?.();
   }
 
   async execute<R>(query: CompiledQuery<R>): Promise<Result<R>> {
-    // checked again after each wait, in the same step as the query runs: a transaction that
-    // began in between is waited for too
-    while (this.held) await this.wake();
-    return this.direct(query);
+    return this.inTurn(() => this.direct(query));
   }
 
   now<R>(query: CompiledQuery<R>): Result<R> | null {
@@ -299,8 +313,10 @@ class SqliteStore implements DB {
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
-    while (this.held) await this.wake();
-    this.held = true;
+    // the connection is taken in the same step as it is found free
+    await this.inTurn(() => {
+      this.held = true;
+    });
     try {
       this.statement('BEGIN').run();
       try {
@@ -312,8 +328,7 @@ class SqliteStore implements DB {
         throw err;
       }
     } finally {
-      this.held = false;
-      for (const resume of this.waiting.splice(0)) resume();
+      this.release();
     }
   }
 
@@ -322,8 +337,9 @@ class SqliteStore implements DB {
   }
 
   async close(): Promise<void> {
-    while (this.held) await this.wake();
-    if (this.raw.open) this.raw.close();
+    await this.inTurn(() => {
+      if (this.raw.open) this.raw.close();
+    });
   }
 }
 
@@ -418,7 +434,8 @@ function openPostgres(url: string, options: OpenOptions): PostgresStore {
     types: pgTypes,
     // a row or table held longer than this fails the query as busy, as SQLite's busy wait does
     options: `-c lock_timeout=${busyMs}`,
-    connectionTimeoutMillis: Math.max(busyMs, 1000),
+    // every connection taken for this long: the service is overloaded, and says so (503)
+    connectionTimeoutMillis: Math.max(busyMs, 5000),
     max: 10,
   });
   // an idle connection the server dropped must not take the process down
