@@ -72,7 +72,7 @@ interface LiveDuel {
   /** Players whose last socket has gone, and since when. */
   goneSince: Map<string, number>;
   goneTimers: Map<string, NodeJS.Timeout>;
-  /** The duel's writes, stored one after the other in the order they were made. */
+  /** The duel's writes and pushes, done one after the other in the order they were made. */
   saved: Promise<void>;
 }
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { drawQuestions, resolveCategories } from './categories';
-import { all, prepared, type DB, type Queryable } from './db';
+import { all, prepared, run, type DB, type Queryable } from './db';
 import { conflict, forbidden, notFound } from './errors';
 import { formatDate, formatDuration } from './format';
 import { newId, shuffle } from './ids';
@@ -97,15 +97,30 @@ export async function startQuiz(
     if (isChosen) {
       for (const id of ids) await insertLink.run(tx, { quizId, categoryId: id });
     }
-    for (const s of slots) {
-      await insertSlot.run(tx, {
-        quizId,
-        position: s.position,
-        questionId: s.questionId,
-        answers: JSON.stringify(s.answers),
-        value: s.value,
-      });
+    const rows = slots.map((s) => ({
+      quizId,
+      position: s.position,
+      questionId: s.questionId,
+      answers: JSON.stringify(s.answers),
+      value: s.value,
+    }));
+    if (tx.dialect === 'sqlite') {
+      for (const row of rows) await insertSlot.run(tx, row);
+      return;
     }
+    // over the network each statement is a round trip: one for all the questions
+    await run(
+      tx,
+      tx.k.insertInto('quiz_questions').values(
+        rows.map((r) => ({
+          quiz_id: r.quizId,
+          position: r.position,
+          question_id: r.questionId,
+          answers: r.answers,
+          value: r.value,
+        })),
+      ),
+    );
   });
   const first = slots[0];
   return { quiz: quizId, question: { text: first.text, answers: first.answers, num: 0 } };

@@ -96,7 +96,10 @@ let admin: pg.Pool | null = null;
 let template: Promise<string> | null = null;
 
 function adminPool(): pg.Pool {
-  admin ??= new pg.Pool({ connectionString: postgresServer(), max: 2, allowExitOnIdle: true });
+  if (!admin) {
+    admin = new pg.Pool({ connectionString: postgresServer(), max: 2, allowExitOnIdle: true });
+    admin.on('error', () => {});
+  }
   return admin;
 }
 
@@ -147,12 +150,12 @@ export async function createTestDatabase(
   return {
     target: { url },
     env: { QUIZ_DATABASE_URL: url },
-    fixture: () =>
-      new Kysely<Database>({
-        dialect: new PostgresDialect({
-          pool: new pg.Pool({ connectionString: url, types: pgTypes, max: 3 }),
-        }),
-      }),
+    fixture: () => {
+      const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 3 });
+      // the drop at the end ends what is still connected; that is no failure of the test
+      pool.on('error', () => {});
+      return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    },
     drop: async () => {
       await adminPool().query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
     },

@@ -436,7 +436,8 @@ function openPostgres(url: string, options: OpenOptions): PostgresStore {
     options: `-c lock_timeout=${busyMs}`,
     // every connection taken for this long: the service is overloaded, and says so (503)
     connectionTimeoutMillis: Math.max(busyMs, 5000),
-    max: 10,
+    // a game's answer holds its connection for several round trips
+    max: 20,
   });
   // an idle connection the server dropped must not take the process down
   pool.on('error', () => {});
