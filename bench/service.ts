@@ -25,16 +25,16 @@ export interface BenchService {
 export async function startBenchService(port = 0): Promise<BenchService> {
   const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-app-'));
   const dbPath = join(dir, 'quiz.db');
-  const db = openDatabase(dbPath);
+  const db = await openDatabase(dbPath);
   await seedDatabase(db, { demoPassword: DEMO_PASSWORD });
-  updateTenant(db, 'demo', {
+  await updateTenant(db, 'demo', {
     options: {
       singlePlayerGameQuestions: GAME_QUESTIONS,
       questionsByLevels: [1, 1, 1],
       multiplayerGameQuestions: DUEL_QUESTIONS,
     },
   });
-  db.close();
+  await db.close();
   const service = await startService({
     port,
     host: '127.0.0.1',

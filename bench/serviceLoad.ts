@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os, { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { DEFAULTS } from '../service/src/config';
 import { openDatabase } from '../service/src/db';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from '../service/src/limits';
@@ -70,6 +71,8 @@ export interface PhaseFigures {
 }
 
 export interface ServiceLoad {
+  /** The service's storage: SQLite or PostgreSQL. */
+  storage: string;
   players: number;
   workers: number;
   limits: Row[];
@@ -153,26 +156,72 @@ function limitRows(): Row[] {
   ];
 }
 
+interface BenchDatabase {
+  options: Pick<ServiceOptions, 'dbPath' | 'databaseUrl'>;
+  /** What the run ran on, for the report. */
+  label: string;
+  drop(): Promise<void>;
+}
+
+/**
+ * Where the bench's service keeps its data: a SQLite file, or with QUIZ_DATABASE_URL a fresh
+ * database the bench makes on that PostgreSQL server and drops afterwards; the database the
+ * address names is never touched.
+ */
+async function benchDatabase(dir: string): Promise<BenchDatabase> {
+  const server = process.env.QUIZ_DATABASE_URL?.trim();
+  if (!server) {
+    const dbPath = join(dir, 'quiz.db');
+    return { options: { dbPath }, label: 'SQLite', drop: async () => {} };
+  }
+  // the name is ours, never input
+  const name = `quiz_bench_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE "${name}"`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    options: { databaseUrl: url.toString() },
+    label: 'PostgreSQL',
+    async drop() {
+      const again = new pg.Client({ connectionString: server });
+      await again.connect();
+      try {
+        await again.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      } finally {
+        await again.end();
+      }
+    },
+  };
+}
+
 /** A database with the seeded tenants and the bench's players, who all share one password. */
-async function prepareDatabase(dir: string, players: number, password: string): Promise<string> {
-  const dbPath = join(dir, 'quiz.db');
-  const db = openDatabase(dbPath);
-  await seedDatabase(db, { demoPassword: randomBytes(12).toString('hex') });
-  const hash = await hashPassword(password);
-  db.transaction(() => {
-    for (let i = 0; i < players; i++) {
-      insertUser(db, {
-        tenantId: TENANT,
-        email: `bench${i}@bench.ba`,
-        fullName: `Igrač ${i}`,
-        passwordHash: hash,
-      });
-    }
-  })();
-  // every question is closed by both answers; no timer should decide anything
-  updateTenant(db, TENANT, { options: { mpTimePerQuestion: 60000 } });
-  db.close();
-  return dbPath;
+async function prepareDatabase(where: BenchDatabase, players: number, password: string) {
+  const { dbPath, databaseUrl } = where.options;
+  const db = await openDatabase(databaseUrl ? { url: databaseUrl } : { file: dbPath ?? '' });
+  try {
+    await seedDatabase(db, { demoPassword: randomBytes(12).toString('hex') });
+    const hash = await hashPassword(password);
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < players; i++) {
+        await insertUser(tx, {
+          tenantId: TENANT,
+          email: `bench${i}@bench.ba`,
+          fullName: `Igrač ${i}`,
+          passwordHash: hash,
+        });
+      }
+    });
+    // every question is closed by both answers; no timer should decide anything
+    await updateTenant(db, TENANT, { options: { mpTimePerQuestion: 60000 } });
+  } finally {
+    await db.close();
+  }
 }
 
 export async function runServiceLoad(
@@ -198,11 +247,12 @@ export async function runServiceLoad(
   const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-'));
   const password = randomBytes(12).toString('hex');
   const children: Child[] = [];
+  const where = await benchDatabase(dir);
   try {
-    const dbPath = await prepareDatabase(dir, players, password);
+    await prepareDatabase(where, players, password);
     const options: ServiceOptions = {
       port: 0,
-      dbPath,
+      ...where.options,
       dataDir: dir,
       jwtSecret: randomBytes(32).toString('hex'),
       seed: false,
@@ -328,6 +378,7 @@ export async function runServiceLoad(
     } satisfies Partial<FloorArgs>);
 
     return {
+      storage: where.label,
       players,
       workers: workerCount,
       limits: limitRows(),
@@ -336,6 +387,7 @@ export async function runServiceLoad(
     };
   } finally {
     await Promise.all(children.map((c) => c.stop()));
+    await where.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -436,7 +488,8 @@ if (require.main === module) {
       if (process.argv.includes('--markdown')) {
         const cpu = os.cpus();
         console.log(
-          `\nService load run of ${date} on ${cpu.length} × ${cpu[0]?.model ?? ''}, Node ${process.version}.\n`,
+          `\nService load run of ${date} on ${cpu.length} × ${cpu[0]?.model ?? ''}, Node ${process.version}, ` +
+            `data in ${load.storage}.\n`,
         );
         console.log(sections.map(markdown).join('\n\n'));
       }

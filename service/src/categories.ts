@@ -1,4 +1,5 @@
-import { statement, type DB } from './db';
+import { sql } from 'kysely';
+import { all, listFor, oneOf, prepared, type Queryable } from './db';
 import { badRequest } from './errors';
 
 export interface CategoryRecord {
@@ -8,16 +9,23 @@ export interface CategoryRecord {
   questionCount: number;
 }
 
-export function listCategories(db: DB, tenantId: string): CategoryRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.name, c.is_active, COUNT(q.id) AS question_count
-       FROM categories c LEFT JOIN questions q ON q.category_id = c.id
-       WHERE c.tenant_id = ?
-       GROUP BY c.id
-       ORDER BY c.position, c.id`,
-    )
-    .all(tenantId) as { id: string; name: string; is_active: number; question_count: number }[];
+export async function listCategories(db: Queryable, tenantId: string): Promise<CategoryRecord[]> {
+  const rows = await all(
+    db,
+    db.k
+      .selectFrom('categories as c')
+      .leftJoin('questions as q', 'q.category_id', 'c.id')
+      .select((eb) => [
+        'c.id',
+        'c.name',
+        'c.is_active',
+        eb.fn.count<number>('q.id').as('question_count'),
+      ])
+      .where('c.tenant_id', '=', tenantId)
+      .groupBy(['c.id', 'c.name', 'c.is_active', 'c.position'])
+      .orderBy('c.position')
+      .orderBy('c.id'),
+  );
   return rows.map((r) => ({
     _id: r.id,
     name: r.name,
@@ -26,27 +34,38 @@ export function listCategories(db: DB, tenantId: string): CategoryRecord[] {
   }));
 }
 
+const activeIds = prepared<{ tenantId: string }, { id: string }>((k, p) =>
+  k
+    .selectFrom('categories')
+    .select('id')
+    .where('tenant_id', '=', p('tenantId'))
+    .where('is_active', '=', sql.lit(1)),
+);
+
+const knownIds = prepared<{ tenantId: string; ids: readonly string[] }, { id: string }>(
+  (k, p, dialect) =>
+    k
+      .selectFrom('categories')
+      .select('id')
+      .where('tenant_id', '=', p('tenantId'))
+      .where(oneOf(dialect, 'id', p('ids', listFor(dialect)))),
+);
+
 /**
  * The categories a game draws from. None chosen means every active category; chosen ones
  * are taken as given (the app also offers playable categories that are not active).
  */
-export function resolveCategories(
-  db: DB,
+export async function resolveCategories(
+  db: Queryable,
   tenantId: string,
   chosen: readonly string[] | null | undefined,
-): { ids: string[]; chosen: boolean } {
+): Promise<{ ids: string[]; chosen: boolean }> {
   if (!chosen || chosen.length === 0) {
-    const rows = statement(
-      db,
-      'SELECT id FROM categories WHERE tenant_id = ? AND is_active = 1',
-    ).all(tenantId) as { id: string }[];
+    const rows = await activeIds.all(db, { tenantId });
     return { ids: rows.map((r) => r.id), chosen: false };
   }
   const unique = [...new Set(chosen)];
-  const found = statement(
-    db,
-    'SELECT id FROM categories WHERE tenant_id = ? AND id IN (SELECT value FROM json_each(?))',
-  ).all(tenantId, JSON.stringify(unique)) as { id: string }[];
+  const found = await knownIds.all(db, { tenantId, ids: unique });
   if (found.length !== unique.length) throw badRequest('Nepoznata kategorija.');
   return { ids: unique, chosen: true };
 }
@@ -60,26 +79,34 @@ export interface DrawnQuestion {
   link: string | null;
 }
 
-/** Random questions of one level from the given categories. */
-export function drawQuestions(
-  db: DB,
+interface DrawArgs {
+  ids: readonly string[];
+  level: number;
+  limit: number;
+}
+
+function drawQuery(ofLevel: boolean) {
+  return prepared<DrawArgs, Omit<DrawnQuestion, 'wrong'> & { wrong: string }>((k, p, dialect) => {
+    let q = k
+      .selectFrom('questions')
+      .select(['id', 'text', 'level', 'correct', 'wrong', 'link'])
+      .where(oneOf(dialect, 'category_id', p('ids', listFor(dialect))));
+    if (ofLevel) q = q.where('level', '=', p('level'));
+    return q.orderBy((eb) => eb.fn('random')).limit(p('limit'));
+  });
+}
+const drawOfLevel = drawQuery(true);
+const drawAny = drawQuery(false);
+
+/** Random questions of one level (null: any) from the given categories. */
+export async function drawQuestions(
+  db: Queryable,
   categoryIds: readonly string[],
   level: number | null,
   limit: number,
-): DrawnQuestion[] {
+): Promise<DrawnQuestion[]> {
   if (limit <= 0 || categoryIds.length === 0) return [];
-  const rows = statement(
-    db,
-    `SELECT id, text, level, correct, wrong, link FROM questions
-       WHERE category_id IN (SELECT value FROM json_each(?)) AND (? IS NULL OR level = ?)
-       ORDER BY random() LIMIT ?`,
-  ).all(JSON.stringify(categoryIds), level, level, limit) as {
-    id: string;
-    text: string;
-    level: number;
-    correct: string;
-    wrong: string;
-    link: string | null;
-  }[];
+  const draw = level === null ? drawAny : drawOfLevel;
+  const rows = await draw.all(db, { ids: categoryIds, level: level ?? 0, limit });
   return rows.map((r) => ({ ...r, wrong: JSON.parse(r.wrong) as string[] }));
 }

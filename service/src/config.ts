@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DUEL_REVEAL_MS } from '../../contract/timings';
+import { isPostgresUrl, type Target } from './db';
 
 /** Defaults of every setting; the README documents the same values. */
 export const DEFAULTS = {
@@ -61,6 +62,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   dbPath: string;
+  /** PostgreSQL in place of the SQLite file at dbPath. */
+  databaseUrl?: string;
   jwtSecret?: string;
   tokenTtlSeconds: number;
   demoPassword: string;
@@ -123,6 +126,10 @@ function intSetting(
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = env.QUIZ_DATA_DIR ? resolve(env.QUIZ_DATA_DIR) : defaultDataDir();
   const db = env.QUIZ_DB?.trim();
+  const databaseUrl = env.QUIZ_DATABASE_URL?.trim() || undefined;
+  if (databaseUrl && !isPostgresUrl(databaseUrl)) {
+    throw new Error('QUIZ_DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
   const origins = (env.QUIZ_CORS_ORIGINS ?? '')
     .split(',')
     .map((o: string) => o.trim())
@@ -132,6 +139,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST?.trim() || DEFAULTS.host,
     dataDir,
     dbPath: db ? (db === ':memory:' ? db : resolve(db)) : join(dataDir, 'quiz.db'),
+    databaseUrl,
     jwtSecret: env.QUIZ_JWT_SECRET || undefined,
     tokenTtlSeconds: intSetting(env, 'QUIZ_TOKEN_TTL', DEFAULTS.tokenTtlSeconds, 60, 366 * 86400),
     demoPassword: env.QUIZ_DEMO_PASSWORD || DEFAULTS.demoPassword,
@@ -246,4 +254,12 @@ export function readExistingSecret(settings: Settings): string | undefined {
   if (settings.jwtSecret) return settings.jwtSecret;
   const file = join(settings.dataDir, SECRET_FILE);
   return existsSync(file) ? readFileSync(file, 'utf8').trim() : undefined;
+}
+
+/** The database the settings name, and how to name it in messages (never with its password). */
+export function databaseOf(settings: Settings): { target: Target; label: string } {
+  if (!settings.databaseUrl) return { target: { file: settings.dbPath }, label: settings.dbPath };
+  const url = new URL(settings.databaseUrl);
+  if (url.password) url.password = '***';
+  return { target: { url: settings.databaseUrl }, label: url.toString() };
 }

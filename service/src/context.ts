@@ -61,7 +61,7 @@ export function authenticate(ctx: AppContext) {
     const claims = await ctx.tokens.verify(token);
     if (!claims || claims.tenantId !== tenant._id) throw unauthorized(texts.badSession);
     // the stored user decides, not the claims: a deleted user or a revoked admin counts at once
-    const user = findUser(ctx.db, tenant._id, claims.id);
+    const user = await findUser(ctx.db, tenant._id, claims.id);
     if (!user || !isLiveSession(user, claims.gen, claims.digest)) {
       throw unauthorized(texts.badSession);
     }

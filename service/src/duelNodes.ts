@@ -1,7 +1,7 @@
 import type { Cluster } from './cluster';
 import type { DB } from './db';
 import type { DuelAnswer, DuelEngine, DuelState } from './duels';
-import type { TenantRecord } from './tenants';
+import { getTenant, type TenantRecord } from './tenants';
 import { findUser, type User } from './users';
 
 /** What the routes ask of the duels, on one node or on several. */
@@ -14,8 +14,8 @@ export interface Duels {
     quizId: string,
     body: DuelAnswer,
   ): Promise<Record<string, unknown>>;
-  endTenant(tenantId: string): void;
-  abandonFor(userId: string): void;
+  endTenant(tenantId: string): Promise<void>;
+  abandonFor(userId: string): Promise<void>;
 }
 
 /** One node: the engine answers everything itself. */
@@ -23,7 +23,7 @@ export function localDuels(engine: DuelEngine): Duels {
   return {
     create: (...args) => engine.create(...args),
     current: async (tenantId, userId) => engine.current(tenantId, userId),
-    handle: async (...args) => engine.handle(...args),
+    handle: (...args) => engine.handle(...args),
     endTenant: (tenantId) => engine.endTenant(tenantId),
     abandonFor: (userId) => engine.abandonFor(userId),
   };
@@ -45,10 +45,10 @@ export async function clusterDuels(engine: DuelEngine, cluster: Cluster, db: DB)
   const { calls, duels } = cluster;
   calls.answer('duel.handle', async (args) => {
     const { tenantId, userId, quizId, body } = args as HandleCall;
-    const user = findUser(db, tenantId, userId);
+    const user = await findUser(db, tenantId, userId);
     // the asking node let the user in moments ago; a user deleted since is nobody's player
     if (!user) return { error: { message: 'Duel nije pronađen.' } };
-    const reply = engine.handle(tenantId, user, quizId, body);
+    const reply = await engine.handle(tenantId, user, quizId, body);
     // acknowledged only once another node could go on from it
     await duels.saved();
     return reply;
@@ -60,8 +60,12 @@ export async function clusterDuels(engine: DuelEngine, cluster: Cluster, db: DB)
   calls.answer('duel.endTenant', (tenantId) => engine.endTenant(String(tenantId)));
   calls.answer('duel.abandonFor', (userId) => engine.abandonFor(String(userId)));
 
-  const takeOver = (duelId: string) =>
-    duels.takeOver(duelId) as Promise<{ state: DuelState | null } | null>;
+  const takeOver = async (duelId: string) => {
+    const taken = (await duels.takeOver(duelId)) as { state: DuelState | null } | null;
+    // the duel's clock reads its tenant's options as this node last read them
+    if (taken?.state) await getTenant(db, taken.state.tenantId);
+    return taken;
+  };
   // a node noticed gone: its duels go on here; what cannot go on ends
   cluster.onNodeGone(() => {
     engine.cutOrphans(takeOver, true).catch(() => {
@@ -110,17 +114,19 @@ export async function clusterDuels(engine: DuelEngine, cluster: Cluster, db: DB)
           }
         }
       }
-      const reply = engine.handle(tenantId, user, quizId, body);
+      const reply = await engine.handle(tenantId, user, quizId, body);
       await duels.saved();
       return reply;
     },
-    endTenant(tenantId) {
-      engine.endTenant(tenantId);
+    async endTenant(tenantId) {
+      const here = engine.endTenant(tenantId);
       calls.tell('duel.endTenant', tenantId);
+      await here;
     },
-    abandonFor(userId) {
-      engine.abandonFor(userId);
+    async abandonFor(userId) {
+      const here = engine.abandonFor(userId);
       calls.tell('duel.abandonFor', userId);
+      await here;
     },
   };
 }

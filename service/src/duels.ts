@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import { DEFAULT_TIME_PER_QUESTION_MS } from '../../contract/timings';
 import { drawQuestions, resolveCategories } from './categories';
-import { statement, type DB } from './db';
+import { all, prepared, run, type DB, type Queryable } from './db';
 import { newId, shuffle } from './ids';
 import type { TenantOptions, TenantRecord } from './tenants';
 import { findUserByEmail, type User } from './users';
@@ -30,6 +31,8 @@ export interface DuelDeps {
   isPresent(tenantId: string, userId: string): boolean;
   /** Counts an invitation that is about to pop up on the user's screen; throws past its limit. */
   countInvitation?(tenantId: string, userId: string): Promise<void>;
+  /** A write of a duel's progress that failed; the duel goes on. */
+  onWriteError?(err: unknown): void;
   /**
    * Several nodes: each duel is claimed for this node before it is stored, and given up once
    * it has ended. Duels left running are then cut by `cutOrphans`, not at the start.
@@ -111,6 +114,8 @@ interface LiveDuel {
   /** Players whose last socket has gone, and since when. */
   goneSince: Map<string, number>;
   goneTimers: Map<string, NodeJS.Timeout>;
+  /** The duel's writes and pushes, done one after the other in the order they were made. */
+  saved: Promise<void>;
 }
 
 /** A duel that the last stop cut off, for telling its players when they come back. */
@@ -161,6 +166,64 @@ const texts = {
 
 const player = (u: User): Player => ({ id: u.id, fullName: u.fullName, email: u.email ?? '' });
 
+const insertDuel = prepared<
+  {
+    id: string;
+    tenantId: string;
+    inviterId: string;
+    inviteeId: string;
+    categories: string;
+    createdAt: number;
+  },
+  never
+>((k, p) =>
+  k.insertInto('duels').values({
+    id: p('id'),
+    tenant_id: p('tenantId'),
+    inviter_id: p('inviterId'),
+    invitee_id: p('inviteeId'),
+    categories: p('categories'),
+    status: sql.lit('invited'),
+    created_at: p('createdAt'),
+  }),
+);
+const endedDuel = prepared<
+  { tenantId: string; id: string },
+  { status: string; inviter_id: string; invitee_id: string }
+>((k, p) =>
+  k
+    .selectFrom('duels')
+    .select(['status', 'inviter_id', 'invitee_id'])
+    .where('tenant_id', '=', p('tenantId'))
+    .where('id', '=', p('id')),
+);
+const startDuel = prepared<{ id: string }, never>((k, p) =>
+  k
+    .updateTable('duels')
+    .set({ status: sql.lit('playing') })
+    .where('id', '=', p('id')),
+);
+const storeScores = prepared<{ id: string; inviter: number; invitee: number }, never>((k, p) =>
+  k
+    .updateTable('duels')
+    .set({ inviter_score: p('inviter'), invitee_score: p('invitee') })
+    .where('id', '=', p('id')),
+);
+const endDuel = prepared<
+  { id: string; status: EndStatus; inviter: number; invitee: number; now: number },
+  never
+>((k, p) =>
+  k
+    .updateTable('duels')
+    .set({
+      status: p('status'),
+      inviter_score: p('inviter'),
+      invitee_score: p('invitee'),
+      finished_at: p('now'),
+    })
+    .where('id', '=', p('id')),
+);
+
 /** How long after a start the players of duels it cut off are told so when they connect. */
 export const INTERRUPTED_NOTICE_MS = 10 * 60 * 1000;
 
@@ -168,33 +231,80 @@ export class DuelEngine {
   private readonly live = new Map<string, LiveDuel>();
   private readonly interrupted = new Map<string, Interrupted>();
   private readonly noticeTimer: NodeJS.Timeout;
+  private readonly writing = new Set<Promise<void>>();
 
   constructor(private readonly deps: DuelDeps) {
-    if (deps.claims) {
-      // other nodes may be running theirs: only the unclaimed ones are cut, by cutOrphans
-      this.noticeTimer = setTimeout(() => this.interrupted.clear(), INTERRUPTED_NOTICE_MS);
-      this.noticeTimer.unref();
-      return;
-    }
-    // duels that were running when the service stopped cannot go on; their players may still
-    // be on the question, so each is told once their socket is back
-    const cut = deps.db
-      .prepare(
-        `SELECT d.id, d.tenant_id, d.inviter_score, d.invitee_score,
-                a.id AS a_id, a.full_name AS a_name, a.email AS a_email,
-                b.id AS b_id, b.full_name AS b_name, b.email AS b_email
-         FROM duels d JOIN users a ON a.id = d.inviter_id JOIN users b ON b.id = d.invitee_id
-         WHERE d.status IN ('invited', 'playing')`,
-      )
-      .all() as RunningRow[];
-    deps.db
-      .prepare(
-        `UPDATE duels SET status = 'abandoned', finished_at = ? WHERE status IN ('invited', 'playing')`,
-      )
-      .run(Date.now());
-    for (const row of cut) this.remember(row);
     this.noticeTimer = setTimeout(() => this.interrupted.clear(), INTERRUPTED_NOTICE_MS);
     this.noticeTimer.unref();
+  }
+
+  /** The duels stored as invited or playing, with their players. */
+  private running(): Promise<RunningRow[]> {
+    const { db } = this.deps;
+    return all(
+      db,
+      db.k
+        .selectFrom('duels as d')
+        .innerJoin('users as a', 'a.id', 'd.inviter_id')
+        .innerJoin('users as b', 'b.id', 'd.invitee_id')
+        .select([
+          'd.id',
+          'd.tenant_id',
+          'd.inviter_score',
+          'd.invitee_score',
+          'a.id as a_id',
+          'a.full_name as a_name',
+          'a.email as a_email',
+          'b.id as b_id',
+          'b.full_name as b_name',
+          'b.email as b_email',
+        ])
+        .where('d.status', 'in', ['invited', 'playing']),
+    );
+  }
+
+  /**
+   * Duels that were running when the service stopped cannot go on; their players may still
+   * be on the question, so each is told once their socket is back. Runs once, before serving.
+   */
+  async recover(): Promise<void> {
+    // other nodes may be running theirs: only the unclaimed ones are cut, by cutOrphans
+    if (this.deps.claims) return;
+    const { db } = this.deps;
+    const cut = await this.running();
+    await run(
+      db,
+      db.k
+        .updateTable('duels')
+        .set({ status: 'abandoned', finished_at: Date.now() })
+        .where('status', 'in', ['invited', 'playing']),
+    );
+    for (const row of cut) this.remember(row);
+  }
+
+  /**
+   * Runs a step of the duel's after the ones before it: its writes and what its players are
+   * told go out in the order the game made them, so a player never hears of a state before it
+   * is stored. The game itself has already moved on in memory: a failed write is reported and
+   * the duel goes on.
+   */
+  private queue(duel: LiveDuel, step: () => unknown): void {
+    const next = duel.saved.then(step).then(
+      () => undefined,
+      (err: unknown) => this.deps.onWriteError?.(err),
+    );
+    duel.saved = next;
+    this.writing.add(next);
+    void next.finally(() => this.writing.delete(next));
+  }
+
+  private persist(duel: LiveDuel, write: (db: Queryable) => Promise<unknown>): void {
+    this.queue(duel, () => write(this.deps.db));
+  }
+
+  /** Until every write made so far is stored (or has failed). */
+  async flush(): Promise<void> {
+    while (this.writing.size > 0) await Promise.all([...this.writing]);
   }
 
   /** A duel cut off by a stop, told to its players as their sockets come back. */
@@ -224,31 +334,29 @@ export class DuelEngine {
     takeOver: (duelId: string) => Promise<{ state: DuelState | null } | null>,
     goOn: boolean,
   ): Promise<number> {
-    const running = statement(
-      this.deps.db,
-      `SELECT d.id, d.tenant_id, d.inviter_score, d.invitee_score,
-              a.id AS a_id, a.full_name AS a_name, a.email AS a_email,
-              b.id AS b_id, b.full_name AS b_name, b.email AS b_email
-       FROM duels d JOIN users a ON a.id = d.inviter_id JOIN users b ON b.id = d.invitee_id
-       WHERE d.status IN ('invited', 'playing')`,
-    ).all() as RunningRow[];
+    const running = await this.running();
     let cut = 0;
     for (const row of running) {
       if (this.live.has(row.id)) continue;
       const taken = await takeOver(row.id);
       if (!taken) continue;
+      // made here while the rows were read: it is ours and running
+      if (this.live.has(row.id)) continue;
       if (goOn && taken.state) {
         this.adopt(taken.state);
         continue;
       }
-      const done = statement(
+      const done = await run(
         this.deps.db,
-        `UPDATE duels SET status = 'abandoned', finished_at = ?
-         WHERE id = ? AND status IN ('invited', 'playing')`,
-      ).run(Date.now(), row.id);
+        this.deps.db.k
+          .updateTable('duels')
+          .set({ status: 'abandoned', finished_at: Date.now() })
+          .where('id', '=', row.id)
+          .where('status', 'in', ['invited', 'playing']),
+      );
       const players = [row.a_id, row.b_id].map((userId) => ({ tenantId: row.tenant_id, userId }));
       this.deps.claims?.release(row.id, players);
-      if (done.changes === 0) continue;
+      if (done === 0) continue;
       const told = this.remember(row);
       this.deps.push(told.tenantId, told.players, row.id, told.event);
       cut += 1;
@@ -318,13 +426,62 @@ export class DuelEngine {
     const { db } = this.deps;
     if (inviter.isGuest) return { message: texts.guestInviter };
     if (email.trim() === '') return { message: texts.noEmail };
-    const invitee = findUserByEmail(db, tenant._id, email);
+    const invitee = await findUserByEmail(db, tenant._id, email);
     if (!invitee || invitee.isGuest) return { message: texts.unknownUser };
     if (invitee.id === inviter.id) return { message: texts.self };
 
     await this.deps.countInvitation?.(tenant._id, invitee.id);
-    const { ids } = resolveCategories(db, tenant._id, categories);
+    const { ids } = await resolveCategories(db, tenant._id, categories);
+    const { multiplayerGameQuestions, pointsByLevels } = tenant.options;
+    const drawn = (await drawQuestions(db, ids, null, multiplayerGameQuestions)).sort(
+      (a, b) => a.level - b.level,
+    );
+    const createdAt = Date.now();
+    const duel: LiveDuel | null =
+      drawn.length === 0
+        ? null
+        : {
+            id: newId(),
+            tenantId: tenant._id,
+            inviter: player(inviter),
+            invitee: player(invitee),
+            questions: drawn.map((q) => ({
+              id: q.id,
+              text: q.text,
+              answers: shuffle([q.correct, ...q.wrong]),
+              correct: q.correct,
+              value: pointsByLevels[q.level - 1] ?? 0,
+            })),
+            status: 'invited',
+            categories: categories ?? [],
+            createdAt,
+            index: 0,
+            given: new Map(),
+            askedAt: 0,
+            early: new Set(),
+            replies: new Map(),
+            scores: { [inviter.id]: 0, [invitee.id]: 0 },
+            timer: null,
+            goneSince: new Map(),
+            goneTimers: new Map(),
+            saved: Promise.resolve(),
+          };
+    // stored before anyone hears of it; from here on nothing waits, so the duels in memory
+    // change in one step
+    if (duel) {
+      // claimed first: a node that reads the stored duel running finds it claimed
+      await this.deps.claims?.claim(duel.id, this.players(duel));
+      await insertDuel.run(db, {
+        id: duel.id,
+        tenantId: tenant._id,
+        inviterId: inviter.id,
+        inviteeId: invitee.id,
+        categories: JSON.stringify(categories ?? []),
+        createdAt,
+      });
+    }
     // a new invitation to the same user replaces the one still waiting, so it pops up once
+    const replaced: Promise<void>[] = [];
     for (const waiting of [...this.live.values()]) {
       if (
         waiting.status === 'invited' &&
@@ -333,69 +490,39 @@ export class DuelEngine {
         waiting.invitee.id === invitee.id
       ) {
         if (this.retire(waiting, 'expired')) this.tellClosed(waiting, 'replaced');
+        replaced.push(waiting.saved);
       }
     }
-    const { multiplayerGameQuestions, pointsByLevels } = tenant.options;
-    const drawn = drawQuestions(db, ids, null, multiplayerGameQuestions).sort(
-      (a, b) => a.level - b.level,
-    );
-    if (drawn.length === 0) return { message: texts.noQuestions };
-
-    const duel: LiveDuel = {
-      id: newId(),
-      tenantId: tenant._id,
-      inviter: player(inviter),
-      invitee: player(invitee),
-      questions: drawn.map((q) => ({
-        id: q.id,
-        text: q.text,
-        answers: shuffle([q.correct, ...q.wrong]),
-        correct: q.correct,
-        value: pointsByLevels[q.level - 1] ?? 0,
-      })),
-      status: 'invited',
-      categories: categories ?? [],
-      createdAt: Date.now(),
-      index: 0,
-      given: new Map(),
-      askedAt: 0,
-      early: new Set(),
-      replies: new Map(),
-      scores: { [inviter.id]: 0, [invitee.id]: 0 },
-      timer: null,
-      goneSince: new Map(),
-      goneTimers: new Map(),
-    };
-    // claimed first: a node that reads the stored duel running finds it claimed
-    await this.deps.claims?.claim(duel.id, this.players(duel));
-    statement(
-      db,
-      `INSERT INTO duels (id, tenant_id, inviter_id, invitee_id, categories, status, created_at)
-       VALUES (?, ?, ?, ?, ?, 'invited', ?)`,
-    ).run(
-      duel.id,
-      tenant._id,
-      inviter.id,
-      invitee.id,
-      JSON.stringify(categories ?? []),
-      Date.now(),
-    );
+    if (!duel) return { message: texts.noQuestions };
+    // the invited user hears of the one replaced before the new one
+    duel.saved = Promise.all(replaced).then(() => undefined);
     this.live.set(duel.id, duel);
     this.save(duel);
     duel.timer = setTimeout(() => {
       if (this.end(duel, 'expired')) this.tellClosed(duel, 'expired');
     }, this.deps.timings.joinTimeoutMs);
-    this.deps.push(tenant._id, [invitee.id], invitee.id, {
-      invitedByUser: duel.inviter,
-      quizId: duel.id,
-    });
+    const invitation = { invitedByUser: duel.inviter, quizId: duel.id };
+    this.queue(duel, () => this.deps.push(tenant._id, [invitee.id], invitee.id, invitation));
+    await duel.saved;
     return { quizId: duel.id };
   }
 
   /** One request of a player; the answer's `data`. Never throws for game states. */
-  handle(tenantId: string, user: User, quizId: string, body: DuelAnswer): Record<string, unknown> {
+  async handle(
+    tenantId: string,
+    user: User,
+    quizId: string,
+    body: DuelAnswer,
+  ): Promise<Record<string, unknown>> {
     const duel = this.live.get(quizId);
     if (!duel || duel.tenantId !== tenantId) return this.handleEnded(tenantId, user, quizId, body);
+    const reply = this.step(duel, user, body);
+    // the reply goes once what it changed is stored
+    await duel.saved;
+    return reply;
+  }
+
+  private step(duel: LiveDuel, user: User, body: DuelAnswer): Record<string, unknown> {
     const isInvitee = user.id === duel.invitee.id;
     if (!isInvitee && user.id !== duel.inviter.id) return { error: { message: texts.notFound } };
 
@@ -432,11 +559,8 @@ export class DuelEngine {
     return reply;
   }
 
-  private handleEnded(tenantId: string, user: User, quizId: string, body: DuelAnswer) {
-    const row = statement(
-      this.deps.db,
-      'SELECT status, inviter_id, invitee_id FROM duels WHERE tenant_id = ? AND id = ?',
-    ).get(tenantId, quizId) as
+  private async handleEnded(tenantId: string, user: User, quizId: string, body: DuelAnswer) {
+    const row = (await endedDuel.one(this.deps.db, { tenantId, id: quizId })) as
       { status: EndStatus; inviter_id: string; invitee_id: string } | undefined;
     if (!row || (row.inviter_id !== user.id && row.invitee_id !== user.id)) {
       return { error: { message: texts.notFound } };
@@ -462,7 +586,7 @@ export class DuelEngine {
 
   private begin(duel: LiveDuel): void {
     duel.status = 'playing';
-    statement(this.deps.db, `UPDATE duels SET status = 'playing' WHERE id = ?`).run(duel.id);
+    this.persist(duel, (db) => startDuel.run(db, { id: duel.id }));
     const empty = { [duel.inviter.id]: '', [duel.invitee.id]: '' };
     this.announce(duel, '', empty);
     // whoever left while the invitation waited gets the rest of the time to come back
@@ -533,6 +657,7 @@ export class DuelEngine {
       timer: null,
       goneSince: new Map(),
       goneTimers: new Map(),
+      saved: Promise.resolve(),
     };
     this.live.set(duel.id, duel);
     const now = Date.now();
@@ -574,10 +699,8 @@ export class DuelEngine {
       }
     }
     // the scores stand as each question closes, so a crash cannot take them back
-    statement(
-      this.deps.db,
-      'UPDATE duels SET inviter_score = ?, invitee_score = ? WHERE id = ?',
-    ).run(duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], duel.id);
+    const scores = { inviter: duel.scores[duel.inviter.id], invitee: duel.scores[duel.invitee.id] };
+    this.persist(duel, (db) => storeScores.run(db, { id: duel.id, ...scores }));
     for (const p of [duel.inviter, duel.invitee]) answers[p.id] = duel.given.get(p.id) ?? '';
     duel.given = new Map();
     duel.early = new Set();
@@ -603,7 +726,10 @@ export class DuelEngine {
 
   /** The invited user's popup goes: the invitation it shows is no longer open. */
   private tellClosed(duel: LiveDuel, closed: Closed): void {
-    this.deps.push(duel.tenantId, [duel.invitee.id], duel.invitee.id, { quizId: duel.id, closed });
+    const notice = { quizId: duel.id, closed };
+    this.queue(duel, () =>
+      this.deps.push(duel.tenantId, [duel.invitee.id], duel.invitee.id, notice),
+    );
   }
 
   /** Ends the duel because the player left; the other is told who, with the scores as they stood. */
@@ -621,12 +747,16 @@ export class DuelEngine {
     for (const timer of duel.goneTimers.values()) clearTimeout(timer);
     duel.goneTimers.clear();
     this.live.delete(duel.id);
-    statement(
-      this.deps.db,
-      `UPDATE duels SET status = ?, inviter_score = ?, invitee_score = ?, finished_at = ?
-         WHERE id = ?`,
-    ).run(status, duel.scores[duel.inviter.id], duel.scores[duel.invitee.id], Date.now(), duel.id);
-    this.deps.claims?.release(duel.id, this.players(duel));
+    const ended = {
+      id: duel.id,
+      status,
+      inviter: duel.scores[duel.inviter.id],
+      invitee: duel.scores[duel.invitee.id],
+      now: Date.now(),
+    };
+    this.persist(duel, (db) => endDuel.run(db, ended));
+    // given up once the end is stored: a node that finds the duel unclaimed reads it ended
+    this.queue(duel, () => this.deps.claims?.release(duel.id, this.players(duel)));
     return true;
   }
 
@@ -642,10 +772,10 @@ export class DuelEngine {
   }
 
   private emit(duel: LiveDuel, event: DuelEvent): void {
-    this.deps.push(duel.tenantId, [duel.inviter.id, duel.invitee.id], duel.id, {
-      ...event,
-      ...this.payload(duel.inviter, duel.invitee, duel.scores),
-    });
+    // the scores as they stand now, not when the push goes
+    const payload = { ...event, ...this.payload(duel.inviter, duel.invitee, duel.scores) };
+    const players = [duel.inviter.id, duel.invitee.id];
+    this.queue(duel, () => this.deps.push(duel.tenantId, players, duel.id, payload));
   }
 
   /**
@@ -679,18 +809,25 @@ export class DuelEngine {
     };
   }
 
-  /** Ends the live duels of a tenant that is made inactive; both players are told. */
-  endTenant(tenantId: string): void {
+  /** Ends the live duels of a tenant that is made inactive; both players have been told. */
+  async endTenant(tenantId: string): Promise<void> {
+    const ended: Promise<void>[] = [];
     for (const duel of [...this.live.values()]) {
-      if (duel.tenantId === tenantId) this.end(duel, 'abandoned');
+      if (duel.tenantId === tenantId && this.end(duel, 'abandoned')) ended.push(duel.saved);
     }
+    await Promise.all(ended);
   }
 
-  /** Ends the live duels of a user who is being deleted; the other player is told. */
-  abandonFor(userId: string): void {
+  /** Ends the live duels of a user who is being deleted; the other player has been told. */
+  async abandonFor(userId: string): Promise<void> {
+    const ended: Promise<void>[] = [];
     for (const duel of [...this.live.values()]) {
-      if (duel.inviter.id === userId || duel.invitee.id === userId) this.abandon(duel, userId);
+      if (duel.inviter.id === userId || duel.invitee.id === userId) {
+        this.abandon(duel, userId);
+        ended.push(duel.saved);
+      }
     }
+    await Promise.all(ended);
   }
 
   close(): void {

@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import { drawQuestions, resolveCategories } from './categories';
-import { inTransaction, statement, type DB } from './db';
+import { all, prepared, run, type DB, type Queryable } from './db';
 import { conflict, forbidden, notFound } from './errors';
 import { formatDate, formatDuration } from './format';
 import { newId, shuffle } from './ids';
@@ -33,16 +34,47 @@ interface SlotRow {
 
 const QUIZ_NOT_FOUND = 'Kviz nije pronađen.';
 
-export function startQuiz(
+const insertQuiz = prepared<
+  { id: string; tenantId: string; userId: string; now: number; limit: number },
+  never
+>((k, p) =>
+  k.insertInto('quizzes').values({
+    id: p('id'),
+    tenant_id: p('tenantId'),
+    user_id: p('userId'),
+    started_at: p('now'),
+    time_limit_ms: p('limit'),
+    status: sql.lit('playing'),
+  }),
+);
+const insertLink = prepared<{ quizId: string; categoryId: string }, never>((k, p) =>
+  k.insertInto('quiz_categories').values({ quiz_id: p('quizId'), category_id: p('categoryId') }),
+);
+const insertSlot = prepared<
+  { quizId: string; position: number; questionId: string; answers: string; value: number },
+  never
+>((k, p) =>
+  k.insertInto('quiz_questions').values({
+    quiz_id: p('quizId'),
+    position: p('position'),
+    question_id: p('questionId'),
+    answers: p('answers'),
+    value: p('value'),
+  }),
+);
+
+export async function startQuiz(
   db: DB,
   tenant: TenantRecord,
   user: User,
   chosen: string[] | null | undefined,
   now = Date.now(),
 ) {
-  const { ids, chosen: isChosen } = resolveCategories(db, tenant._id, chosen);
+  const { ids, chosen: isChosen } = await resolveCategories(db, tenant._id, chosen);
   const { questionsByLevels, pointsByLevels } = tenant.options;
-  const drawn = questionsByLevels.flatMap((n, i) => drawQuestions(db, ids, i + 1, n));
+  const drawn = (
+    await Promise.all(questionsByLevels.map((n, i) => drawQuestions(db, ids, i + 1, n)))
+  ).flat();
   if (drawn.length === 0) throw conflict('U izabranim kategorijama nema pitanja.');
 
   const quizId = newId();
@@ -54,36 +86,79 @@ export function startQuiz(
     // points are fixed when the quiz starts, so a configuration change mid-game changes nothing
     value: pointsByLevels[q.level - 1] ?? 0,
   }));
-  db.transaction(() => {
-    statement(
-      db,
-      `INSERT INTO quizzes (id, tenant_id, user_id, started_at, time_limit_ms, status)
-       VALUES (?, ?, ?, ?, ?, 'playing')`,
-    ).run(quizId, tenant._id, user.id, now, gameTimeMs(tenant.options));
+  await db.transaction(async (tx) => {
+    await insertQuiz.run(tx, {
+      id: quizId,
+      tenantId: tenant._id,
+      userId: user.id,
+      now,
+      limit: gameTimeMs(tenant.options),
+    });
     if (isChosen) {
-      const link = statement(
-        db,
-        'INSERT INTO quiz_categories (quiz_id, category_id) VALUES (?, ?)',
-      );
-      for (const id of ids) link.run(quizId, id);
+      for (const id of ids) await insertLink.run(tx, { quizId, categoryId: id });
     }
-    const slot = statement(
-      db,
-      'INSERT INTO quiz_questions (quiz_id, position, question_id, answers, value) VALUES (?, ?, ?, ?, ?)',
+    const rows = slots.map((s) => ({
+      quizId,
+      position: s.position,
+      questionId: s.questionId,
+      answers: JSON.stringify(s.answers),
+      value: s.value,
+    }));
+    if (tx.dialect === 'sqlite') {
+      for (const row of rows) await insertSlot.run(tx, row);
+      return;
+    }
+    // over the network each statement is a round trip: one for all the questions
+    await run(
+      tx,
+      tx.k.insertInto('quiz_questions').values(
+        rows.map((r) => ({
+          quiz_id: r.quizId,
+          position: r.position,
+          question_id: r.questionId,
+          answers: r.answers,
+          value: r.value,
+        })),
+      ),
     );
-    for (const s of slots)
-      slot.run(quizId, s.position, s.questionId, JSON.stringify(s.answers), s.value);
-  })();
+  });
   const first = slots[0];
   return { quiz: quizId, question: { text: first.text, answers: first.answers, num: 0 } };
 }
 
-function loadOwnQuiz(db: DB, tenantId: string, user: User, quizId: string): QuizRow {
-  const quiz = statement(
-    db,
-    `SELECT id, user_id, started_at, time_limit_ms, status, score, finished_at, duration_ms
-     FROM quizzes WHERE tenant_id = ? AND id = ?`,
-  ).get(tenantId, quizId) as QuizRow | undefined;
+const QUIZ_COLUMNS = [
+  'id',
+  'user_id',
+  'started_at',
+  'time_limit_ms',
+  'status',
+  'score',
+  'finished_at',
+  'duration_ms',
+] as const;
+
+function quizQuery(locked: boolean) {
+  return prepared<{ tenantId: string; id: string }, QuizRow>((k, p, dialect) => {
+    const q = k
+      .selectFrom('quizzes')
+      .select(QUIZ_COLUMNS)
+      .where('tenant_id', '=', p('tenantId'))
+      .where('id', '=', p('id'));
+    // answers to one game take their turns; SQLite has one writer anyway
+    return locked && dialect === 'postgres' ? q.forUpdate() : q;
+  });
+}
+const quizRow = quizQuery(false);
+const quizRowLocked = quizQuery(true);
+
+async function loadOwnQuiz(
+  db: Queryable,
+  tenantId: string,
+  user: User,
+  quizId: string,
+  locked = false,
+): Promise<QuizRow> {
+  const quiz = await (locked ? quizRowLocked : quizRow).one(db, { tenantId, id: quizId });
   if (!quiz) throw notFound(QUIZ_NOT_FOUND);
   if (quiz.user_id !== user.id) throw forbidden('Ovo nije vaš kviz.');
   return quiz;
@@ -97,6 +172,64 @@ export interface AnswerResult {
   question?: QuestionView;
 }
 
+const openSlots = prepared<{ quizId: string }, SlotRow>((k, p) =>
+  k
+    .selectFrom('quiz_questions as s')
+    .innerJoin('questions as q', 'q.id', 's.question_id')
+    .select(['s.position', 'q.text', 's.answers', 'q.correct', 's.value'])
+    .where('s.quiz_id', '=', p('quizId'))
+    .where('s.answered_at', 'is', null)
+    .orderBy('s.position')
+    // a constant limit: SQLite plans it far better than a bound one
+    .limit(sql.lit(2)),
+);
+const timeUp = prepared<{ id: string; now: number; limit: number }, never>((k, p) =>
+  k
+    .updateTable('quizzes')
+    .set({ status: sql.lit('timeup'), finished_at: p('now'), duration_ms: p('limit') })
+    .where('id', '=', p('id')),
+);
+const lastShown = prepared<{ quizId: string }, { shown: number | null }>((k, p) =>
+  k
+    .selectFrom('quiz_questions')
+    .select((eb) => eb.fn.max('answered_at').as('shown'))
+    .where('quiz_id', '=', p('quizId')),
+);
+const unrank = prepared<{ id: string }, never>((k, p) =>
+  k
+    .updateTable('quizzes')
+    .set({ ranked: sql.lit(0) })
+    .where('id', '=', p('id')),
+);
+const judge = prepared<
+  { quizId: string; position: number; answer: string; isCorrect: number; now: number },
+  never
+>((k, p) =>
+  k
+    .updateTable('quiz_questions')
+    .set({ answer: p('answer'), is_correct: p('isCorrect'), answered_at: p('now') })
+    .where('quiz_id', '=', p('quizId'))
+    .where('position', '=', p('position')),
+);
+const finish = prepared<{ id: string; score: number; now: number; duration: number }, never>(
+  (k, p) =>
+    k
+      .updateTable('quizzes')
+      .set({
+        score: p('score'),
+        status: sql.lit('finished'),
+        finished_at: p('now'),
+        duration_ms: p('duration'),
+      })
+      .where('id', '=', p('id')),
+);
+const setScore = prepared<{ id: string; score: number }, never>((k, p) =>
+  k
+    .updateTable('quizzes')
+    .set({ score: p('score') })
+    .where('id', '=', p('id')),
+);
+
 export function answerQuiz(
   db: DB,
   tenantId: string,
@@ -104,24 +237,17 @@ export function answerQuiz(
   quizId: string,
   answer: string,
   opts: { num?: number; now?: number; minAnswerMs?: number } = {},
-): AnswerResult {
+): Promise<AnswerResult> {
   const { num, now = Date.now(), minAnswerMs = 0 } = opts;
-  return inTransaction(db, (): AnswerResult => {
-    const quiz = loadOwnQuiz(db, tenantId, user, quizId);
+  return db.transaction(async (tx): Promise<AnswerResult> => {
+    const quiz = await loadOwnQuiz(tx, tenantId, user, quizId, true);
     if (num !== undefined) {
       // a resend of an answer already judged (its reply lost) gets that reply again
-      const again = replyTo(db, quizId, num);
+      const again = await replyTo(tx, quizId, num);
       if (again) return again;
     }
     if (quiz.status !== 'playing') throw conflict('Kviz je završen.');
-    const slots = statement(
-      db,
-      `SELECT s.position, q.text, s.answers, q.correct, s.value
-         FROM quiz_questions s JOIN questions q ON q.id = s.question_id
-         WHERE s.quiz_id = ? AND s.answered_at IS NULL
-         ORDER BY s.position LIMIT 2`,
-    ).all(quizId) as SlotRow[];
-    const [current, next] = slots;
+    const [current, next] = await openSlots.all(tx, { quizId });
     if (!current) throw conflict('Kviz je završen.');
     if (num !== undefined && num !== current.position) {
       throw conflict('Ovo pitanje još nije postavljeno.');
@@ -129,38 +255,30 @@ export function answerQuiz(
 
     if (now - quiz.started_at > quiz.time_limit_ms) {
       // too late: the answer is not judged, the game ends with the score it had
-      statement(
-        db,
-        `UPDATE quizzes SET status = 'timeup', finished_at = ?, duration_ms = ? WHERE id = ?`,
-      ).run(now, quiz.time_limit_ms, quizId);
+      await timeUp.run(tx, { id: quizId, now, limit: quiz.time_limit_ms });
       return { score: quiz.score, correct: current.correct, active: false, gameover: false };
     }
 
     // the question went out with the reply to the previous answer, or with the start
-    const { shown } = statement(
-      db,
-      'SELECT MAX(answered_at) AS shown FROM quiz_questions WHERE quiz_id = ?',
-    ).get(quizId) as { shown: number | null };
+    const shown = (await lastShown.one(tx, { quizId }))?.shown ?? null;
     if (now - (shown ?? quiz.started_at) < minAnswerMs) {
-      statement(db, 'UPDATE quizzes SET ranked = 0 WHERE id = ?').run(quizId);
+      await unrank.run(tx, { id: quizId });
     }
 
     const isCorrect = answer === current.correct;
     const score = quiz.score + (isCorrect ? current.value : 0);
-    statement(
-      db,
-      `UPDATE quiz_questions SET answer = ?, is_correct = ?, answered_at = ?
-       WHERE quiz_id = ? AND position = ?`,
-    ).run(answer, isCorrect ? 1 : 0, now, quizId, current.position);
+    await judge.run(tx, {
+      quizId,
+      position: current.position,
+      answer,
+      isCorrect: isCorrect ? 1 : 0,
+      now,
+    });
     if (!next) {
-      statement(
-        db,
-        `UPDATE quizzes SET score = ?, status = 'finished', finished_at = ?, duration_ms = ?
-         WHERE id = ?`,
-      ).run(score, now, now - quiz.started_at, quizId);
+      await finish.run(tx, { id: quizId, score, now, duration: now - quiz.started_at });
       return { score, correct: current.correct, active: true, gameover: true };
     }
-    statement(db, 'UPDATE quizzes SET score = ? WHERE id = ?').run(score, quizId);
+    await setScore.run(tx, { id: quizId, score });
     return goOn(score, current.correct, next);
   });
 }
@@ -184,14 +302,30 @@ function goOn(
   };
 }
 
+const answeredUpTo = prepared<
+  { quizId: string; upTo: number },
+  SlotRow & { is_correct: number | null; answered_at: number | null }
+>((k, p) =>
+  k
+    .selectFrom('quiz_questions as s')
+    .innerJoin('questions as q', 'q.id', 's.question_id')
+    .select([
+      's.position',
+      'q.text',
+      's.answers',
+      'q.correct',
+      's.value',
+      's.is_correct',
+      's.answered_at',
+    ])
+    .where('s.quiz_id', '=', p('quizId'))
+    .where('s.position', '<=', p('upTo'))
+    .orderBy('s.position'),
+);
+
 /** The reply an answered question got: its verdict, the score then, and what came next. */
-function replyTo(db: DB, quizId: string, num: number): AnswerResult | null {
-  const rows = statement(
-    db,
-    `SELECT s.position, q.text, s.answers, q.correct, s.value, s.is_correct, s.answered_at
-       FROM quiz_questions s JOIN questions q ON q.id = s.question_id
-       WHERE s.quiz_id = ? AND s.position <= ? + 1 ORDER BY s.position`,
-  ).all(quizId, num) as (SlotRow & { is_correct: number | null; answered_at: number | null })[];
+async function replyTo(db: Queryable, quizId: string, num: number): Promise<AnswerResult | null> {
+  const rows = await answeredUpTo.all(db, { quizId, upTo: num + 1 });
   const slot = rows.find((r) => r.position === num);
   if (!slot || slot.answered_at === null) return null;
   const score = rows
@@ -202,59 +336,65 @@ function replyTo(db: DB, quizId: string, num: number): AnswerResult | null {
   return goOn(score, slot.correct, next);
 }
 
-function quizName(db: DB, quizId: string, finishedAt: number): string {
-  const names = db
-    .prepare(
-      `SELECT c.name FROM quiz_categories qc JOIN categories c ON c.id = qc.category_id
-       WHERE qc.quiz_id = ? ORDER BY c.position`,
-    )
-    .all(quizId) as { name: string }[];
+async function quizName(db: Queryable, quizId: string, finishedAt: number): Promise<string> {
+  const names = await all(
+    db,
+    db.k
+      .selectFrom('quiz_categories as qc')
+      .innerJoin('categories as c', 'c.id', 'qc.category_id')
+      .select('c.name')
+      .where('qc.quiz_id', '=', quizId)
+      .orderBy('c.position'),
+  );
   const what = names.length > 0 ? names.map((n) => n.name).join(', ') : 'sve kategorije';
   return `Kviz ${formatDate(finishedAt)} – ${what}`;
 }
 
 /** The user's ended games, newest first. */
-export function playedQuizzes(db: DB, tenantId: string, user: User) {
-  const rows = db
-    .prepare(
-      `SELECT id, score, finished_at, duration_ms FROM quizzes
-       WHERE tenant_id = ? AND user_id = ? AND finished_at IS NOT NULL
-       ORDER BY finished_at DESC, id`,
-    )
-    .all(tenantId, user.id) as {
-    id: string;
-    score: number;
-    finished_at: number;
-    duration_ms: number;
-  }[];
-  return rows.map((r) => ({
-    id: r.id,
-    name: quizName(db, r.id, r.finished_at),
-    score: r.score,
-    duration: formatDuration(r.duration_ms),
-    finishedAt: new Date(r.finished_at).toISOString(),
-  }));
+export async function playedQuizzes(db: Queryable, tenantId: string, user: User) {
+  const rows = await all(
+    db,
+    db.k
+      .selectFrom('quizzes')
+      .select(['id', 'score', 'finished_at', 'duration_ms'])
+      .where('tenant_id', '=', tenantId)
+      .where('user_id', '=', user.id)
+      .where('finished_at', 'is not', null)
+      .orderBy('finished_at', 'desc')
+      .orderBy('id'),
+  );
+  return Promise.all(
+    rows.map(async (r) => ({
+      id: r.id,
+      name: await quizName(db, r.id, r.finished_at ?? 0),
+      score: r.score,
+      duration: formatDuration(r.duration_ms),
+      finishedAt: new Date(r.finished_at ?? 0).toISOString(),
+    })),
+  );
 }
 
-export function quizReview(db: DB, tenantId: string, user: User, quizId: string, now = Date.now()) {
-  const quiz = loadOwnQuiz(db, tenantId, user, quizId);
+export async function quizReview(
+  db: Queryable,
+  tenantId: string,
+  user: User,
+  quizId: string,
+  now = Date.now(),
+) {
+  const quiz = await loadOwnQuiz(db, tenantId, user, quizId);
   if (quiz.status === 'playing' && now - quiz.started_at <= quiz.time_limit_ms) {
     // the review holds every correct answer: not while the game can still be played
     throw conflict('Kviz još traje.');
   }
-  const rows = db
-    .prepare(
-      `SELECT s.is_correct, q.text, q.level, q.correct, q.link
-       FROM quiz_questions s JOIN questions q ON q.id = s.question_id
-       WHERE s.quiz_id = ? ORDER BY s.position`,
-    )
-    .all(quizId) as {
-    is_correct: number | null;
-    text: string;
-    level: number;
-    correct: string;
-    link: string | null;
-  }[];
+  const rows = await all(
+    db,
+    db.k
+      .selectFrom('quiz_questions as s')
+      .innerJoin('questions as q', 'q.id', 's.question_id')
+      .select(['s.is_correct', 'q.text', 'q.level', 'q.correct', 'q.link'])
+      .where('s.quiz_id', '=', quizId)
+      .orderBy('s.position'),
+  );
   return {
     score: quiz.score,
     duration: formatDuration(quiz.duration_ms),

@@ -128,9 +128,9 @@ function localPlaces(limits: SocketLimits): SocketPlaces {
 }
 
 export interface RealtimeDeps {
-  isTenant(tenantId: string): boolean;
+  isTenant(tenantId: string): boolean | Promise<boolean>;
   /** An inactive tenant's sockets are refused until it is active again. */
-  isInactive?(tenantId: string): boolean;
+  isInactive?(tenantId: string): boolean | Promise<boolean>;
   /** The session the token opens in that tenant, or null. */
   verify(token: string, tenantId: string): Promise<SocketSession | null>;
   corsOrigin(origin: string | undefined): boolean;
@@ -396,11 +396,16 @@ export function attachRealtime(httpServer: HttpServer, deps: RealtimeDeps): Real
     if (known) return known;
     const read = (async (): Promise<Handshake> => {
       const parsed = handshakeSchema.safeParse(auth);
-      if (!parsed.success || !parsed.data.tenantId || !deps.isTenant(parsed.data.tenantId)) {
+      if (
+        !parsed.success ||
+        !parsed.data.tenantId ||
+        !(await deps.isTenant(parsed.data.tenantId))
+      ) {
         return { rooms: [], identity: identityOf() };
       }
       const { tenantId, token } = parsed.data;
-      if (deps.isInactive?.(tenantId)) return { rooms: [], identity: identityOf(), failed: true };
+      if (await deps.isInactive?.(tenantId))
+        return { rooms: [], identity: identityOf(), failed: true };
       const session = token ? await deps.verify(token, tenantId) : null;
       if (!session)
         return { rooms: [tenantRoom(tenantId)], identity: identityOf(tenantId), tenantId };

@@ -34,7 +34,7 @@ import { statsRoutes } from './routes/stats';
 import { tenantRoutes } from './routes/tenant';
 import { userRoutes } from './routes/users';
 import { isEmpty, seedDatabase } from './seed';
-import { getTenant } from './tenants';
+import { getTenant, knownTenant } from './tenants';
 import { createTokenService } from './tokens';
 import { findUser, isLiveSession, pruneGuests, pruneIdleGuests } from './users';
 
@@ -42,6 +42,8 @@ export interface ServiceOptions {
   port?: number;
   host?: string;
   dbPath?: string;
+  /** A PostgreSQL server (postgres://…) in place of the SQLite file. */
+  databaseUrl?: string;
   jwtSecret?: string;
   dataDir?: string;
   demoPassword?: string;
@@ -216,11 +218,23 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         onError: reportOnce(),
       })
     : null;
-  const db = openDatabase(dbPath, { busyMs: opts.dbBusyMs ?? DEFAULTS.dbBusyMs });
-  if (opts.seed !== false && isEmpty(db)) {
-    await seedDatabase(db, { demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword, hashCost });
+  const db = await openDatabase(opts.databaseUrl ? { url: opts.databaseUrl } : { file: dbPath }, {
+    busyMs: opts.dbBusyMs ?? DEFAULTS.dbBusyMs,
+    // several nodes starting on one empty database: the first seeds it, the others find it full
+    async setUp(fresh) {
+      if (opts.seed !== false && (await isEmpty(fresh))) {
+        const demoPassword = opts.demoPassword ?? DEFAULTS.demoPassword;
+        await seedDatabase(fresh, { demoPassword, hashCost });
+      }
+    },
+  });
+  try {
+    await pruneGuests(db, Date.now() - tokenTtlSeconds * 1000);
+  } catch (err) {
+    await db.close();
+    await cluster?.close();
+    throw err;
   }
-  pruneGuests(db, Date.now() - tokenTtlSeconds * 1000);
 
   const allowOrigin = originCheck(opts.corsOrigins);
   const proxied = forwardedAddress(opts.trustProxy ?? DEFAULTS.trustProxy);
@@ -248,21 +262,21 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     corsOrigin: allowOrigin,
     clock,
     recoveryMaxEvents: opts.recoveryMaxEvents,
-    isTenant: (id) => getTenant(db, id) !== null,
-    isInactive: (id) => getTenant(db, id)?.inactive === true,
+    isTenant: async (id) => (await getTenant(db, id)) !== null,
+    isInactive: async (id) => (await getTenant(db, id))?.inactive === true,
     socketLimits: { ...DEFAULT_SOCKET_LIMITS, ...opts.socketLimits },
     addressOf: (req) => proxied(req.socket.remoteAddress, req.headers['x-forwarded-for']),
     async verify(token, tenantId) {
       const claims = await tokens.verify(token);
       if (!claims || claims.tenantId !== tenantId) return null;
-      const user = findUser(db, tenantId, claims.id);
+      const user = await findUser(db, tenantId, claims.id);
       if (!user || !isLiveSession(user, claims.gen, claims.digest)) return null;
       return { userId: claims.id, exp: claims.exp, gen: claims.gen, digest: claims.digest };
     },
     onPresence: (tenantId, userId, present) => duels?.presence(tenantId, userId, present),
     cluster: cluster ?? undefined,
-    sessionLive(tenantId, session) {
-      const user = findUser(db, tenantId, session.userId);
+    async sessionLive(tenantId, session) {
+      const user = await findUser(db, tenantId, session.userId);
       return !!user && isLiveSession(user, session.gen, session.digest);
     },
     onUserSocket: (tenantId, userId, send) => duels?.userConnected(tenantId, userId, send),
@@ -276,11 +290,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       goneMs: opts.duelGoneMs ?? DEFAULTS.duelGoneSeconds * 1000,
       bonusAfterMs: opts.duelBonusAfterMs ?? DEFAULTS.duelBonusAfterMs,
     },
-    options: (tenantId) => getTenant(db, tenantId)?.options ?? null,
+    options: (tenantId) => knownTenant(db, tenantId)?.options ?? null,
     push: realtime.pushToUsers,
     isPresent: realtime.isPresent,
     countInvitation: (tenantId, userId) => limits.invitee(tenantId, userId),
     claims: cluster?.duels,
+    onWriteError: (err) => app.log.error(err),
   });
   const loginLimits = {
     maxPerAccount: opts.loginMaxPerAccount ?? DEFAULTS.loginMaxPerAccount,
@@ -323,8 +338,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const idleGuestAge = opts.idleGuestAgeMs ?? DEFAULTS.idleGuestAgeMs;
   const guestSweep = setInterval(() => {
     const now = Date.now();
-    pruneGuests(db, now - tokenTtlSeconds * 1000);
-    pruneIdleGuests(db, now - idleGuestAge);
+    void (async () => {
+      await pruneGuests(db, now - tokenTtlSeconds * 1000);
+      await pruneIdleGuests(db, now - idleGuestAge);
+    })().catch((err: unknown) => app.log.error(err));
   }, opts.guestSweepMs ?? DEFAULTS.guestSweepMs);
   guestSweep.unref();
 
@@ -355,7 +372,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS') return;
     const id = req.headers['x-tenantid'];
-    const tenant = typeof id === 'string' && id.length <= 100 ? getTenant(db, id) : null;
+    const tenant = typeof id === 'string' && id.length <= 100 ? await getTenant(db, id) : null;
     if (!tenant) throw new HttpError(404, 'Nepoznat tenant: pošaljite zaglavlje "x-tenantid".');
     req.tenant = tenant;
     if (tenant.inactive && !servedWhileInactive(req.method, req.routeOptions.url)) {
@@ -387,12 +404,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   tenantRoutes(app, ctx);
 
   try {
+    await duels.recover();
     await app.listen({ port: opts.port ?? DEFAULTS.port, host: opts.host ?? DEFAULTS.host });
   } catch (err) {
     clearInterval(guestSweep);
     duels.close();
     await realtime.close();
-    db.close();
+    await duels.flush();
+    await db.close();
     await cluster?.close();
     throw err;
   }
@@ -409,7 +428,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         duels?.close();
         await realtime.close();
         await app.close();
-        db.close();
+        await duels?.flush();
+        await db.close();
         await cluster?.close();
       })();
       return closing;

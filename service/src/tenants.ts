@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { DEFAULT_GAME_TIME_MS } from '../../contract/timings';
 import { HEX_COLOR } from './colors';
-import { statement, type DB } from './db';
+import { one, prepared, run, type DB, type Queryable } from './db';
 import { badRequest } from './errors';
 
 export const COLOR_NAMES = [
@@ -111,16 +111,14 @@ interface Parsed {
 }
 
 /** The records last read, by database and id; shared, so frozen. */
-const parsed = new WeakMap<DB, Map<string, Parsed>>();
+const parsed = new WeakMap<object, Map<string, Parsed>>();
 
-/**
- * Every request reads its tenant. The row is read each time (the CLI changes it from another
- * process), but its JSON is parsed again only when the stored text has changed.
- */
-export function getTenant(db: DB, id: string): TenantRecord | null {
-  const row = statement(db, 'SELECT id, inactive, colors, options FROM tenants WHERE id = ?').get(
-    id,
-  ) as TenantRow | undefined;
+const tenantRow = prepared<{ id: string }, TenantRow>((k, p) =>
+  k.selectFrom('tenants').select(['id', 'inactive', 'colors', 'options']).where('id', '=', p('id')),
+);
+
+/** The record of this row, parsed again only when the stored text has changed. */
+function remember(db: Queryable, id: string, row: TenantRow | undefined): TenantRecord | null {
   let known = parsed.get(db);
   if (!row) {
     known?.delete(id);
@@ -141,15 +139,29 @@ export function getTenant(db: DB, id: string): TenantRecord | null {
   return record;
 }
 
-export function insertTenant(db: DB, tenant: TenantRecord): void {
-  db.prepare(
-    'INSERT INTO tenants (id, inactive, colors, options, updated_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(
-    tenant._id,
-    tenant.inactive ? 1 : 0,
-    JSON.stringify(tenant.theme.colors),
-    JSON.stringify(tenant.options),
-    Date.now(),
+/**
+ * Every request reads its tenant. The row is read each time (the CLI or another node changes
+ * it), but its JSON is parsed again only when the stored text has changed.
+ */
+export async function getTenant(db: Queryable, id: string): Promise<TenantRecord | null> {
+  return remember(db, id, await tenantRow.one(db, { id }));
+}
+
+/** The record as last read, for the duel clocks, which run between requests. */
+export function knownTenant(db: Queryable, id: string): TenantRecord | null {
+  return parsed.get(db)?.get(id)?.record ?? null;
+}
+
+export async function insertTenant(db: Queryable, tenant: TenantRecord): Promise<void> {
+  await run(
+    db,
+    db.k.insertInto('tenants').values({
+      id: tenant._id,
+      inactive: tenant.inactive ? 1 : 0,
+      colors: JSON.stringify(tenant.theme.colors),
+      options: JSON.stringify(tenant.options),
+      updated_at: Date.now(),
+    }),
   );
 }
 
@@ -167,20 +179,66 @@ export function mergeTenant(current: TenantRecord, patch: TenantPatch): TenantRe
   return merged;
 }
 
-export function updateTenant(db: DB, id: string, patch: TenantPatch): TenantRecord | null {
-  return db.transaction(() => {
-    const current = getTenant(db, id);
-    if (!current) return null;
-    const next = mergeTenant(current, patch);
-    db.prepare(
-      'UPDATE tenants SET inactive = ?, colors = ?, options = ?, updated_at = ? WHERE id = ?',
-    ).run(
-      next.inactive ? 1 : 0,
-      JSON.stringify(next.theme.colors),
-      JSON.stringify(next.options),
-      Date.now(),
+export async function updateTenant(
+  db: DB,
+  id: string,
+  patch: TenantPatch,
+): Promise<TenantRecord | null> {
+  const stored = await db.transaction(async (tx) => {
+    // the row stays locked until the change is stored, so two patches cannot cross
+    let read = tx.k
+      .selectFrom('tenants')
+      .select(['id', 'inactive', 'colors', 'options'])
+      .where('id', '=', id);
+    if (tx.dialect === 'postgres') read = read.forUpdate();
+    const row = await one(tx, read);
+    if (!row) return null;
+    const merged = mergeTenant(toRecord(row), patch);
+    const next: TenantRow = {
       id,
+      inactive: merged.inactive ? 1 : 0,
+      colors: JSON.stringify(merged.theme.colors),
+      options: JSON.stringify(merged.options),
+    };
+    await run(
+      tx,
+      tx.k
+        .updateTable('tenants')
+        .set({
+          inactive: next.inactive,
+          colors: next.colors,
+          options: next.options,
+          updated_at: Date.now(),
+        })
+        .where('id', '=', id),
     );
-    return next;
-  })();
+    return { merged, next };
+  });
+  // what the duel clocks read between requests is the record as patched
+  remember(db, id, stored?.next);
+  return stored?.merged ?? null;
+}
+
+/** The sponsor's record as stored (JSON), or null. */
+export async function getSponsor(db: Queryable, tenantId: string): Promise<string | null> {
+  const row = await one(
+    db,
+    db.k.selectFrom('sponsors').select('data').where('tenant_id', '=', tenantId),
+  );
+  return row?.data ?? null;
+}
+
+export async function putSponsor(db: Queryable, tenantId: string, data: string): Promise<void> {
+  const updatedAt = Date.now();
+  await run(
+    db,
+    db.k
+      .insertInto('sponsors')
+      .values({ tenant_id: tenantId, data, updated_at: updatedAt })
+      .onConflict((oc) => oc.column('tenant_id').doUpdateSet({ data, updated_at: updatedAt })),
+  );
+}
+
+export async function deleteSponsor(db: Queryable, tenantId: string): Promise<boolean> {
+  return (await run(db, db.k.deleteFrom('sponsors').where('tenant_id', '=', tenantId))) > 0;
 }

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { statement, type DB } from './db';
+import { all, one, prepared, run, type Queryable } from './db';
 import { newId } from './ids';
 
 export interface User {
@@ -29,8 +29,18 @@ interface UserRow {
   kept_session: string | null;
 }
 
-const COLUMNS =
-  'id, tenant_id, email, full_name, is_admin, is_guest, created_at, password_hash, session_gen, kept_session';
+const COLUMNS = [
+  'id',
+  'tenant_id',
+  'email',
+  'full_name',
+  'is_admin',
+  'is_guest',
+  'created_at',
+  'password_hash',
+  'session_gen',
+  'kept_session',
+] as const;
 
 function toUser(row: UserRow): User {
   return {
@@ -51,27 +61,63 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export function findUser(db: DB, tenantId: string, id: string): User | null {
-  const row = statement(db, `SELECT ${COLUMNS} FROM users WHERE tenant_id = ? AND id = ?`).get(
-    tenantId,
-    id,
-  ) as UserRow | undefined;
+const byId = prepared<{ tenantId: string; id: string }, UserRow>((k, p) =>
+  k
+    .selectFrom('users')
+    .select(COLUMNS)
+    .where('tenant_id', '=', p('tenantId'))
+    .where('id', '=', p('id')),
+);
+
+export async function findUser(db: Queryable, tenantId: string, id: string): Promise<User | null> {
+  const row = await byId.one(db, { tenantId, id });
   return row ? toUser(row) : null;
 }
 
-export function findUserByEmail(
-  db: DB,
+const byEmail = prepared<{ tenantId: string; email: string }, UserRow>((k, p) =>
+  k
+    .selectFrom('users')
+    .select(COLUMNS)
+    .where('tenant_id', '=', p('tenantId'))
+    .where('email', '=', p('email')),
+);
+
+export async function findUserByEmail(
+  db: Queryable,
   tenantId: string,
   email: string,
-): (User & { passwordHash: string | null }) | null {
-  const row = db
-    .prepare(`SELECT ${COLUMNS} FROM users WHERE tenant_id = ? AND email = ?`)
-    .get(tenantId, normalizeEmail(email)) as UserRow | undefined;
+): Promise<(User & { passwordHash: string | null }) | null> {
+  const row = await byEmail.one(db, { tenantId, email: normalizeEmail(email) });
   return row ? { ...toUser(row), passwordHash: row.password_hash } : null;
 }
 
-export function insertUser(
-  db: DB,
+const insertRow = prepared<
+  {
+    id: string;
+    tenantId: string;
+    email: string | null;
+    fullName: string;
+    passwordHash: string | null;
+    isAdmin: number;
+    isGuest: number;
+    createdAt: number;
+  },
+  never
+>((k, p) =>
+  k.insertInto('users').values({
+    id: p('id'),
+    tenant_id: p('tenantId'),
+    email: p('email'),
+    full_name: p('fullName'),
+    password_hash: p('passwordHash'),
+    is_admin: p('isAdmin'),
+    is_guest: p('isGuest'),
+    created_at: p('createdAt'),
+  }),
+);
+
+export async function insertUser(
+  db: Queryable,
   input: {
     tenantId: string;
     email: string | null;
@@ -81,7 +127,7 @@ export function insertUser(
     isGuest?: boolean;
     createdAt?: number;
   },
-): User {
+): Promise<User> {
   const user: User = {
     id: newId(),
     tenantId: input.tenantId,
@@ -93,23 +139,20 @@ export function insertUser(
     sessionGen: 0,
     keptSession: null,
   };
-  db.prepare(
-    `INSERT INTO users (id, tenant_id, email, full_name, password_hash, is_admin, is_guest, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.id,
-    user.tenantId,
-    user.email,
-    user.fullName,
-    input.passwordHash,
-    user.isAdmin ? 1 : 0,
-    user.isGuest ? 1 : 0,
-    user.createdAt,
-  );
+  await insertRow.run(db, {
+    id: user.id,
+    tenantId: user.tenantId,
+    email: user.email,
+    fullName: user.fullName,
+    passwordHash: input.passwordHash,
+    isAdmin: user.isAdmin ? 1 : 0,
+    isGuest: user.isGuest ? 1 : 0,
+    createdAt: user.createdAt,
+  });
   return user;
 }
 
-export function insertGuest(db: DB, tenantId: string): User {
+export function insertGuest(db: Queryable, tenantId: string): Promise<User> {
   return insertUser(db, {
     tenantId,
     email: null,
@@ -119,35 +162,52 @@ export function insertGuest(db: DB, tenantId: string): User {
   });
 }
 
-export function listUsers(db: DB, tenantId: string): User[] {
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM users WHERE tenant_id = ? ORDER BY is_guest, full_name, id`)
-    .all(tenantId) as UserRow[];
+export async function listUsers(db: Queryable, tenantId: string): Promise<User[]> {
+  const rows = await all(
+    db,
+    db.k
+      .selectFrom('users')
+      .select(COLUMNS)
+      .where('tenant_id', '=', tenantId)
+      .orderBy('is_guest')
+      .orderBy('full_name')
+      .orderBy('id'),
+  );
   return rows.map(toUser);
 }
 
 /** Deletes the user; games, played questions and duels go with it (foreign keys cascade). */
-export function deleteUser(db: DB, tenantId: string, id: string): boolean {
-  return (
-    db.prepare('DELETE FROM users WHERE tenant_id = ? AND id = ?').run(tenantId, id).changes > 0
+export async function deleteUser(db: Queryable, tenantId: string, id: string): Promise<boolean> {
+  const changed = await run(
+    db,
+    db.k.deleteFrom('users').where('tenant_id', '=', tenantId).where('id', '=', id),
   );
+  return changed > 0;
 }
 
 /**
  * Sets a new password and ends every session of the user but the one that asked for it: its
  * token stays valid by its digest, every other token carries an older generation.
  */
-export function setPasswordHash(
-  db: DB,
+export async function setPasswordHash(
+  db: Queryable,
   tenantId: string,
   id: string,
   hash: string,
   keepSession: string,
-): void {
-  db.prepare(
-    `UPDATE users SET password_hash = ?, session_gen = session_gen + 1, kept_session = ?
-     WHERE tenant_id = ? AND id = ?`,
-  ).run(hash, keepSession, tenantId, id);
+): Promise<void> {
+  await run(
+    db,
+    db.k
+      .updateTable('users')
+      .set((eb) => ({
+        password_hash: hash,
+        session_gen: eb('session_gen', '+', 1),
+        kept_session: keepSession,
+      }))
+      .where('tenant_id', '=', tenantId)
+      .where('id', '=', id),
+  );
 }
 
 /** Whether a token of this generation and digest still opens a session of the user. */
@@ -155,45 +215,73 @@ export function isLiveSession(user: User, gen: number, digest: string): boolean 
   return gen === user.sessionGen || (user.keptSession !== null && digest === user.keptSession);
 }
 
-export function setFullName(db: DB, tenantId: string, id: string, fullName: string): void {
-  db.prepare('UPDATE users SET full_name = ? WHERE tenant_id = ? AND id = ?').run(
-    fullName,
-    tenantId,
-    id,
+export async function setFullName(
+  db: Queryable,
+  tenantId: string,
+  id: string,
+  fullName: string,
+): Promise<void> {
+  await run(
+    db,
+    db.k
+      .updateTable('users')
+      .set({ full_name: fullName })
+      .where('tenant_id', '=', tenantId)
+      .where('id', '=', id),
   );
 }
 
-export function setAdmin(db: DB, tenantId: string, id: string, isAdmin: boolean): void {
-  db.prepare('UPDATE users SET is_admin = ? WHERE tenant_id = ? AND id = ?').run(
-    isAdmin ? 1 : 0,
-    tenantId,
-    id,
+export async function setAdmin(
+  db: Queryable,
+  tenantId: string,
+  id: string,
+  isAdmin: boolean,
+): Promise<void> {
+  await run(
+    db,
+    db.k
+      .updateTable('users')
+      .set({ is_admin: isAdmin ? 1 : 0 })
+      .where('tenant_id', '=', tenantId)
+      .where('id', '=', id),
   );
 }
 
 /** Guests whose every token has expired can never come back; drop them and their games. */
-export function pruneGuests(db: DB, olderThan: number): number {
-  return db.prepare('DELETE FROM users WHERE is_guest = 1 AND created_at < ?').run(olderThan)
-    .changes;
+export function pruneGuests(db: Queryable, olderThan: number): Promise<number> {
+  return run(
+    db,
+    db.k.deleteFrom('users').where('is_guest', '=', 1).where('created_at', '<', olderThan),
+  );
 }
 
 /** Guests that never played leave nothing behind worth keeping; drop those past the age. */
-export function pruneIdleGuests(db: DB, olderThan: number): number {
-  return db
-    .prepare(
-      `DELETE FROM users WHERE is_guest = 1 AND created_at < ?
-         AND NOT EXISTS (SELECT 1 FROM quizzes q WHERE q.user_id = users.id)`,
-    )
-    .run(olderThan).changes;
+export function pruneIdleGuests(db: Queryable, olderThan: number): Promise<number> {
+  return run(
+    db,
+    db.k
+      .deleteFrom('users')
+      .where('is_guest', '=', 1)
+      .where('created_at', '<', olderThan)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(selectFrom('quizzes as q').select('q.id').whereRef('q.user_id', '=', 'users.id')),
+        ),
+      ),
+  );
 }
 
 /** Admins of a tenant; the last one may not be removed. */
-export function adminCount(db: DB, tenantId: string): number {
-  return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM users WHERE tenant_id = ? AND is_admin = 1')
-      .get(tenantId) as { n: number }
-  ).n;
+export async function adminCount(db: Queryable, tenantId: string): Promise<number> {
+  const row = await one(
+    db,
+    db.k
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('tenant_id', '=', tenantId)
+      .where('is_admin', '=', 1),
+  );
+  return row?.n ?? 0;
 }
 
 export function publicUser(user: User) {
@@ -207,19 +295,37 @@ export function publicUser(user: User) {
   };
 }
 
-export function passwordHashOf(db: DB, tenantId: string, id: string): string | null {
-  const row = statement(db, 'SELECT password_hash FROM users WHERE tenant_id = ? AND id = ?').get(
-    tenantId,
-    id,
-  ) as { password_hash: string | null } | undefined;
-  return row?.password_hash ?? null;
+const hashOf = prepared<{ tenantId: string; id: string }, { password_hash: string | null }>(
+  (k, p) =>
+    k
+      .selectFrom('users')
+      .select('password_hash')
+      .where('tenant_id', '=', p('tenantId'))
+      .where('id', '=', p('id')),
+);
+
+export async function passwordHashOf(
+  db: Queryable,
+  tenantId: string,
+  id: string,
+): Promise<string | null> {
+  return (await hashOf.one(db, { tenantId, id }))?.password_hash ?? null;
 }
 
+const rehash = prepared<{ tenantId: string; id: string; hash: string }, never>((k, p) =>
+  k
+    .updateTable('users')
+    .set({ password_hash: p('hash') })
+    .where('tenant_id', '=', p('tenantId'))
+    .where('id', '=', p('id')),
+);
+
 /** The same password stored at new hash settings: sessions stay as they are. */
-export function replaceHash(db: DB, tenantId: string, id: string, passwordHash: string): void {
-  statement(db, 'UPDATE users SET password_hash = ? WHERE tenant_id = ? AND id = ?').run(
-    passwordHash,
-    tenantId,
-    id,
-  );
+export async function replaceHash(
+  db: Queryable,
+  tenantId: string,
+  id: string,
+  passwordHash: string,
+): Promise<void> {
+  await rehash.run(db, { tenantId, id, hash: passwordHash });
 }

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { BODY_LIMIT } from '../src/server';
 import {
   call,
+  first,
+  rows,
+  schemaOf,
   claimsOf,
   DEMO_PASSWORD,
   listen,
@@ -25,7 +29,7 @@ before(async () => {
   // sign-in limits are tested on their own; here wrong sign-ins are part of the cases
   svc = await startTestService({ loginMaxPerAccount: 1000, loginMaxPerAddress: 1000 });
   category = (await call(svc.url, 'GET', '/category')).body[0]._id;
-  original = snapshot();
+  original = await snapshot();
 });
 after(() => svc.stop());
 
@@ -42,16 +46,18 @@ async function signup(email: string, fullName?: string): Promise<Session> {
   return res.body;
 }
 
-function snapshot() {
-  const all = (sql: string) => svc.db.prepare(sql).all();
+async function snapshot() {
   return {
-    schema: all('SELECT type, name, sql FROM sqlite_master ORDER BY name'),
-    integrity: svc.db.pragma('integrity_check'),
-    tenants: all('SELECT id FROM tenants ORDER BY id'),
-    seeded: all(
-      "SELECT id FROM users WHERE email LIKE '%@demo.ba' OR email LIKE '%@noir.ba' ORDER BY id",
+    schema: await schemaOf(svc.db),
+    tenants: await rows(svc.db, sql`SELECT id FROM tenants ORDER BY id`),
+    seeded: await rows(
+      svc.db,
+      sql`SELECT id FROM users WHERE email LIKE '%@demo.ba' OR email LIKE '%@noir.ba' ORDER BY id`,
     ),
-    bank: all('SELECT COUNT(*) AS n FROM questions JOIN categories c ON c.id = category_id'),
+    bank: await rows(
+      svc.db,
+      sql`SELECT COUNT(*) AS n FROM questions JOIN categories c ON c.id = category_id`,
+    ),
   };
 }
 
@@ -62,8 +68,8 @@ function request(route: string, opts: RequestOptions) {
 }
 
 /** The schema, tenants, seeded accounts and question bank are as they were at the start. */
-function assertIntact() {
-  assert.deepEqual(snapshot(), original);
+async function assertIntact() {
+  assert.deepEqual(await snapshot(), original);
 }
 
 describe('one user acting on another', () => {
@@ -117,7 +123,7 @@ describe('one user acting on another', () => {
   it("leaves A's account, game and tenant as they were", async () => {
     assert.equal((await login(svc.url, 'meta@example.ba', 'demo', PASSWORD)).userId, a.userId);
     assert.deepEqual(
-      svc.db.prepare('SELECT full_name, is_admin FROM users WHERE id = ?').get(a.userId),
+      await first(svc.db, sql`SELECT full_name, is_admin FROM users WHERE id = ${a.userId}`),
       { full_name: 'Ana Anić', is_admin: 0 },
     );
     const next = await call(svc.url, 'POST', `/quiz/${quiz}`, {
@@ -153,7 +159,7 @@ describe('text that looks like SQL', () => {
         assert.equal(scores.body.user.fullName, fullName);
         const all = await call(svc.url, 'GET', '/user/get-all', { token: admin.token });
         assert.equal(all.body.find((u: { _id: string }) => u._id === a.userId).fullName, fullName);
-        assertIntact();
+        await assertIntact();
       });
     }
   });
@@ -181,7 +187,7 @@ describe('text that looks like SQL', () => {
           body: { email },
         });
         assert.deepEqual(Object.keys(duel.body), ['message']);
-        assertIntact();
+        await assertIntact();
       });
     }
   });
@@ -239,7 +245,7 @@ describe('text that looks like SQL', () => {
           it(`is refused ${where} with ${status}`, async () => {
             const [method, path, opts] = make(value);
             assert.equal((await call(svc.url, method, path, opts)).status, status);
-            assertIntact();
+            await assertIntact();
           });
         }
 
@@ -253,16 +259,16 @@ describe('text that looks like SQL', () => {
             body: { answer: value },
           });
           assert.deepEqual([res.status, res.body.data.score], [200, 0]);
-          const stored = svc.db
-            .prepare(
-              'SELECT answer FROM quiz_questions WHERE quiz_id = ? AND answer IS NOT NULL ORDER BY position',
-            )
-            .all(start.body.quiz) as { answer: string }[];
+          const stored = await rows<{ answer: string }>(
+            svc.db,
+            sql`SELECT answer FROM quiz_questions
+                WHERE quiz_id = ${start.body.quiz} AND answer IS NOT NULL ORDER BY position`,
+          );
           assert.deepEqual(
             stored.map((r) => r.answer),
             [value],
           );
-          assertIntact();
+          await assertIntact();
         });
       });
     }
@@ -274,7 +280,7 @@ describe('text that looks like SQL', () => {
         sponsor,
       });
       await call(svc.url, 'DELETE', '/sponsor/delete', { token: admin.token });
-      assertIntact();
+      await assertIntact();
     });
   });
 });
@@ -355,27 +361,34 @@ describe('length limits', () => {
 
     async function assertUnchanged() {
       await login(svc.url, 'dugo@example.ba', 'demo', PASSWORD);
-      const count = (sql: string, ...args: unknown[]) =>
-        (svc.db.prepare(sql).get(...args) as { n: number }).n;
-      assert.equal(count("SELECT COUNT(*) AS n FROM users WHERE email LIKE 'd_@example.ba'"), 0);
+      const count = async (query: ReturnType<typeof sql<{ n: number }>>) =>
+        (await first(svc.db, query))?.n;
       assert.equal(
-        count(
-          'SELECT COUNT(*) AS n FROM users WHERE id = ? AND full_name = ?',
-          a.userId,
-          'Ana Anić',
+        await count(sql`SELECT COUNT(*) AS n FROM users WHERE email LIKE 'd_@example.ba'`),
+        0,
+      );
+      assert.equal(
+        await count(
+          sql`SELECT COUNT(*) AS n FROM users WHERE id = ${a.userId} AND full_name = ${'Ana Anić'}`,
         ),
         1,
       );
-      assert.equal(count('SELECT COUNT(*) AS n FROM duels WHERE inviter_id = ?', a.userId), 0);
-      assert.equal(count('SELECT COUNT(*) AS n FROM quizzes WHERE user_id = ?', a.userId), 1);
       assert.equal(
-        count(
-          'SELECT COUNT(*) AS n FROM quiz_questions WHERE quiz_id = ? AND answered_at IS NOT NULL',
-          quiz,
+        await count(sql`SELECT COUNT(*) AS n FROM duels WHERE inviter_id = ${a.userId}`),
+        0,
+      );
+      assert.equal(
+        await count(sql`SELECT COUNT(*) AS n FROM quizzes WHERE user_id = ${a.userId}`),
+        1,
+      );
+      assert.equal(
+        await count(
+          sql`SELECT COUNT(*) AS n FROM quiz_questions
+              WHERE quiz_id = ${quiz} AND answered_at IS NOT NULL`,
         ),
         0,
       );
-      assert.equal(count('SELECT COUNT(*) AS n FROM sponsors'), 0);
+      assert.equal(await count(sql`SELECT COUNT(*) AS n FROM sponsors`), 0);
     }
   });
 
@@ -402,9 +415,10 @@ describe('length limits', () => {
       200,
     );
     assert.deepEqual(
-      svc.db
-        .prepare('SELECT answer FROM quiz_questions WHERE quiz_id = ? AND position = 0')
-        .get(start.body.quiz),
+      await first(
+        svc.db,
+        sql`SELECT answer FROM quiz_questions WHERE quiz_id = ${start.body.quiz} AND position = 0`,
+      ),
       { answer },
     );
     const duel = await call(svc.url, 'POST', '/quiz/mp/0123456789abcdef01234567', {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { UnsecuredJWT } from 'jose';
 import { after, before, describe, it } from 'node:test';
@@ -7,6 +8,8 @@ import {
   call,
   claimsOf,
   DEMO_PASSWORD,
+  exec,
+  first,
   login,
   startTestService,
   type RequestOptions,
@@ -363,7 +366,7 @@ describe('account management', () => {
     });
     assert.equal(demote.status, 403);
     assert.equal((await call(svc.url, 'GET', '/user/get-all', { token: haris.token })).status, 200);
-    svc.db.prepare('UPDATE users SET is_admin = 0 WHERE id = ?').run(haris.userId);
+    await exec(svc.db, sql`UPDATE users SET is_admin = 0 WHERE id = ${haris.userId}`);
     assert.equal((await call(svc.url, 'GET', '/user/get-all', { token: haris.token })).status, 403);
 
     const sponsor = { name: 'Pekara Sunce', link: 'https://pekara.example.ba' };
@@ -414,9 +417,10 @@ describe('account management', () => {
       ).status,
       200,
     );
-    const games = svc.db
-      .prepare('SELECT COUNT(*) AS n FROM quizzes WHERE user_id = ?')
-      .get(a.userId);
+    const games = await first(
+      svc.db,
+      sql`SELECT COUNT(*) AS n FROM quizzes WHERE user_id = ${a.userId}`,
+    );
     assert.deepEqual(games, { n: 0 });
 
     const admin = await login(svc.url, 'admin@demo.ba');

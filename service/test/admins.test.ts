@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
-import { call, DEMO_PASSWORD, login, startTestService, type TestService } from './helpers';
+import {
+  call,
+  DEMO_PASSWORD,
+  exec,
+  first,
+  login,
+  startTestService,
+  type TestService,
+} from './helpers';
 
 type Session = { token: string; userId: string };
 
@@ -20,7 +29,7 @@ async function world(svc: TestService): Promise<World> {
     login(svc.url, 'haris@demo.ba'),
     login(svc.url, 'lejla@demo.ba'),
   ]);
-  svc.db.prepare('UPDATE users SET is_admin = 1 WHERE id = ?').run(other.userId);
+  await exec(svc.db, sql`UPDATE users SET is_admin = 1 WHERE id = ${other.userId}`);
   return { svc, admin, other, player };
 }
 
@@ -31,10 +40,12 @@ const remove = (w: World, by: Session, target: Session) =>
   });
 const toggle = (w: World, by: Session, target: Session) =>
   call(w.svc.url, 'POST', `/user/${target.userId}/toggle-admin`, { token: by.token, body: {} });
-const isAdmin = (w: World, who: Session) =>
+const isAdmin = async (w: World, who: Session) =>
   (
-    w.svc.db.prepare('SELECT is_admin FROM users WHERE id = ?').get(who.userId) as
-      { is_admin: number } | undefined
+    await first(
+      w.svc.db,
+      sql<{ is_admin: number }>`SELECT is_admin FROM users WHERE id = ${who.userId}`,
+    )
   )?.is_admin;
 
 // what is tried, the answer, and what stands afterwards (is_admin of the target, or gone)
@@ -42,7 +53,7 @@ const CASES: [
   string,
   (w: World) => Promise<{ status: number }>,
   number,
-  (w: World) => unknown,
+  (w: World) => Promise<unknown>,
   unknown,
 ][] = [
   [
@@ -83,7 +94,7 @@ const CASES: [
   [
     'the last admin deleting their own account',
     async (w) => {
-      w.svc.db.prepare('UPDATE users SET is_admin = 0 WHERE id = ?').run(w.other.userId);
+      await exec(w.svc.db, sql`UPDATE users SET is_admin = 0 WHERE id = ${w.other.userId}`);
       return remove(w, w.admin, w.admin);
     },
     409,
@@ -100,7 +111,7 @@ describe('admins', () => {
         const w = await world(svc);
         const res = await act(w);
         assert.equal(res.status, status);
-        assert.equal(after(w), standing);
+        assert.equal(await after(w), standing);
       } finally {
         await svc.stop();
       }

@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
 import { readSettings } from '../src/config';
 import { RESUME_MARK_EVENT } from '../src/realtime';
-import { call, listen, login, startTestService, type Listener, type TestService } from './helpers';
+import {
+  call,
+  first,
+  listen,
+  login,
+  startTestService,
+  type Listener,
+  type TestService,
+} from './helpers';
 
 type Session = { token: string; userId: string };
 
@@ -136,7 +145,7 @@ describe('a duel partner who is gone', () => {
       const event = await play.haris.next(play.quizId, TIME_PER_QUESTION * 3);
       assert.equal(event.action, 'abandoned');
       assert.equal(event.gone, amra.userId);
-      const row = svc.db.prepare('SELECT status FROM duels WHERE id = ?').get(play.quizId);
+      const row = await first(svc.db, sql`SELECT status FROM duels WHERE id = ${play.quizId}`);
       assert.deepEqual(row, { status: 'abandoned' });
       // the player still on the question learns of it from the next answer too
       const late = await send(svc.url, haris, play.quizId, { answer: 'x' });

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
 import {
   call,
   DEMO_PASSWORD,
+  first,
   listen,
   login,
   startTestService,
@@ -76,7 +78,7 @@ describe('a waiting invitation', () => {
       }
       const res = await send(by(), quizId, { cancelled: true });
       assert.match(res.body.data.error.message, message);
-      const row = svc.db.prepare('SELECT status FROM duels WHERE id = ?').get(quizId);
+      const row = await first(svc.db, sql`SELECT status FROM duels WHERE id = ${quizId}`);
       assert.deepEqual(row, { status: joined ? 'playing' : 'invited' });
       // clean up: the invitation or duel ends without the invited user
       if (!joined) {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { UnsecuredJWT } from 'jose';
 import { after, before, describe, it } from 'node:test';
@@ -7,6 +8,9 @@ import {
   call,
   claimsOf,
   correctAnswer,
+  first,
+  levelOf,
+  rows,
   listen,
   login,
   ManualClock,
@@ -87,14 +91,7 @@ async function bothGet(quizId: string) {
   return a;
 }
 
-const pointsOf = (questionId: string) =>
-  POINTS[
-    (
-      svc.db.prepare('SELECT level FROM questions WHERE id = ?').get(questionId) as {
-        level: number;
-      }
-    ).level - 1
-  ];
+const pointsOf = (questionId: string) => POINTS[levelOf(svc, questionId) - 1];
 
 describe('a duel', () => {
   it('plays out between two sockets: verdicts, a repeat, timeouts and the end', async () => {
@@ -137,7 +134,7 @@ describe('a duel', () => {
 
     const scores = { [amra.userId]: 0, [haris.userId]: 0 };
     let question = first.question;
-    const right = () => correctAnswer(svc.db, question);
+    const right = () => correctAnswer(svc, question);
     const wrong = () => question.answers.find((a: string) => a !== right());
 
     // 1: both right; the faster one gets the bonus
@@ -214,9 +211,10 @@ describe('a duel', () => {
       typeof (await send(haris, quizId, { init: true })).body.data.error.message,
       'string',
     );
-    const row = svc.db
-      .prepare('SELECT status, inviter_score, invitee_score FROM duels WHERE id = ?')
-      .get(quizId);
+    const [row] = await rows(
+      svc.db,
+      sql`SELECT status, inviter_score, invitee_score FROM duels WHERE id = ${quizId}`,
+    );
     assert.deepEqual(row, {
       status: 'finished',
       inviter_score: scores[amra.userId],
@@ -474,7 +472,7 @@ describe('duel refusals', () => {
       await send(haris, quizId, { init: true });
       const { question } = await bothGet(quizId);
       questionId = question.id;
-      right = correctAnswer(svc.db, question);
+      right = correctAnswer(svc, question);
     });
 
     // the question has a time limit: these rows and the answers after them stay quick
@@ -519,7 +517,7 @@ describe('duel refusals', () => {
         event = await bothGet(quizId);
       }
       assert.equal(event.action, 'endGame');
-      assert.deepEqual(svc.db.prepare('SELECT status FROM duels WHERE id = ?').get(quizId), {
+      assert.deepEqual(await first(svc.db, sql`SELECT status FROM duels WHERE id = ${quizId}`), {
         status: 'finished',
       });
     });

@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import type { ServiceOptions } from '../src/server';
 import {
   call,
   correctAnswer,
+  first,
+  levelOf,
   listen,
   login,
+  rows,
   startTestService,
   type Listener,
   type TestService,
@@ -23,14 +27,7 @@ async function withService(opts: ServiceOptions, run: (svc: TestService) => Prom
   }
 }
 
-const pointsOf = (svc: TestService, questionId: string) =>
-  POINTS[
-    (
-      svc.db.prepare('SELECT level FROM questions WHERE id = ?').get(questionId) as {
-        level: number;
-      }
-    ).level - 1
-  ];
+const pointsOf = (svc: TestService, questionId: string) => POINTS[levelOf(svc, questionId) - 1];
 
 describe('full names', () => {
   // what someone types for a name, and what is stored (null: refused with 400)
@@ -57,9 +54,10 @@ describe('full names', () => {
           token: lejla.token,
           body: { fullName: name },
         });
-        const names = svc.db
-          .prepare('SELECT full_name FROM users WHERE email IN (?, ?) ORDER BY email')
-          .all(email, 'lejla@demo.ba') as { full_name: string }[];
+        const names = await rows<{ full_name: string }>(
+          svc.db,
+          sql`SELECT full_name FROM users WHERE email IN (${email}, ${'lejla@demo.ba'}) ORDER BY email`,
+        );
         if (stored === null) {
           assert.deepEqual([signup.status, change.status], [400, 400]);
           assert.deepEqual(
@@ -103,7 +101,7 @@ describe('a single-player game answered faster than anyone reads', () => {
         for (;;) {
           const res = await call(svc.url, 'POST', `/quiz/${start.body.quiz}`, {
             token: bot.token,
-            body: { answer: correctAnswer(svc.db, question) },
+            body: { answer: correctAnswer(svc, question) },
           });
           score = res.body.data.score;
           if (res.body.data.gameover) break;
@@ -160,7 +158,7 @@ describe('a duel', () => {
       withService({ duelBonusAfterMs }, async (svc) => {
         const d = await duel(svc);
         try {
-          const right = correctAnswer(svc.db, d.question);
+          const right = correctAnswer(svc, d.question);
           await d.send(d.amra, { answer: right, questionId: d.question.id });
           await d.send(d.haris, { answer: right, questionId: d.question.id });
           const next = await d.sockets[0].next(d.quizId);
@@ -179,7 +177,7 @@ describe('a duel', () => {
   it('cut by a crash keeps the scores of the questions that closed', () =>
     withService({}, async (svc) => {
       const d = await duel(svc);
-      const right = correctAnswer(svc.db, d.question);
+      const right = correctAnswer(svc, d.question);
       const wrong = d.question.answers.find((a: string) => a !== right);
       await d.send(d.amra, { answer: right, questionId: d.question.id });
       await d.send(d.haris, { answer: wrong, questionId: d.question.id });
@@ -191,9 +189,10 @@ describe('a duel', () => {
       try {
         const told = await back.next(d.quizId);
         assert.deepEqual([told.action, told.scores], ['abandoned', scores]);
-        const row = svc.db
-          .prepare('SELECT inviter_score, invitee_score FROM duels WHERE id = ?')
-          .get(d.quizId);
+        const row = await first(
+          svc.db,
+          sql`SELECT inviter_score, invitee_score FROM duels WHERE id = ${d.quizId}`,
+        );
         assert.deepEqual(row, {
           inviter_score: scores[d.amra.userId],
           invitee_score: scores[d.haris.userId],

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,14 +7,23 @@ import { describe, it } from 'node:test';
 import { clientKey } from '../src/addresses';
 import { DEFAULT_HASH_COST } from '../src/passwords';
 import { startService } from '../src/server';
-import { call, DEMO_PASSWORD, login, startTestService, type TestService } from './helpers';
+import {
+  call,
+  DEMO_PASSWORD,
+  first,
+  holdingWrites,
+  login,
+  startTestService,
+  type TestService,
+} from './helpers';
 
-const storedHash = (svc: TestService, email: string) =>
+const storedHash = async (svc: TestService, email: string) =>
   (
-    svc.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as {
-      password_hash: string;
-    }
-  ).password_hash;
+    await first<{ password_hash: string }>(
+      svc.db,
+      sql`SELECT password_hash FROM users WHERE email = ${email}`,
+    )
+  )?.password_hash ?? '';
 
 describe('the data folder', () => {
   it('is its owner’s alone, the database files too, even with the secret set and a folder made open', async () => {
@@ -47,12 +57,15 @@ describe('password hashes', () => {
     // seeded at the tests' cheaper cost, then run at the default
     const svc = await startTestService();
     try {
-      const before = storedHash(svc, 'amra@demo.ba');
+      const before = await storedHash(svc, 'amra@demo.ba');
       assert.match(before, /^scrypt\$16384\$8\$1\$/);
       await svc.restart({ hashCost: DEFAULT_HASH_COST });
       await login(svc.url, 'amra@demo.ba');
       const { N, r, p } = DEFAULT_HASH_COST;
-      assert.match(storedHash(svc, 'amra@demo.ba'), new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
+      assert.match(
+        await storedHash(svc, 'amra@demo.ba'),
+        new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`),
+      );
       await login(svc.url, 'amra@demo.ba');
       const wrong = await call(svc.url, 'POST', '/user/login', {
         body: { email: 'amra@demo.ba', password: 'nije-to' },
@@ -218,13 +231,7 @@ describe('a database another writer holds', () => {
           },
           body: JSON.stringify({ fullName: 'Amra H.' }),
         });
-      svc.db.exec('BEGIN IMMEDIATE');
-      let held: Response;
-      try {
-        held = await rename();
-      } finally {
-        svc.db.exec('ROLLBACK');
-      }
+      const held = await holdingWrites(svc, 'users', rename);
       assert.equal(held.status, 503);
       assert.equal(held.headers.get('retry-after'), '1');
       assert.deepEqual(Object.keys((await held.json()) as object), ['error']);

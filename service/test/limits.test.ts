@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import type { RequestLimitSettings } from '../src/limits';
 import type { ServiceOptions } from '../src/server';
 import {
   call,
   eventually,
+  exec,
+  first,
   listen,
   login,
+  rows,
   startTestService,
   type Reply,
   type TestService,
@@ -167,10 +171,15 @@ describe('a second invitation from the same inviter', () => {
         const first = (await inviteAs(svc, 'amra', 'haris@demo.ba')).body.quizId;
         const second = (await inviteAs(svc, 'amra', 'haris@demo.ba')).body.quizId;
         const other = (await inviteAs(svc, 'lejla', 'haris@demo.ba')).body.quizId;
-        const status = (id: string) =>
-          (svc.db.prepare('SELECT status FROM duels WHERE id = ?').get(id) as { status: string })
-            .status;
-        assert.deepEqual([first, second, other].map(status), ['expired', 'invited', 'invited']);
+        const status = async (id: string) =>
+          (
+            await rows<{ status: string }>(svc.db, sql`SELECT status FROM duels WHERE id = ${id}`)
+          )[0]?.status;
+        assert.deepEqual(await Promise.all([first, second, other].map(status)), [
+          'expired',
+          'invited',
+          'invited',
+        ]);
 
         const join = (quizId: string) =>
           call(svc.url, 'POST', `/quiz/mp/${quizId}`, {
@@ -201,13 +210,20 @@ describe('guests', () => {
         body: { categories: null },
       });
       assert.equal(started.status, 200);
-      const backdate = svc.db.prepare('UPDATE users SET created_at = created_at - ? WHERE id = ?');
-      for (const g of [idle, player]) backdate.run(120_000, g.userId);
+      for (const g of [idle, player]) {
+        await exec(
+          svc.db,
+          sql`UPDATE users SET created_at = created_at - ${120_000} WHERE id = ${g.userId}`,
+        );
+      }
 
-      const exists = (id: string) =>
-        Boolean(svc.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id));
-      assert.ok(await eventually(() => !exists(idle.userId)), 'the idle guest is removed');
-      assert.deepEqual([exists(player.userId), exists(fresh.userId)], [true, true]);
+      const exists = async (id: string) =>
+        (await first(svc.db, sql`SELECT 1 AS found FROM users WHERE id = ${id}`)) !== undefined;
+      assert.ok(
+        await eventually(async () => !(await exists(idle.userId))),
+        'the idle guest is removed',
+      );
+      assert.deepEqual([await exists(player.userId), await exists(fresh.userId)], [true, true]);
       assert.equal(
         (await call(svc.url, 'GET', '/quiz/get-quizzes', { token: idle.token })).status,
         401,

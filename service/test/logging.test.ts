@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, listen, startTestService, type TestService } from './helpers';
+import { call, failingUpdates, listen, startTestService, type TestService } from './helpers';
 
 describe('the request log', () => {
   const lines: string[] = [];
@@ -39,10 +39,9 @@ describe('the request log', () => {
       });
     assert.equal((await change(second, first)).status, 200);
     // a failure inside a request that carries both a token and a password
-    svc.db.exec(`CREATE TRIGGER refuse BEFORE UPDATE OF password_hash ON users
-                 BEGIN SELECT RAISE(ABORT, 'password store unavailable'); END`);
+    const undo = await failingUpdates(svc, 'password_hash', 'password store unavailable');
     assert.equal((await change(third, second)).status, 500);
-    svc.db.exec('DROP TRIGGER refuse');
+    await undo();
     (await listen(svc.url, { tenantId: 'demo', token })).close();
     log = lines.join('');
   });

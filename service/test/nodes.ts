@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ensureRedis, type RedisServer } from '../../scripts/redisServer';
-import { DEMO_PASSWORD } from './helpers';
+import { createTestDatabase, DEMO_PASSWORD, type Fixture } from './helpers';
 
 const MAIN = resolve(__dirname, '..', 'src', 'main.ts');
 
@@ -20,6 +20,8 @@ export interface Nodes {
   nodes: Node[];
   /** The database the nodes share, as the settings that name it. */
   database: Record<string, string>;
+  /** Another connection to the shared database, for knowing answers; closed by `stop`. */
+  fixture(): Fixture;
   /** Ends a node at once, as a crash would: no goodbye to the others. */
   kill(index: number): Promise<void>;
   stop(): Promise<void>;
@@ -29,8 +31,8 @@ export interface NodesOptions {
   count: number;
   redisUrl: string;
   /**
-   * The settings naming the shared database; by default a fresh SQLite file, which several
-   * processes on one machine may share.
+   * The settings naming the shared database; by default a fresh one of the tests' backend (a
+   * SQLite file, which several processes on one machine may share, or a PostgreSQL database).
    */
   database?: Record<string, string>;
   /** Further settings for every node. */
@@ -70,7 +72,8 @@ function exited(child: ChildProcess): Promise<void> {
  */
 export async function startNodes(opts: NodesOptions): Promise<Nodes> {
   const dir = mkdtempSync(join(tmpdir(), 'quiz-nodes-'));
-  const database = opts.database ?? { QUIZ_DB: join(dir, 'quiz.db') };
+  const place = opts.database ? null : await createTestDatabase(dir);
+  const database = opts.database ?? place?.env ?? {};
   const env: Record<string, string> = {
     PATH: process.env.PATH ?? '',
     HOME: process.env.HOME ?? dir,
@@ -102,7 +105,9 @@ export async function startNodes(opts: NodesOptions): Promise<Nodes> {
     node.url = await waitForListening(child, node.output);
     return node;
   };
+  const fixtures: Fixture[] = [];
   const stop = async () => {
+    await Promise.all(fixtures.splice(0).map((f) => f.destroy()));
     await Promise.all(
       nodes.map(async ({ child }) => {
         if (child.exitCode !== null || child.signalCode !== null) return;
@@ -112,6 +117,7 @@ export async function startNodes(opts: NodesOptions): Promise<Nodes> {
         clearTimeout(slow);
       }),
     );
+    await place?.drop();
     rmSync(dir, { recursive: true, force: true });
   };
   try {
@@ -124,6 +130,12 @@ export async function startNodes(opts: NodesOptions): Promise<Nodes> {
   return {
     nodes: nodes.slice(),
     database,
+    fixture() {
+      if (!place) throw new Error('a database given by its settings has no fixture here');
+      const made = place.fixture();
+      fixtures.push(made);
+      return made;
+    },
     async kill(index) {
       const { child } = nodes[index];
       child.kill('SIGKILL');

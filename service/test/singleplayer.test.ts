@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
 import {
   call,
   correctAnswer,
   eventually,
+  first,
   login,
+  questionOf,
+  rows,
   startTestService,
   type Reply,
   type TestService,
@@ -34,11 +38,7 @@ interface Question {
 }
 
 function questionRow(text: string) {
-  return svc.db
-    .prepare(
-      'SELECT level, category_id AS categoryId FROM questions WHERE text = ? AND tenant_id = ?',
-    )
-    .get(text, 'demo') as { level: number; categoryId: string };
+  return questionOf(svc, 'demo', text);
 }
 
 /** Plays a started quiz to its end, answering right where `right(i)` says so. */
@@ -53,7 +53,7 @@ async function playThrough(
   const points = [1, 2, 3];
   for (let i = 0; ; i++) {
     const q = asked[i];
-    const correct = correctAnswer(svc.db, q);
+    const correct = correctAnswer(svc, q);
     const answer = right(i) ? correct : q.answers.find((a) => a !== correct)!;
     if (right(i)) expected += points[questionRow(q.text).level - 1];
     const res = await call(svc.url, 'POST', `/quiz/${quizId}`, { token, body: { answer } });
@@ -94,7 +94,7 @@ describe('a single-player game', () => {
     );
     for (const q of asked) {
       assert.equal(q.answers.length, 4);
-      assert.ok(q.answers.includes(correctAnswer(svc.db, q)));
+      assert.ok(q.answers.includes(correctAnswer(svc, q)));
     }
     assert.equal(new Set(asked.map((q) => q.text)).size, 10);
     const inactive = categories.filter((c) => !c.isActive).map((c) => c._id);
@@ -125,14 +125,13 @@ describe('a single-player game', () => {
     const first = review.body.questions[0].question;
     assert.deepEqual(
       { text: first.text, correct: first.correct, level: first.level },
-      { text: asked[0].text, correct: correctAnswer(svc.db, asked[0]), level: 1 },
+      { text: asked[0].text, correct: correctAnswer(svc, asked[0]), level: 1 },
     );
     for (const { question } of review.body.questions) {
-      const { link } = svc.db
-        .prepare('SELECT link FROM questions WHERE text = ?')
-        .get(question.text) as {
-        link: string | null;
-      };
+      const [{ link }] = await rows<{ link: string | null }>(
+        svc.db,
+        sql`SELECT link FROM questions WHERE text = ${question.text}`,
+      );
       assert.equal(question.link, link ?? undefined);
     }
   });
@@ -160,11 +159,11 @@ describe('a single-player game', () => {
       const res = await call(svc.url, 'POST', `/quiz/${start.body.quiz}`, {
         tenant: 'noir',
         token: player.token,
-        body: { answer: correctAnswer(svc.db, q) },
+        body: { answer: correctAnswer(svc, q) },
       });
       assert.deepEqual(res.body.data, {
         score: 0,
-        correct: correctAnswer(svc.db, q),
+        correct: correctAnswer(svc, q),
         active: false,
         gameover: false,
       });
@@ -289,7 +288,7 @@ describe('answers that do not belong', () => {
   it('leaves the game where it was', async () => {
     const ok = await call(svc.url, 'POST', `/quiz/${start.body.quiz}`, {
       token: amra.token,
-      body: { answer: correctAnswer(svc.db, start.body.question) },
+      body: { answer: correctAnswer(svc, start.body.question) },
     });
     assert.equal(ok.body.data.score, 1);
     assert.equal(ok.body.data.question.num, 1);
@@ -306,17 +305,18 @@ describe('an answer sent again with its question number', () => {
   };
   const answer = (quiz: string, body: Record<string, unknown>) =>
     call(svc.url, 'POST', `/quiz/${quiz}`, { token: amra.token, body });
-  const storedScore = (quiz: string) =>
-    (svc.db.prepare('SELECT score FROM quizzes WHERE id = ?').get(quiz) as { score: number }).score;
+  const storedScore = async (quiz: string) =>
+    (await first<{ score: number }>(svc.db, sql`SELECT score FROM quizzes WHERE id = ${quiz}`))
+      ?.score;
 
   it('gets the same reply, and a repeated answer changes no score', async () => {
     const { quiz, question } = await start();
-    const right = correctAnswer(svc.db, question);
+    const right = correctAnswer(svc, question);
     const first = await answer(quiz, { answer: right, num: question.num });
     const wrong = question.answers.find((a) => a !== right);
     const again = await answer(quiz, { answer: wrong, num: question.num });
     assert.deepEqual([again.status, again.body], [200, first.body]);
-    assert.equal(storedScore(quiz), first.body.data.score);
+    assert.equal(await storedScore(quiz), first.body.data.score);
   });
 
   it('after the last answer, gets the game-over reply again', async () => {
@@ -324,7 +324,7 @@ describe('an answer sent again with its question number', () => {
     let question = firstQuestion;
     let last: Reply | undefined;
     for (;;) {
-      last = await answer(quiz, { answer: correctAnswer(svc.db, question), num: question.num });
+      last = await answer(quiz, { answer: correctAnswer(svc, question), num: question.num });
       if (last.body.data.gameover) break;
       question = last.body.data.question;
     }

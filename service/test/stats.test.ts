@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/db';
+import { openDatabase, run } from '../src/db';
 import { monthRange } from '../src/format';
 import { newId } from '../src/ids';
 import { DEMO_TENANT } from '../src/seed';
@@ -29,42 +29,57 @@ const GAMES: [string, number, number, number, ('X' | 'Y')[]][] = [
 
 before(async () => {
   svc = await startTestService();
-  const db = openDatabase(svc.dbPath);
-  insertTenant(db, { ...DEMO_TENANT, _id: TENANT });
+  const db = await openDatabase(svc.target);
+  await insertTenant(db, { ...DEMO_TENANT, _id: TENANT });
   const now = Date.now();
-  [categoryX, categoryY] = ['X', 'Y'].map((name, position) => {
-    const id = newId();
-    db.prepare(
-      'INSERT INTO categories (id, tenant_id, name, is_active, position) VALUES (?, ?, ?, 1, ?)',
-    ).run(id, TENANT, name, position);
-    return id;
-  });
+  [categoryX, categoryY] = [newId(), newId()];
+  await run(
+    db,
+    db.k.insertInto('categories').values([
+      { id: categoryX, tenant_id: TENANT, name: 'X', is_active: 1, position: 0 },
+      { id: categoryY, tenant_id: TENANT, name: 'Y', is_active: 1, position: 1 },
+    ]),
+  );
   for (const name of new Set(GAMES.map((g) => g[0]))) {
-    users[name] = insertUser(db, {
-      tenantId: TENANT,
-      email: name === 'Gost' ? null : `${name.toLowerCase()}@rang.ba`,
-      fullName: name,
-      passwordHash: null,
-      isGuest: name === 'Gost',
-    }).id;
+    users[name] = (
+      await insertUser(db, {
+        tenantId: TENANT,
+        email: name === 'Gost' ? null : `${name.toLowerCase()}@rang.ba`,
+        fullName: name,
+        passwordHash: null,
+        isGuest: name === 'Gost',
+      })
+    ).id;
   }
-  GAMES.forEach(([name, score, seconds, month, cats], i) => {
+  for (const [i, [name, score, seconds, month, cats]] of GAMES.entries()) {
     const { from, to } = monthRange(now, month);
     const finishedAt = month === 0 ? from + Math.floor((now - from) / 2) + i : from + 86400000 + i;
     assert.ok(finishedAt < to);
     const id = newId();
-    db.prepare(
-      `INSERT INTO quizzes (id, tenant_id, user_id, started_at, time_limit_ms, status, score, finished_at, duration_ms)
-       VALUES (?, ?, ?, ?, 300000, 'finished', ?, ?, ?)`,
-    ).run(id, TENANT, users[name], finishedAt - seconds * 1000, score, finishedAt, seconds * 1000);
-    for (const c of cats) {
-      db.prepare('INSERT INTO quiz_categories (quiz_id, category_id) VALUES (?, ?)').run(
+    await run(
+      db,
+      db.k.insertInto('quizzes').values({
         id,
-        c === 'X' ? categoryX : categoryY,
+        tenant_id: TENANT,
+        user_id: users[name],
+        started_at: finishedAt - seconds * 1000,
+        time_limit_ms: 300000,
+        status: 'finished',
+        score,
+        finished_at: finishedAt,
+        duration_ms: seconds * 1000,
+      }),
+    );
+    for (const c of cats) {
+      await run(
+        db,
+        db.k
+          .insertInto('quiz_categories')
+          .values({ quiz_id: id, category_id: c === 'X' ? categoryX : categoryY }),
       );
     }
-  });
-  db.close();
+  }
+  await db.close();
   viewer = {
     userId: users.Ana,
     token: await svc.sign({

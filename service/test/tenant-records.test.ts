@@ -1,69 +1,84 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
-import { openDatabase } from '../src/db';
+import type { DB } from '../src/db';
 import { DEMO_TENANT } from '../src/seed';
 import { getTenant, insertTenant, updateTenant, type TenantRecord } from '../src/tenants';
+import { exec, first, openTestStore, type Fixture } from './helpers';
 
 const record: TenantRecord = { ...DEMO_TENANT, _id: 't1' };
+
+/** Another writer changes one field of the stored JSON, leaving the rest as it was. */
+async function rewrite(f: Fixture, column: 'options' | 'colors', field: string, value: string) {
+  const row = await first<Record<string, string>>(
+    f,
+    sql`SELECT ${sql.ref(column)} AS text FROM tenants WHERE id = 't1'`,
+  );
+  const next = { ...(JSON.parse(row?.text ?? '{}') as object), [field]: value };
+  await exec(
+    f,
+    sql`UPDATE tenants SET ${sql.ref(column)} = ${JSON.stringify(next)} WHERE id = 't1'`,
+  );
+}
 
 // the parsed record is kept between requests; a change by any writer must show at once
 describe('the tenant record read again', () => {
   const writes: [
     string,
-    (db: ReturnType<typeof openDatabase>) => void,
+    (f: Fixture, db: DB) => Promise<unknown>,
     (t: TenantRecord) => unknown,
     unknown,
   ][] = [
     [
       'options written by another process',
-      (db) =>
-        db
-          .prepare(
-            `UPDATE tenants SET options = json_set(options, '$.androidLink', 'https://x.ba')`,
-          )
-          .run(),
+      (f) => rewrite(f, 'options', 'androidLink', 'https://x.ba'),
       (t) => t.options.androidLink,
       'https://x.ba',
     ],
     [
       'colours written by another process',
-      (db) =>
-        db.prepare(`UPDATE tenants SET colors = json_set(colors, '$.primary', '#445566')`).run(),
+      (f) => rewrite(f, 'colors', 'primary', '#445566'),
       (t) => t.theme.colors.primary,
       '#445566',
     ],
     [
       'made inactive',
-      (db) => db.prepare('UPDATE tenants SET inactive = 1').run(),
+      (f) => exec(f, sql`UPDATE tenants SET inactive = 1`),
       (t) => t.inactive,
       true,
     ],
-    ['patched', (db) => updateTenant(db, 't1', { inactive: true }), (t) => t.inactive, true],
-    ['deleted', (db) => db.prepare('DELETE FROM tenants').run(), (t) => t, null],
+    ['patched', (_f, db) => updateTenant(db, 't1', { inactive: true }), (t) => t.inactive, true],
+    ['deleted', (f) => exec(f, sql`DELETE FROM tenants`), (t) => t, null],
   ];
   for (const [what, write, read, expected] of writes) {
-    it(`shows the change when ${what}`, () => {
-      const db = openDatabase(':memory:');
-      insertTenant(db, record);
-      assert.equal(getTenant(db, 't1')?.inactive, false);
-      write(db);
-      const after = getTenant(db, 't1');
-      assert.deepEqual(after === null ? null : read(after), expected);
-      db.close();
+    it(`shows the change when ${what}`, async () => {
+      const store = await openTestStore();
+      try {
+        await insertTenant(store.db, record);
+        assert.equal((await getTenant(store.db, 't1'))?.inactive, false);
+        await write(store.fixture, store.db);
+        const after = await getTenant(store.db, 't1');
+        assert.deepEqual(after === null ? null : read(after), expected);
+      } finally {
+        await store.close();
+      }
     });
   }
 
-  it('cannot be changed by one caller under another', () => {
-    const db = openDatabase(':memory:');
-    insertTenant(db, record);
-    const first = getTenant(db, 't1') as TenantRecord;
-    assert.throws(() => {
-      first.options.pointsByLevels[0] = 99;
-    }, TypeError);
-    assert.equal(
-      getTenant(db, 't1')?.options.pointsByLevels[0],
-      DEMO_TENANT.options.pointsByLevels[0],
-    );
-    db.close();
+  it('cannot be changed by one caller under another', async () => {
+    const store = await openTestStore();
+    try {
+      await insertTenant(store.db, record);
+      const first = (await getTenant(store.db, 't1')) as TenantRecord;
+      assert.throws(() => {
+        first.options.pointsByLevels[0] = 99;
+      }, TypeError);
+      assert.equal(
+        (await getTenant(store.db, 't1'))?.options.pointsByLevels[0],
+        DEMO_TENANT.options.pointsByLevels[0],
+      );
+    } finally {
+      await store.close();
+    }
   });
 });

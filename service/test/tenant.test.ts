@@ -156,7 +156,7 @@ describe('the tenant command', () => {
       {
         env: {
           ...process.env,
-          QUIZ_DB: svc.dbPath,
+          ...svc.env,
           QUIZ_DATA_DIR: svc.dir,
           QUIZ_JWT_SECRET: '',
           HOST: '127.0.0.1',
@@ -174,7 +174,7 @@ describe('the tenant command', () => {
       const root = mkdtempSync(join(tmpdir(), 'quiz-profile-'));
       try {
         copyFileSync(join(__dirname, '..', '..', 'eas.json'), join(root, 'eas.json'));
-        const db = openDatabase(svc.dbPath);
+        const db = await openDatabase(svc.target);
         try {
           const written = await createBuildProfile(db, 'noir', { root, displayName: 'Noir Kviz' });
           const profile = JSON.parse(readFileSync(join(root, 'tenants', 'noir.json'), 'utf8'));
@@ -193,7 +193,7 @@ describe('the tenant command', () => {
           await assert.rejects(createBuildProfile(db, 'noir', { root }));
           await assert.rejects(createBuildProfile(db, 'nobody', { root }), /unknown tenant/);
         } finally {
-          db.close();
+          await db.close();
         }
       } finally {
         rmSync(root, { recursive: true, force: true });

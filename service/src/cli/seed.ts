@@ -1,22 +1,25 @@
 import { existsSync } from 'node:fs';
-import { readSettings } from '../config';
+import { databaseOf, readSettings } from '../config';
 import { openDatabase } from '../db';
-import { resetDatabase } from '../seed';
+import { isEmpty, resetDatabase } from '../seed';
 
 // Empties the service's database and seeds it anew: tenants, questions, accounts, games.
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (settings.dbPath === ':memory:') {
+  if (!settings.databaseUrl && settings.dbPath === ':memory:') {
     throw new Error('QUIZ_DB is :memory:; an in-memory database is seeded by the service itself');
   }
-  const existed = existsSync(settings.dbPath);
-  const db = openDatabase(settings.dbPath);
-  try {
-    await resetDatabase(db, { demoPassword: settings.demoPassword });
-  } finally {
-    db.close();
-  }
-  console.log(`${existed ? 'reset and seeded' : 'seeded'} ${settings.dbPath}: tenants demo, noir`);
+  const { target, label } = databaseOf(settings);
+  let existed = !settings.databaseUrl && existsSync(settings.dbPath);
+  // under the set-up lock, so a service starting at the same time does not seed it too
+  const db = await openDatabase(target, {
+    async setUp(opened) {
+      existed ||= !(await isEmpty(opened));
+      await resetDatabase(opened, { demoPassword: settings.demoPassword });
+    },
+  });
+  await db.close();
+  console.log(`${existed ? 'reset and seeded' : 'seeded'} ${label}: tenants demo, noir`);
   console.log('accounts use the password from QUIZ_DEMO_PASSWORD (see service/README.md)');
   if (existed) console.log('a service that runs on this database should be restarted');
 }

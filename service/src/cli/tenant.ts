@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contrastWarnings } from '../colors';
-import { readExistingSecret, readSettings, type Settings } from '../config';
-import { openDatabase, type DB } from '../db';
+import { databaseOf, readExistingSecret, readSettings, type Settings } from '../config';
+import { one, openDatabase, type Queryable } from '../db';
 import {
   getTenant,
   mergeTenant,
@@ -27,11 +27,11 @@ const REPO_ROOT = resolve(__dirname, '..', '..', '..');
  * app needs for the stores. Gives the files written; an existing profile is never overwritten.
  */
 export async function createBuildProfile(
-  db: DB,
+  db: Queryable,
   tenantId: string,
   options: { displayName?: string; root?: string } = {},
 ): Promise<string[]> {
-  const tenant = getTenant(db, tenantId);
+  const tenant = await getTenant(db, tenantId);
   if (!tenant) throw new Error(`unknown tenant: ${tenantId}`);
   // The app's release tooling, loaded only for this: the service runs without it.
   const { addTenantProfile } = await import('../../../scripts/tenantProfile');
@@ -127,33 +127,39 @@ async function main(): Promise<void> {
   }
   const profile = parseProfileRequest(assignments);
   const settings = readSettings();
-  if (settings.dbPath === ':memory:' || !existsSync(settings.dbPath)) {
+  if (!settings.databaseUrl && (settings.dbPath === ':memory:' || !existsSync(settings.dbPath))) {
     throw new Error(`no database at ${settings.dbPath} (set QUIZ_DB like the service)`);
   }
 
-  const db = openDatabase(settings.dbPath);
+  const { target, label } = databaseOf(settings);
+  const db = await openDatabase(target);
   if (profile) {
     try {
       const written = await createBuildProfile(db, tenantId, profile);
       console.log(`build profile of ${tenantId}:\n${written.join('\n')}`);
     } finally {
-      db.close();
+      await db.close();
     }
     return;
   }
   const patch = parseAssignments(assignments);
   try {
-    const current = getTenant(db, tenantId);
+    const current = await getTenant(db, tenantId);
     if (!current) throw new Error(`unknown tenant: ${tenantId}`);
     const next = mergeTenant(current, patch);
     for (const warning of contrastWarnings(next.theme.colors)) console.warn(`warning: ${warning}`);
 
-    const admin = db
-      .prepare(
-        'SELECT id, full_name, email, session_gen FROM users WHERE tenant_id = ? AND is_admin = 1 ORDER BY created_at LIMIT 1',
-      )
-      .get(tenantId) as
-      { id: string; full_name: string; email: string; session_gen: number } | undefined;
+    const admin = await one(
+      db,
+      db.k
+        .selectFrom('users')
+        .select(['id', 'full_name', 'session_gen'])
+        .select((eb) => eb.fn.coalesce('email', eb.val('')).as('email'))
+        .where('tenant_id', '=', tenantId)
+        .where('is_admin', '=', 1)
+        .orderBy('created_at')
+        .limit(1),
+    );
     const sent = admin ? await patchRunningService(settings, tenantId, patch, admin) : null;
     if (sent) {
       console.log(
@@ -161,13 +167,13 @@ async function main(): Promise<void> {
       );
       return;
     }
-    updateTenant(db, tenantId, patch);
+    await updateTenant(db, tenantId, patch);
     console.log(
-      `no service answered at ${serviceUrl(settings)}: updated ${settings.dbPath} directly; ` +
+      `no service answered at ${serviceUrl(settings)}: updated ${label} directly; ` +
         'nothing was pushed, apps see the change when they next fetch the configuration',
     );
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -1,22 +1,243 @@
-import Database from 'better-sqlite3';
+import Sqlite from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  sql,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type Compilable,
+  type DatabaseConnection,
+  type Driver,
+  type IsolationLevel,
+  type QueryResult,
+  type RawBuilder,
+  type Transaction,
+} from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import pg from 'pg';
 import { MIGRATIONS } from './migrations';
+import type { Database } from './schema';
 
-export type DB = Database.Database;
+export type { Database } from './schema';
+export type Dialect = 'sqlite' | 'postgres';
 
-export function migrate(db: DB): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`database schema ${current} is newer than this service (${MIGRATIONS.length})`);
-  }
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+export interface Result<R> {
+  rows: R[];
+  /** Rows a write changed. */
+  changes: number;
 }
+
+/** Where queries run: the database itself, or one transaction on it. */
+export interface Queryable {
+  readonly dialect: Dialect;
+  /** Builds queries for this backend; run them with `all`, `one` or `run`. */
+  readonly k: Kysely<Database>;
+  execute<R>(query: CompiledQuery<R>): Promise<Result<R>>;
+  /** Runs the query at once where nothing needs waiting for (SQLite); null otherwise. */
+  now?<R>(query: CompiledQuery<R>): Result<R> | null;
+}
+
+export interface DB extends Queryable {
+  /** Runs `work` in one transaction: all of it is stored, or none. */
+  transaction<T>(
+    work: (tx: Queryable) => Promise<T>,
+    opts?: { isolation?: IsolationLevel },
+  ): Promise<T>;
+  /**
+   * Runs `work` while no other service on this database runs its own: on PostgreSQL, several
+   * nodes starting at once migrate and seed one after the other.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Where the data lives: a SQLite file (or ':memory:'), or a PostgreSQL server. */
+export type Target = { file: string } | { url: string };
+
+export interface OpenOptions {
+  /** How long a query waits for a row or table another writer holds; then it fails as busy. */
+  busyMs?: number;
+  /** Runs once the schema is current, before any other service on the database may start. */
+  setUp?: (db: DB) => Promise<void>;
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+export async function openDatabase(
+  target: Target | string,
+  options: OpenOptions = {},
+): Promise<DB> {
+  const where = typeof target === 'string' ? { file: target } : target;
+  const db = 'url' in where ? openPostgres(where.url, options) : openSqlite(where.file, options);
+  try {
+    await db.exclusive(async () => {
+      await migrateStore(db);
+      await options.setUp?.(db);
+    });
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+  return db;
+}
+
+// ---------------------------------------------------------------- queries
+
+/** A value filled in when a prepared query runs. */
+class Param {
+  constructor(
+    readonly name: string,
+    readonly encode?: (value: unknown) => unknown,
+  ) {}
+}
+
+type Buildable<R> = Compilable<R> | RawBuilder<R>;
+
+function compile<R>(k: Kysely<Database>, query: Buildable<R>): CompiledQuery<R> {
+  return 'isRawBuilder' in query ? query.compile(k) : query.compile();
+}
+
+export async function all<R>(on: Queryable, query: Buildable<R>): Promise<R[]> {
+  return (await on.execute(compile(on.k, query))).rows;
+}
+
+export async function one<R>(on: Queryable, query: Buildable<R>): Promise<R | undefined> {
+  return (await on.execute(compile(on.k, query))).rows[0];
+}
+
+/** Runs a write; the number of rows it changed. */
+export async function run(on: Queryable, query: Buildable<unknown>): Promise<number> {
+  return (await on.execute(compile(on.k, query))).changes;
+}
+
+type ParamOf<A> = <K extends keyof A & string>(name: K, encode?: (value: A[K]) => unknown) => A[K];
+
+export interface Prepared<A, R> {
+  all(on: Queryable, args: A): Promise<R[]>;
+  one(on: Queryable, args: A): Promise<R | undefined>;
+  run(on: Queryable, args: A): Promise<number>;
+}
+
+/**
+ * A query built and compiled once per backend, its values filled in at each run; on SQLite the
+ * statement is prepared once too. The hot paths (every request's lookups, the game's steps) use
+ * these. `p(name)` stands for a value of `args`.
+ */
+export function prepared<A extends object, R>(
+  build: (k: Kysely<Database>, p: ParamOf<A>, dialect: Dialect) => Buildable<R>,
+): Prepared<A, R> {
+  const compiled = new Map<Dialect, { query: CompiledQuery<R>; slots: (Param | null)[] }>();
+  const bind = (on: Queryable, args: A): CompiledQuery<R> => {
+    let found = compiled.get(on.dialect);
+    if (!found) {
+      const k = COMPILERS[on.dialect];
+      const p = ((name: string, encode?: (value: unknown) => unknown) =>
+        new Param(name, encode)) as unknown as ParamOf<A>;
+      const query = compile(k, build(k, p, on.dialect));
+      const slots = query.parameters.map((v) => (v instanceof Param ? v : null));
+      compiled.set(on.dialect, (found = { query, slots }));
+    }
+    const { query, slots } = found;
+    const values = args as Record<string, unknown>;
+    const parameters = query.parameters.map((v, i) => {
+      const slot = slots[i];
+      if (!slot) return v;
+      const value = values[slot.name];
+      return slot.encode ? slot.encode(value) : value;
+    });
+    return { ...query, parameters };
+  };
+  // on SQLite the statement runs before the promise is made: one step less per query
+  const exec = <T>(on: Queryable, args: A, pick: (r: Result<R>) => T): Promise<T> => {
+    try {
+      const query = bind(on, args);
+      const done = on.now?.(query);
+      return done ? Promise.resolve(pick(done)) : on.execute(query).then(pick);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  };
+  return {
+    all: (on, args) => exec(on, args, (r) => r.rows),
+    one: (on, args) => exec(on, args, (r) => r.rows[0]),
+    run: (on, args) => exec(on, args, (r) => r.changes),
+  };
+}
+
+/** `column` is one of `ids`: a single value for the query, whatever the list's length. */
+export function oneOf(dialect: Dialect, column: string, ids: unknown): RawBuilder<boolean> {
+  return dialect === 'sqlite'
+    ? sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${ids}))`
+    : sql<boolean>`${sql.ref(column)} = ANY(${ids}::text[])`;
+}
+
+/** How a list of ids travels to `oneOf`: JSON text for SQLite, an array for PostgreSQL. */
+export function listFor(dialect: Dialect): (ids: readonly string[]) => unknown {
+  return dialect === 'sqlite' ? (ids) => JSON.stringify(ids) : (ids) => [...ids];
+}
+
+// ---------------------------------------------------------------- errors
+
+/** The answer when another writer holds what a query needs longer than the wait allows. */
+export function isBusy(err: unknown): boolean {
+  const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return true;
+    // lock_not_available: a lock wait ran past lock_timeout
+    if (code === '55P03') return true;
+  }
+  // every pooled connection stayed taken past the wait
+  return typeof message === 'string' && message === 'timeout exceeded when trying to connect';
+}
+
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+// ---------------------------------------------------------------- compilers
+
+/** Kysely with no connection: it only turns queries into SQL. */
+class CompileOnly implements Driver {
+  async init(): Promise<void> {}
+  async acquireConnection(): Promise<DatabaseConnection> {
+    throw new Error('run queries with all(), one() or run() from service/src/db');
+  }
+  async beginTransaction(): Promise<void> {}
+  async commitTransaction(): Promise<void> {}
+  async rollbackTransaction(): Promise<void> {}
+  async releaseConnection(): Promise<void> {}
+  async destroy(): Promise<void> {}
+}
+
+const COMPILERS: Record<Dialect, Kysely<Database>> = {
+  sqlite: new Kysely<Database>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new CompileOnly(),
+      createIntrospector: (k) => new SqliteIntrospector(k),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+  }),
+  postgres: new Kysely<Database>({
+    dialect: {
+      createAdapter: () => new PostgresAdapter(),
+      createDriver: () => new CompileOnly(),
+      createIntrospector: (k) => new PostgresIntrospector(k),
+      createQueryCompiler: () => new PostgresQueryCompiler(),
+    },
+  }),
+};
+
+// ---------------------------------------------------------------- SQLite
 
 /** The database and SQLite's companions, which take the database's mode when they are made. */
 function ownerOnly(file: string): void {
@@ -26,51 +247,242 @@ function ownerOnly(file: string): void {
   }
 }
 
-export function openDatabase(
-  file: string,
-  options: { readonly?: boolean; busyMs?: number } = {},
-): DB {
-  const onDisk = file !== ':memory:' && !options.readonly;
+/** Statements kept per connection; the SQL never holds input, so their number is bounded. */
+const MAX_STATEMENTS = 1000;
+
+class SqliteStore implements DB {
+  readonly dialect = 'sqlite' as const;
+  readonly k = COMPILERS.sqlite;
+  private readonly statements = new Map<string, Sqlite.Statement>();
+  // one connection: while a transaction runs, every other query waits for its end, in the
+  // order they came
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+  private readonly tx: Queryable;
+
+  constructor(readonly raw: Sqlite.Database) {
+    this.tx = {
+      dialect: this.dialect,
+      k: this.k,
+      execute: async (q) => this.direct(q),
+      now: (q) => this.direct(q),
+    };
+  }
+
+  private statement(text: string): Sqlite.Statement {
+    let found = this.statements.get(text);
+    if (!found) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
+      this.statements.set(text, (found = this.raw.prepare(text)));
+    }
+    return found;
+  }
+
+  private direct<R>(query: CompiledQuery<R>): Result<R> {
+    const stmt = this.statement(query.sql);
+    if (stmt.reader) return { rows: stmt.all(query.parameters) as R[], changes: 0 };
+    return { rows: [], changes: stmt.run(query.parameters).changes };
+  }
+
+  /** Runs `step` now if no transaction holds the connection, else once it is its turn. */
+  private inTurn<T>(step: () => T): Promise<T> {
+    if (!this.held) return Promise.resolve(step());
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => {
+        try {
+          resolve(step());
+        } catch (err) {
+          reject(err);
+        }
+      });
+    });
+  }
+
+  /** The transaction has ended: what waited runs in order, up to the next transaction. */
+  private release(): void {
+    this.held = false;
+    while (!this.held && this.waiting.length > 0) this.waiting.shift()?.();
+  }
+
+  async execute<R>(query: CompiledQuery<R>): Promise<Result<R>> {
+    return this.inTurn(() => this.direct(query));
+  }
+
+  now<R>(query: CompiledQuery<R>): Result<R> | null {
+    return this.held ? null : this.direct(query);
+  }
+
+  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    // the connection is taken in the same step as it is found free
+    await this.inTurn(() => {
+      this.held = true;
+    });
+    try {
+      this.statement('BEGIN').run();
+      try {
+        const result = await work(this.tx);
+        this.statement('COMMIT').run();
+        return result;
+      } catch (err) {
+        if (this.raw.inTransaction) this.statement('ROLLBACK').run();
+        throw err;
+      }
+    } finally {
+      this.release();
+    }
+  }
+
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
+  async close(): Promise<void> {
+    await this.inTurn(() => {
+      if (this.raw.open) this.raw.close();
+    });
+  }
+}
+
+function openSqlite(file: string, options: OpenOptions): SqliteStore {
+  const onDisk = file !== ':memory:';
   if (onDisk) {
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
     ownerOnly(file);
   }
-  const readonly = options.readonly ?? false;
-  const db = new Database(file, { readonly, fileMustExist: readonly });
-  db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyMs ?? 5000))}`);
-  if (!readonly) {
-    db.pragma('journal_mode = WAL');
-    migrate(db);
-  }
+  const raw = new Sqlite(file);
+  raw.pragma('foreign_keys = ON');
+  raw.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyMs ?? 5000))}`);
+  raw.pragma('journal_mode = WAL');
   if (onDisk) ownerOnly(file);
-  return db;
+  return new SqliteStore(raw);
 }
 
-/** SQLite's answer when another writer holds the database longer than the wait allows. */
-export function isBusy(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return (
-    typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
-  );
+// ---------------------------------------------------------------- PostgreSQL
+
+// counts and times are 64-bit in PostgreSQL; times in ms and counts fit a JS number
+const INT8 = 20;
+const NUMERIC = 1700;
+export const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8) return (value: string) => Number(value);
+    if (oid === NUMERIC) return (value: string) => Number.parseFloat(value);
+    // the pg typings overload on the format; the default parsers take both
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+} as pg.CustomTypesConfig;
+
+/** Keys of the session lock that several starting nodes take in turn. */
+const SETUP_LOCK = [0x6b76697a, 1] as const;
+
+function queryable(k: Kysely<Database> | Transaction<Database>): Queryable {
+  return {
+    dialect: 'postgres',
+    k,
+    async execute<R>(query: CompiledQuery<R>): Promise<Result<R>> {
+      const res: QueryResult<R> = await k.executeQuery(query);
+      return { rows: res.rows, changes: Number(res.numAffectedRows ?? 0n) };
+    },
+  };
 }
 
-const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+class PostgresStore implements DB {
+  readonly dialect = 'postgres' as const;
+  readonly k: Kysely<Database>;
+  private readonly on: Queryable;
 
-/** A prepared statement kept per database: the lookups every request makes are prepared once. */
-export function statement(db: DB, sql: string): Database.Statement {
-  let prepared = statements.get(db);
-  if (!prepared) statements.set(db, (prepared = new Map()));
-  let found = prepared.get(sql);
-  if (!found) prepared.set(sql, (found = db.prepare(sql)));
-  return found;
+  constructor(readonly pool: pg.Pool) {
+    this.k = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    this.on = queryable(this.k);
+  }
+
+  execute<R>(query: CompiledQuery<R>): Promise<Result<R>> {
+    return this.on.execute(query);
+  }
+
+  transaction<T>(
+    work: (tx: Queryable) => Promise<T>,
+    opts: { isolation?: IsolationLevel } = {},
+  ): Promise<T> {
+    let begin = this.k.transaction();
+    if (opts.isolation) begin = begin.setIsolationLevel(opts.isolation);
+    return begin.execute((trx) => work(queryable(trx)));
+  }
+
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.k.connection().execute(async (conn) => {
+      // the wait for another node's set-up has no bound: it ends when that node is done
+      await sql`SET lock_timeout = 0`.execute(conn);
+      await sql`SELECT pg_advisory_lock(${SETUP_LOCK[0]}, ${SETUP_LOCK[1]})`.execute(conn);
+      try {
+        return await work();
+      } finally {
+        await sql`SELECT pg_advisory_unlock(${SETUP_LOCK[0]}, ${SETUP_LOCK[1]})`.execute(conn);
+        await sql`RESET lock_timeout`.execute(conn);
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.k.destroy();
+  }
 }
 
-const transactions = new WeakMap<DB, (run: () => unknown) => unknown>();
+function openPostgres(url: string, options: OpenOptions): PostgresStore {
+  const busyMs = Math.max(1, Math.floor(options.busyMs ?? 5000));
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: pgTypes,
+    // a row or table held longer than this fails the query as busy, as SQLite's busy wait does
+    options: `-c lock_timeout=${busyMs}`,
+    // every connection taken for this long: the service is overloaded, and says so (503)
+    connectionTimeoutMillis: Math.max(busyMs, 5000),
+    // a game's answer holds its connection for several round trips
+    max: 20,
+  });
+  // an idle connection the server dropped must not take the process down
+  pool.on('error', () => {});
+  return new PostgresStore(pool);
+}
 
-/** Runs `run` in one transaction; the wrapper is made once per database, not per call. */
-export function inTransaction<T>(db: DB, run: () => T): T {
-  let wrapped = transactions.get(db);
-  if (!wrapped) transactions.set(db, (wrapped = db.transaction((inner: () => unknown) => inner())));
-  return wrapped(run) as T;
+// ---------------------------------------------------------------- migrations
+
+async function migrateStore(db: DB): Promise<void> {
+  if (db instanceof SqliteStore) return migrateSqlite(db.raw);
+  if (db instanceof PostgresStore) return migratePostgres(db);
+}
+
+function checkVersion(current: number): void {
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema ${current} is newer than this service (${MIGRATIONS.length})`);
+  }
+}
+
+function migrateSqlite(raw: Sqlite.Database): void {
+  const current = raw.pragma('user_version', { simple: true }) as number;
+  checkVersion(current);
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    raw.transaction(() => {
+      raw.exec(MIGRATIONS[version]);
+      raw.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+async function migratePostgres(db: PostgresStore): Promise<void> {
+  const k = db.k as unknown as Kysely<{ schema_version: { version: number } }>;
+  await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(k);
+  const row = await k.selectFrom('schema_version').select('version').executeTakeFirst();
+  if (!row) await k.insertInto('schema_version').values({ version: 0 }).execute();
+  const current = row?.version ?? 0;
+  checkVersion(current);
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    await k.transaction().execute(async (trx) => {
+      // a text of several statements, with no values: it goes as one simple query
+      await sql.raw(MIGRATIONS[version]).execute(trx);
+      await trx
+        .updateTable('schema_version')
+        .set({ version: version + 1 })
+        .execute();
+    });
+  }
 }

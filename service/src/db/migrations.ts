@@ -1,6 +1,8 @@
 /**
- * Schema history. Each entry moves the database one version up; `PRAGMA user_version`
- * records how far a file has come. Never edit an entry once released: add a new one.
+ * Schema history, one text for SQLite and PostgreSQL. Each entry moves the database one version
+ * up; SQLite's `PRAGMA user_version` or PostgreSQL's `schema_version` row records how far it has
+ * come. Never change what an entry does once released: add a new one. Times in milliseconds are
+ * BIGINT: SQLite stores it as INTEGER, and PostgreSQL's INTEGER is too small for them.
  */
 export const MIGRATIONS: readonly string[] = [
   `
@@ -9,7 +11,7 @@ export const MIGRATIONS: readonly string[] = [
     inactive INTEGER NOT NULL DEFAULT 0,
     colors TEXT NOT NULL,
     options TEXT NOT NULL,
-    updated_at INTEGER NOT NULL
+    updated_at BIGINT NOT NULL
   );
 
   CREATE TABLE users (
@@ -20,7 +22,7 @@ export const MIGRATIONS: readonly string[] = [
     password_hash TEXT,
     is_admin INTEGER NOT NULL DEFAULT 0,
     is_guest INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL,
+    created_at BIGINT NOT NULL,
     UNIQUE (tenant_id, email)
   );
 
@@ -49,12 +51,12 @@ export const MIGRATIONS: readonly string[] = [
     id TEXT PRIMARY KEY,
     tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    started_at INTEGER NOT NULL,
-    time_limit_ms INTEGER NOT NULL,
+    started_at BIGINT NOT NULL,
+    time_limit_ms BIGINT NOT NULL,
     status TEXT NOT NULL CHECK (status IN ('playing', 'finished', 'timeup')),
     score INTEGER NOT NULL DEFAULT 0,
-    finished_at INTEGER,
-    duration_ms INTEGER
+    finished_at BIGINT,
+    duration_ms BIGINT
   );
   CREATE INDEX quizzes_by_user ON quizzes(user_id, finished_at);
   CREATE INDEX quizzes_by_tenant ON quizzes(tenant_id, finished_at);
@@ -74,7 +76,7 @@ export const MIGRATIONS: readonly string[] = [
     value INTEGER NOT NULL,
     answer TEXT,
     is_correct INTEGER,
-    answered_at INTEGER,
+    answered_at BIGINT,
     PRIMARY KEY (quiz_id, position)
   );
 
@@ -88,8 +90,8 @@ export const MIGRATIONS: readonly string[] = [
       CHECK (status IN ('invited', 'playing', 'finished', 'rejected', 'expired', 'abandoned')),
     inviter_score INTEGER NOT NULL DEFAULT 0,
     invitee_score INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL,
-    finished_at INTEGER
+    created_at BIGINT NOT NULL,
+    finished_at BIGINT
   );
   CREATE INDEX duels_by_inviter ON duels(inviter_id);
   CREATE INDEX duels_by_invitee ON duels(invitee_id);
@@ -97,7 +99,7 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TABLE sponsors (
     tenant_id TEXT PRIMARY KEY REFERENCES tenants(id) ON DELETE CASCADE,
     data TEXT NOT NULL,
-    updated_at INTEGER NOT NULL
+    updated_at BIGINT NOT NULL
   );
   `,
   // sessions: a password change ends every other session of the user
@@ -121,8 +123,8 @@ export const MIGRATIONS: readonly string[] = [
       ('invited', 'playing', 'finished', 'rejected', 'expired', 'abandoned', 'cancelled')),
     inviter_score INTEGER NOT NULL DEFAULT 0,
     invitee_score INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL,
-    finished_at INTEGER
+    created_at BIGINT NOT NULL,
+    finished_at BIGINT
   );
   INSERT INTO duels_next SELECT id, tenant_id, inviter_id, invitee_id, categories, status,
     inviter_score, invitee_score, created_at, finished_at FROM duels;

@@ -31,7 +31,7 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/quiz/start', auth, async (req) => {
     await ctx.limits.quizStart(req);
     const body = parse(startSchema, req.body ?? {});
-    return startQuiz(ctx.db, tenantOf(req), userOf(req), body.categories);
+    return await startQuiz(ctx.db, tenantOf(req), userOf(req), body.categories);
   });
 
   app.get('/quiz/get-quizzes', auth, async (req) =>
@@ -48,7 +48,7 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { answer, num } = parse(answerSchema, req.body);
     const { singleMinAnswerMs } = ctx.rules;
     return {
-      data: answerQuiz(ctx.db, tenantOf(req)._id, userOf(req), id, answer, {
+      data: await answerQuiz(ctx.db, tenantOf(req)._id, userOf(req), id, answer, {
         num: num ?? undefined,
         minAnswerMs: singleMinAnswerMs,
       }),
@@ -58,7 +58,7 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/quiz/mp/start', auth, async (req) => {
     await ctx.limits.invitation(req);
     const body = parse(mpStartSchema, req.body);
-    return ctx.duels.create(tenantOf(req), userOf(req), body.email, body.categories);
+    return await ctx.duels.create(tenantOf(req), userOf(req), body.email, body.categories);
   });
 
   app.get('/quiz/mp/current', auth, async (req) => ({

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { authenticate, tenantOf, userOf, type AppContext } from '../context';
 import { forbidden, notFound } from '../errors';
 import { monthRange } from '../format';
-import { homeStats, monthStats, rankingLists, userScores } from '../stats';
+import { hasCategory, homeStats, monthStats, rankingLists, userScores } from '../stats';
 import { findUser } from '../users';
 import { parse } from '../validation';
 
@@ -25,12 +25,11 @@ export function statsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!tenant.options.showRankingList) throw forbidden('Rang liste nisu dostupne.');
     const category = parse(rankingQuery, req.query).category || null;
     if (category) {
-      const known = ctx.db
-        .prepare('SELECT 1 FROM categories WHERE tenant_id = ? AND id = ?')
-        .get(tenant._id, category);
-      if (!known) throw notFound('Nepoznata kategorija.');
+      if (!(await hasCategory(ctx.db, tenant._id, category))) {
+        throw notFound('Nepoznata kategorija.');
+      }
     }
-    return rankingLists(ctx.db, tenant._id, category);
+    return await rankingLists(ctx.db, tenant._id, category);
   });
 
   app.get('/stats/scores/:id', auth, async (req) => {
@@ -38,11 +37,11 @@ export function statsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const me = userOf(req);
     const { id } = parse(idParams, req.params);
     if (id !== me.id && !me.isAdmin) throw forbidden('Možete vidjeti samo svoje rezultate.');
-    const user = findUser(ctx.db, tenant._id, id);
+    const user = await findUser(ctx.db, tenant._id, id);
     if (!user) throw notFound('Korisnik nije pronađen.');
     return {
       user: { fullName: user.fullName, email: user.email ?? '' },
-      ...userScores(ctx.db, tenant._id, id),
+      ...(await userScores(ctx.db, tenant._id, id)),
     };
   });
 
@@ -57,14 +56,14 @@ export function statsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const start = new Date(range.from);
     const label = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}`;
     const tenant = tenantOf(req);
-    const stats = monthStats(ctx.db, tenant._id, userOf(req).id, range, label);
+    const stats = await monthStats(ctx.db, tenant._id, userOf(req).id, range, label);
     // names and places are ranking data: hidden on every route while the tenant hides rankings
     return tenant.options.showRankingList ? stats : { ...stats, ranking: [] };
   });
 
   app.get('/stats/home', auth, async (req) => {
     const tenant = tenantOf(req);
-    const stats = homeStats(ctx.db, tenant._id, userOf(req).id);
+    const stats = await homeStats(ctx.db, tenant._id, userOf(req).id);
     return tenant.options.showRankingList ? stats : { ...stats, leader: null };
   });
 }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { listCategories } from '../categories';
 import { contrastWarnings } from '../colors';
 import { authenticateAdmin, tenantOf, type AppContext } from '../context';
-import { tenantPatchSchema, updateTenant } from '../tenants';
+import { deleteSponsor, getSponsor, putSponsor, tenantPatchSchema, updateTenant } from '../tenants';
 import { parse } from '../validation';
 
 const httpUrl = z.url({
@@ -22,43 +22,33 @@ export function tenantRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/tenant/get', async (req) => tenantOf(req));
 
-  app.get('/category', async (req) => listCategories(ctx.db, tenantOf(req)._id));
+  app.get('/category', async (req) => await listCategories(ctx.db, tenantOf(req)._id));
 
   app.patch('/tenant', admin, async (req) => {
     const patch = parse(tenantPatchSchema, req.body);
-    const tenant = updateTenant(ctx.db, tenantOf(req)._id, patch);
+    const tenant = await updateTenant(ctx.db, tenantOf(req)._id, patch);
     // the tenant hook found it moments ago; it can only vanish with a reseed
     if (!tenant) throw new Error('tenant disappeared during an update');
     // a tenant made inactive ends its duels and drops its sockets once they have heard it;
     // they come back when it is active again
-    if (tenant.inactive) ctx.duels.endTenant(tenant._id);
+    if (tenant.inactive) await ctx.duels.endTenant(tenant._id);
     ctx.realtime.pushTenant(tenant._id, tenant);
     if (tenant.inactive) ctx.realtime.closeTenant(tenant._id);
     return { tenant, warnings: contrastWarnings(tenant.theme.colors) };
   });
 
   app.get('/sponsor/get', admin, async (req) => {
-    const row = ctx.db
-      .prepare('SELECT data FROM sponsors WHERE tenant_id = ?')
-      .get(tenantOf(req)._id) as { data: string } | undefined;
-    return { sponsor: row ? (JSON.parse(row.data) as unknown) : null };
+    const data = await getSponsor(ctx.db, tenantOf(req)._id);
+    return { sponsor: data === null ? null : (JSON.parse(data) as unknown) };
   });
 
   app.post('/sponsor/add', admin, async (req) => {
     const sponsor = parse(sponsorSchema, req.body);
-    ctx.db
-      .prepare(
-        `INSERT INTO sponsors (tenant_id, data, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (tenant_id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
-      )
-      .run(tenantOf(req)._id, JSON.stringify(sponsor), Date.now());
+    await putSponsor(ctx.db, tenantOf(req)._id, JSON.stringify(sponsor));
     return { sponsor };
   });
 
   app.delete('/sponsor/delete', admin, async (req) => {
-    const { changes } = ctx.db
-      .prepare('DELETE FROM sponsors WHERE tenant_id = ?')
-      .run(tenantOf(req)._id);
-    return { deleted: changes > 0 };
+    return { deleted: await deleteSponsor(ctx.db, tenantOf(req)._id) };
   });
 }

@@ -27,6 +27,7 @@ import {
   unauthorized,
 } from '../errors';
 import { clientKey } from '../addresses';
+import { isUniqueViolation } from '../db';
 import {
   adminCount,
   deleteUser,
@@ -134,10 +135,6 @@ const texts = {
   wrongCurrentPassword: 'Trenutna lozinka nije ispravna.',
 };
 
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   /**
    * A session alone does not change the password or delete the account: a stolen token would
@@ -149,7 +146,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     given: string | undefined,
     work: () => PasswordWork,
   ) {
-    const stored = passwordHashOf(ctx.db, me.tenantId, me.id);
+    const stored = await passwordHashOf(ctx.db, me.tenantId, me.id);
     if (me.isGuest || stored === null) return;
     if (given === undefined) throw badRequest(texts.noCurrentPassword);
     const place = work();
@@ -190,7 +187,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (tenant.inactive) throw forbidden(contextTexts.inactive);
       if (!tenant.options.guestLogin) throw forbidden(texts.guestsOff);
       await ctx.limits.guest(req);
-      const guest = insertGuest(ctx.db, tenant._id);
+      const guest = await insertGuest(ctx.db, tenant._id);
       return {
         token: await issueToken(ctx, guest),
         userId: guest.id,
@@ -219,10 +216,10 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
       throw tooManyRequests(texts.tooManyAttempts(minutes), attempt.retryAfterSeconds);
     }
-    let user: ReturnType<typeof findUserByEmail>;
+    let user: Awaited<ReturnType<typeof findUserByEmail>>;
     let ok: boolean;
     try {
-      user = findUserByEmail(ctx.db, tenant._id, body.email);
+      user = await findUserByEmail(ctx.db, tenant._id, body.email);
       // verify even for an unknown address, so both failures look and take the same
       const stored = user?.passwordHash ?? null;
       ok = (await place.verify(body.password, stored)) && !!user;
@@ -240,7 +237,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       // leaves it for the next sign-in
       try {
         const fresh = await place.hash(body.password);
-        replaceHash(ctx.db, tenant._id, user.id, fresh);
+        await replaceHash(ctx.db, tenant._id, user.id, fresh);
       } catch (err) {
         if (!(err instanceof HttpError)) throw err;
       }
@@ -253,7 +250,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!tenant.options.registrationByUser) throw forbidden(texts.registrationOff);
     await ctx.limits.signup(req);
     const body = parse(signupSchema, req.body);
-    if (findUserByEmail(ctx.db, tenant._id, body.email)) throw conflict(texts.emailTaken);
+    if (await findUserByEmail(ctx.db, tenant._id, body.email)) throw conflict(texts.emailTaken);
     const place = ctx.passwords.reserve({
       account: `${tenant._id}\n${normalizeEmail(body.email)}`,
       address: clientKey(req.ip),
@@ -266,7 +263,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     let user;
     try {
-      user = insertUser(ctx.db, {
+      user = await insertUser(ctx.db, {
         tenantId: tenant._id,
         email: body.email,
         fullName: body.fullName,
@@ -282,7 +279,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/user/get-all', admin, async (req) =>
-    listUsers(ctx.db, tenantOf(req)._id).map(publicUser),
+    (await listUsers(ctx.db, tenantOf(req)._id)).map(publicUser),
   );
 
   app.delete('/user/:id', auth, async (req) => {
@@ -290,11 +287,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const me = userOf(req);
     const { id } = parse(idParams, req.params);
     if (id !== me.id && !me.isAdmin) throw forbidden(texts.notYours);
-    const target = findUser(ctx.db, tenant._id, id);
+    const target = await findUser(ctx.db, tenant._id, id);
     if (!target) throw notFound(texts.unknownUser);
     if (target.isAdmin) {
       if (target.id !== me.id) throw forbidden(texts.otherAdmin);
-      if (adminCount(ctx.db, tenant._id) <= 1) throw conflict(texts.lastAdmin);
+      if ((await adminCount(ctx.db, tenant._id)) <= 1) throw conflict(texts.lastAdmin);
     }
     const given = parse(deleteSchema, req.body ?? undefined).currentPassword;
     const place = lazyPlace(req, me);
@@ -303,8 +300,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     } finally {
       place.release();
     }
-    ctx.duels.abandonFor(id);
-    deleteUser(ctx.db, tenant._id, id);
+    await ctx.duels.abandonFor(id);
+    await deleteUser(ctx.db, tenant._id, id);
     ctx.realtime.forgetUser(tenant._id, id);
     return { message: texts.deleted };
   });
@@ -324,9 +321,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       place.release();
     }
     const keep = req.tokenDigest ?? '';
-    setPasswordHash(ctx.db, me.tenantId, me.id, passwordHash, keep);
+    await setPasswordHash(ctx.db, me.tenantId, me.id, passwordHash, keep);
     // a stolen token must not outlive the change: every other session ends now, sockets too
-    const changed = findUser(ctx.db, me.tenantId, me.id);
+    const changed = await findUser(ctx.db, me.tenantId, me.id);
     if (changed) {
       ctx.realtime.endSessions(me.tenantId, me.id, (s) => isLiveSession(changed, s.gen, s.digest));
     }
@@ -338,19 +335,19 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { id } = parse(idParams, req.params);
     if (id !== me.id) throw forbidden(texts.notYours);
     const body = parse(fullNameSchema, req.body);
-    setFullName(ctx.db, me.tenantId, me.id, body.fullName);
+    await setFullName(ctx.db, me.tenantId, me.id, body.fullName);
     return { message: texts.nameChanged, fullName: body.fullName };
   });
 
   app.post('/user/:id/toggle-admin', admin, async (req) => {
     const tenant = tenantOf(req);
     const { id } = parse(idParams, req.params);
-    const target = findUser(ctx.db, tenant._id, id);
+    const target = await findUser(ctx.db, tenant._id, id);
     if (!target) throw notFound(texts.unknownUser);
     if (target.id === userOf(req).id) throw conflict(texts.ownAdmin);
     if (target.isGuest) throw conflict(texts.guestAdmin);
     if (target.isAdmin) throw forbidden(texts.otherAdmin);
-    setAdmin(ctx.db, tenant._id, id, !target.isAdmin);
+    await setAdmin(ctx.db, tenant._id, id, !target.isAdmin);
     return { user: publicUser({ ...target, isAdmin: !target.isAdmin }) };
   });
 }

@@ -1,5 +1,5 @@
 import { DEFAULT_GAME_TIME_MS } from '../../../contract/timings';
-import type { DB } from '../db';
+import { one, run, type DB, type Queryable } from '../db';
 import { newId, shuffle } from '../ids';
 import { hashPassword, type HashCost } from '../passwords';
 import { insertTenant, type TenantRecord } from '../tenants';
@@ -134,13 +134,13 @@ function prng(seed: number): () => number {
   };
 }
 
-export function isEmpty(db: DB): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n === 0;
+export async function isEmpty(db: Queryable): Promise<boolean> {
+  return (await one(db, db.k.selectFrom('tenants').select('id').limit(1))) === undefined;
 }
 
 /** Removes every tenant and everything that belongs to one. */
-export function clearDatabase(db: DB): void {
-  db.prepare('DELETE FROM tenants').run();
+export async function clearDatabase(db: Queryable): Promise<void> {
+  await run(db, db.k.deleteFrom('tenants'));
 }
 
 interface SeededQuestion {
@@ -157,44 +157,56 @@ interface SeededCategory {
   questions: SeededQuestion[];
 }
 
-function insertCategories(db: DB, plan: TenantPlan): SeededCategory[] {
-  const category = db.prepare(
-    'INSERT INTO categories (id, tenant_id, name, is_active, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  const question = db.prepare(
-    `INSERT INTO questions (id, tenant_id, category_id, text, level, correct, wrong, link)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  return plan.categories.map(({ category: c, active }, position) => {
+async function insertCategories(db: Queryable, plan: TenantPlan): Promise<SeededCategory[]> {
+  const seeded: SeededCategory[] = [];
+  for (const [position, { category: c, active }] of plan.categories.entries()) {
     const id = newId();
-    category.run(id, plan.tenant._id, c.name, active ? 1 : 0, position);
-    const questions = c.questions.map((sq) => {
-      const qid = newId();
-      question.run(
-        qid,
-        plan.tenant._id,
+    await run(
+      db,
+      db.k.insertInto('categories').values({
         id,
-        sq.text,
-        sq.level,
-        sq.correct,
-        JSON.stringify(sq.wrong),
-        sq.link ?? null,
+        tenant_id: plan.tenant._id,
+        name: c.name,
+        is_active: active ? 1 : 0,
+        position,
+      }),
+    );
+    const questions = c.questions.map((sq) => ({
+      id: newId(),
+      categoryId: id,
+      level: sq.level,
+      correct: sq.correct,
+      wrong: sq.wrong,
+      row: {
+        tenant_id: plan.tenant._id,
+        category_id: id,
+        text: sq.text,
+        level: sq.level,
+        correct: sq.correct,
+        wrong: JSON.stringify(sq.wrong),
+        link: sq.link ?? null,
+      },
+    }));
+    if (questions.length > 0) {
+      await run(
+        db,
+        db.k.insertInto('questions').values(questions.map((q) => ({ id: q.id, ...q.row }))),
       );
-      return { id: qid, categoryId: id, level: sq.level, correct: sq.correct, wrong: sq.wrong };
-    });
-    return { id, questions, active };
-  });
+    }
+    seeded.push({ id, active, questions: questions.map(({ row: _row, ...q }) => q) });
+  }
+  return seeded;
 }
 
 /** Ended games spread over this month, last month and the months before. */
-function insertPlayedGames(
-  db: DB,
+async function insertPlayedGames(
+  db: Queryable,
   plan: TenantPlan,
   users: { user: User; skill: number }[],
   categories: SeededCategory[],
   now: number,
   random: () => number,
-): void {
+): Promise<void> {
   const { options } = plan.tenant;
   const limit = options.singlePlayerGameTime || DEFAULT_GAME_TIME_MS;
   const playable = categories.filter(
@@ -209,15 +221,6 @@ function insertPlayedGames(
     { from: monthStart(-1), to: monthStart(0) },
     { from: monthStart(-5), to: monthStart(-1) },
   ];
-  const quiz = db.prepare(
-    `INSERT INTO quizzes (id, tenant_id, user_id, started_at, time_limit_ms, status, score, finished_at, duration_ms)
-     VALUES (?, ?, ?, ?, ?, 'finished', ?, ?, ?)`,
-  );
-  const link = db.prepare('INSERT INTO quiz_categories (quiz_id, category_id) VALUES (?, ?)');
-  const slot = db.prepare(
-    `INSERT INTO quiz_questions (quiz_id, position, question_id, answers, value, answer, is_correct, answered_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const pick = <T>(items: T[], n: number) =>
     items
       .map((item) => ({ item, key: random() }))
@@ -254,14 +257,44 @@ function insertPlayedGames(
           if (right) score += value;
           return { sq, position, right, value };
         });
-        quiz.run(id, plan.tenant._id, user.id, startedAt, limit, score, finishedAt, duration);
-        for (const c of chosen) link.run(id, c.id);
-        for (const { sq, position, right, value } of answered) {
+        await run(
+          db,
+          db.k.insertInto('quizzes').values({
+            id,
+            tenant_id: plan.tenant._id,
+            user_id: user.id,
+            started_at: startedAt,
+            time_limit_ms: limit,
+            status: 'finished',
+            score,
+            finished_at: finishedAt,
+            duration_ms: duration,
+          }),
+        );
+        if (chosen.length > 0) {
+          await run(
+            db,
+            db.k
+              .insertInto('quiz_categories')
+              .values(chosen.map((c) => ({ quiz_id: id, category_id: c.id }))),
+          );
+        }
+        const slots = answered.map(({ sq, position, right, value }) => {
           const answers = shuffle([sq.correct, ...sq.wrong]);
           const answer = right ? sq.correct : sq.wrong[Math.floor(random() * sq.wrong.length)];
           const at = startedAt + Math.round((duration * (position + 1)) / answered.length);
-          slot.run(id, position, sq.id, JSON.stringify(answers), value, answer, right ? 1 : 0, at);
-        }
+          return {
+            quiz_id: id,
+            position,
+            question_id: sq.id,
+            answers: JSON.stringify(answers),
+            value,
+            answer,
+            is_correct: right ? 1 : 0,
+            answered_at: at,
+          };
+        });
+        if (slots.length > 0) await run(db, db.k.insertInto('quiz_questions').values(slots));
       }
     }
   }
@@ -279,22 +312,25 @@ export async function seedDatabase(
     ),
   );
   const random = prng(20240601);
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     let h = 0;
     for (const plan of PLANS) {
-      insertTenant(db, plan.tenant);
-      const categories = insertCategories(db, plan);
-      const players = PLAYERS.map((p) => ({
-        skill: p.skill,
-        user: insertUser(db, {
-          tenantId: plan.tenant._id,
-          email: `${p.local}@${plan.domain}`,
-          fullName: p.fullName,
-          passwordHash: passwordHashes[h++],
-          createdAt: now - 200 * 86400000,
-        }),
-      }));
-      insertUser(db, {
+      await insertTenant(tx, plan.tenant);
+      const categories = await insertCategories(tx, plan);
+      const players: { skill: number; user: User }[] = [];
+      for (const p of PLAYERS) {
+        players.push({
+          skill: p.skill,
+          user: await insertUser(tx, {
+            tenantId: plan.tenant._id,
+            email: `${p.local}@${plan.domain}`,
+            fullName: p.fullName,
+            passwordHash: passwordHashes[h++],
+            createdAt: now - 200 * 86400000,
+          }),
+        });
+      }
+      await insertUser(tx, {
         tenantId: plan.tenant._id,
         email: `admin@${plan.domain}`,
         fullName: 'Admin Demo',
@@ -302,13 +338,13 @@ export async function seedDatabase(
         isAdmin: true,
         createdAt: now - 200 * 86400000,
       });
-      insertPlayedGames(db, plan, players, categories, now, random);
+      await insertPlayedGames(tx, plan, players, categories, now, random);
     }
-  })();
+  });
 }
 
 /** Empties the database and seeds it anew. */
 export async function resetDatabase(db: DB, opts: { demoPassword: string; now?: number }) {
-  clearDatabase(db);
+  await clearDatabase(db);
   await seedDatabase(db, opts);
 }

@@ -1,14 +1,24 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, correctAnswer, listen, login, type Listener } from '../helpers';
+import {
+  call,
+  correctAnswer,
+  first,
+  listen,
+  login,
+  readBank,
+  type Fixture,
+  type Listener,
+  type QuestionBank,
+} from '../helpers';
 import { startNodes, testRedis, type Nodes } from '../nodes';
 
 type Session = { token: string; userId: string };
 
 let redis: Awaited<ReturnType<typeof testRedis>>;
 let group: Nodes;
-let db: Database.Database;
+let db: Fixture;
+let known: { bank: QuestionBank };
 let amra: Session, haris: Session, lejla: Session;
 const url = (i: number) => group.nodes[i].url;
 
@@ -16,13 +26,13 @@ before(async () => {
   redis = await testRedis();
   if (!redis) return;
   group = await startNodes({ count: 3, redisUrl: redis.url });
-  db = new Database(group.database.QUIZ_DB, { readonly: true });
+  db = group.fixture();
+  known = { bank: await readBank(db) };
   [amra, haris, lejla] = await Promise.all(
     ['amra', 'haris', 'lejla'].map((n, i) => login(url(i), `${n}@demo.ba`)),
   );
 });
 after(async () => {
-  db?.close();
   await group?.stop();
   await redis?.stop();
 });
@@ -77,7 +87,7 @@ describe('a duel across nodes', () => {
       let open = question;
       let last: { action: string; scores: Record<string, number> } | null = null;
       for (;;) {
-        const right = correctAnswer(db, open);
+        const right = correctAnswer(known, open);
         // amra right through the third node, haris wrong through his own
         const replies = await Promise.all([
           answer(2, amra, quizId, open.id, right),
@@ -99,9 +109,13 @@ describe('a duel across nodes', () => {
       assert.equal(last?.action, 'endGame');
       assert.ok((last?.scores[amra.userId] ?? 0) > 0);
       assert.equal(last?.scores[haris.userId], 0);
-      const stored = db
-        .prepare('SELECT status, inviter_score, invitee_score FROM duels WHERE id = ?')
-        .get(quizId);
+      const stored = await first(
+        db,
+        db
+          .selectFrom('duels')
+          .select(['status', 'inviter_score', 'invitee_score'])
+          .where('id', '=', quizId),
+      );
       assert.deepEqual(stored, {
         status: 'finished',
         inviter_score: last?.scores[amra.userId],
@@ -123,7 +137,7 @@ describe('a duel across nodes', () => {
     });
     const sockets: Listener[] = [a, b];
     try {
-      const right = correctAnswer(db, question);
+      const right = correctAnswer(known, question);
       await Promise.all([
         answer(1, lejla, quizId, question.id, right),
         answer(0, haris, quizId, question.id, right),
@@ -131,7 +145,7 @@ describe('a duel across nodes', () => {
       const [second] = await Promise.all([a.next(quizId), b.next(quizId)]);
       assert.equal(second.action, 'newQuestion');
       // one answer of the open question is in, and acknowledged, when its node dies
-      const early = correctAnswer(db, second.question);
+      const early = correctAnswer(known, second.question);
       const counted = await answer(0, lejla, quizId, second.question.id, early);
       assert.deepEqual(counted.body, { data: { counted: true } });
       await group.kill(2);

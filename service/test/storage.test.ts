@@ -1,0 +1,230 @@
+import assert from 'node:assert/strict';
+import { sql } from 'kysely';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { databaseOf, readSettings } from '../src/config';
+import { one, type Target } from '../src/db';
+import { MIGRATIONS } from '../src/db/migrations';
+import { DEMO_TENANT } from '../src/seed';
+import { startService } from '../src/server';
+import { COLOR_NAMES, getTenant, insertTenant, updateTenant } from '../src/tenants';
+import {
+  BACKEND,
+  call,
+  createTestDatabase,
+  DEMO_PASSWORD,
+  first,
+  login,
+  openTestStore,
+  rows,
+  startTestService,
+  TEST_HASH_COST,
+  type TestService,
+} from './helpers';
+
+describe('a transaction', () => {
+  it('stores all of its writes, or none when it fails', async () => {
+    const store = await openTestStore();
+    try {
+      await assert.rejects(
+        store.db.transaction(async (tx) => {
+          await insertTenant(tx, { ...DEMO_TENANT, _id: 'kept-out' });
+          throw new Error('half way');
+        }),
+        /half way/,
+      );
+      await store.db.transaction((tx) => insertTenant(tx, { ...DEMO_TENANT, _id: 'kept' }));
+      const ids = await rows(
+        store.fixture,
+        sql<{ id: string }>`SELECT id FROM tenants ORDER BY id`,
+      );
+      assert.deepEqual(ids, [{ id: 'kept' }]);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('sees none of another one that runs at the same time, and loses none of its changes', async () => {
+    const store = await openTestStore();
+    try {
+      await insertTenant(store.db, { ...DEMO_TENANT, _id: 't1' });
+      // each patch reads the stored colours and writes them back with one changed
+      const colors = COLOR_NAMES.map((name, i) => [name, `#0000${String(i).padStart(2, '0')}`]);
+      await Promise.all(
+        colors.map(([name, value]) =>
+          updateTenant(store.db, 't1', { theme: { colors: { [name]: value } } }),
+        ),
+      );
+      assert.deepEqual((await getTenant(store.db, 't1'))?.theme.colors, Object.fromEntries(colors));
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('keeps a query made meanwhile outside it: a rolled-back write is never seen', async () => {
+    const store = await openTestStore();
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const pending = store.db.transaction(async (tx) => {
+        await insertTenant(tx, { ...DEMO_TENANT, _id: 'undone' });
+        await held;
+        throw new Error('undo');
+      });
+      // runs while the transaction is open and has written
+      const during = one(store.db, store.db.k.selectFrom('tenants').select('id'));
+      release();
+      await assert.rejects(pending, /undo/);
+      assert.equal(await during, undefined);
+      assert.deepEqual(await rows(store.fixture, sql`SELECT id FROM tenants`), []);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('answers to one game sent at the same moment', () => {
+  let svc: TestService;
+  let token: string;
+  before(async () => {
+    svc = await startTestService();
+    token = (await login(svc.url, 'amra@demo.ba')).token;
+  });
+  after(() => svc.stop());
+
+  async function started() {
+    const start = await call(svc.url, 'POST', '/quiz/start', {
+      token,
+      body: { categories: null },
+    });
+    const quiz: string = start.body.quiz;
+    const right = (await first<{ correct: string; value: number }>(
+      svc.db,
+      sql`SELECT q.correct, s.value FROM quiz_questions s JOIN questions q ON q.id = s.question_id
+          WHERE s.quiz_id = ${quiz} AND s.position = 0`,
+    ))!;
+    return { quiz, num: start.body.question.num as number, ...right };
+  }
+
+  const answered = async (quiz: string) =>
+    (
+      await rows<{ position: number }>(
+        svc.db,
+        sql`SELECT position FROM quiz_questions
+            WHERE quiz_id = ${quiz} AND answered_at IS NOT NULL ORDER BY position`,
+      )
+    ).map((r) => r.position);
+  const scoreOf = async (quiz: string) =>
+    (await first<{ score: number }>(svc.db, sql`SELECT score FROM quizzes WHERE id = ${quiz}`))
+      ?.score;
+  const sendAll = (quiz: string, body: Record<string, unknown>) =>
+    Promise.all(
+      Array.from({ length: 6 }, () => call(svc.url, 'POST', `/quiz/${quiz}`, { token, body })),
+    );
+
+  it('with its question number: judged once, one reply for all, its points once', async () => {
+    const { quiz, num, correct, value } = await started();
+    const replies = await sendAll(quiz, { answer: correct, num });
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      Array(6).fill(200),
+    );
+    for (const r of replies) assert.deepEqual(r.body, replies[0].body);
+    assert.deepEqual(await answered(quiz), [0]);
+    assert.deepEqual([await scoreOf(quiz), replies[0].body.data.score], [value, value]);
+  });
+
+  it('without one: each answers the next question in turn, none the same one twice', async () => {
+    const { quiz } = await started();
+    const replies = await sendAll(quiz, { answer: 'no such answer' });
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      Array(6).fill(200),
+    );
+    const next = replies.map((r) => r.body.data.question.num as number).sort((a, b) => a - b);
+    assert.deepEqual(next, [1, 2, 3, 4, 5, 6]);
+    assert.deepEqual(await answered(quiz), [0, 1, 2, 3, 4, 5]);
+    assert.equal(await scoreOf(quiz), 0);
+  });
+});
+
+describe('several services starting at once on one empty database', () => {
+  const skip = BACKEND === 'sqlite' ? 'one service per SQLite file' : false;
+  it('migrate and seed it once, and all serve it', { skip }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quiz-nodes-'));
+    const place = await createTestDatabase(dir, { empty: true });
+    const url = 'url' in place.target ? place.target.url : '';
+    const fixture = place.fixture();
+    const started = await Promise.allSettled(
+      Array.from({ length: 4 }, (_, i) =>
+        startService({
+          port: 0,
+          host: '127.0.0.1',
+          databaseUrl: url,
+          dataDir: join(dir, `node${i}`),
+          jwtSecret: 'n'.repeat(40),
+          demoPassword: DEMO_PASSWORD,
+          hashCost: TEST_HASH_COST,
+        }),
+      ),
+    );
+    try {
+      assert.deepEqual(
+        started.map((s) => s.status),
+        Array(4).fill('fulfilled'),
+      );
+      const counts = await first<{ tenants: number; users: number; version: number }>(
+        fixture,
+        sql`SELECT (SELECT COUNT(*) FROM tenants) AS tenants, (SELECT COUNT(*) FROM users) AS users,
+                   (SELECT version FROM schema_version) AS version`,
+      );
+      assert.deepEqual(counts, { tenants: 2, users: 8, version: MIGRATIONS.length });
+      assert.equal(
+        (await first<{ n: number }>(fixture, sql`SELECT COUNT(*) AS n FROM schema_version`))?.n,
+        1,
+      );
+      for (const s of started) {
+        if (s.status !== 'fulfilled') continue;
+        assert.equal((await login(s.value.url, 'amra@demo.ba')).userId.length > 0, true);
+      }
+    } finally {
+      for (const s of started) if (s.status === 'fulfilled') await s.value.close();
+      await fixture.destroy();
+      await place.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the storage setting', () => {
+  const read = (vars: Record<string, string>) => readSettings({ NODE_ENV: 'test', ...vars });
+  // QUIZ_DATABASE_URL, then where the data goes and how messages name it
+  const cases: [string, Target | 'refused', string][] = [
+    ['', { file: resolve('/tmp/q.db') }, resolve('/tmp/q.db')],
+    ['  ', { file: resolve('/tmp/q.db') }, resolve('/tmp/q.db')],
+    [
+      'postgres://quiz:s3cret@db.internal:5432/quiz',
+      { url: 'postgres://quiz:s3cret@db.internal:5432/quiz' },
+      'postgres://quiz:***@db.internal:5432/quiz',
+    ],
+    [
+      'postgresql://db.internal/quiz',
+      { url: 'postgresql://db.internal/quiz' },
+      'postgresql://db.internal/quiz',
+    ],
+    ['mysql://db.internal/quiz', 'refused', ''],
+    ['quiz.db', 'refused', ''],
+  ];
+  for (const [value, target, label] of cases) {
+    it(`${JSON.stringify(value)}: ${target === 'refused' ? 'refused' : label}`, () => {
+      const vars = { QUIZ_DB: '/tmp/q.db', QUIZ_DATABASE_URL: value };
+      if (target === 'refused') {
+        assert.throws(() => read(vars), /QUIZ_DATABASE_URL/);
+        return;
+      }
+      assert.deepEqual(databaseOf(read(vars)), { target, label });
+    });
+  }
+});
