@@ -34,6 +34,11 @@ const FDS_PER_PLAYER = 2; // a WebSocket and a kept-alive HTTP connection, in ea
 const FD_RESERVE = 400;
 /** The node counts of the runs over PostgreSQL and Redis, each set against the first. */
 const NODE_COUNTS = [1, 3];
+/**
+ * Duels of the runs on several nodes: fewer players than the single service's, since each run
+ * signs its players in anew at a hash cost that is slow on purpose; enough to saturate 3 nodes.
+ */
+const NODES_DUELS = 200;
 
 /**
  * One loopback address stands for every player's phone, and the bench's players play back to
@@ -79,6 +84,7 @@ type ServicePhase = 'signIn' | 'connect' | 'pacedDuels' | 'saturatedDuels' | 'si
 /** The service on several nodes over PostgreSQL and Redis, one process each. */
 export interface NodesRun {
   nodes: number;
+  players: number;
   /** Idle after start, RSS of all nodes together. */
   idle: Usage;
   /** CPU and memory are of all nodes together. */
@@ -429,7 +435,8 @@ async function measureNodes(
         const urls = await Promise.all(nodes.map((n) => n.call<string>('url')));
         await initWorkers(workers, urls, duels, password);
         const idle = await usageOf(nodes, true);
-        runs.push({ nodes: count, idle, phases: await servicePhases(nodes, workers) });
+        const phases = await servicePhases(nodes, workers);
+        runs.push({ nodes: count, players: duels * 2, idle, phases });
       } finally {
         await Promise.all(nodes.map((n) => n.stop()));
         await where.drop();
@@ -502,7 +509,7 @@ export async function runServiceLoad(
     const multiNode =
       opts.nodes === false
         ? undefined
-        : await measureNodes(workers, duels, password, dir, children);
+        : await measureNodes(workers, Math.min(duels, NODES_DUELS), password, dir, children);
     if (multiNode && 'skipped' in multiNode) console.log(multiNode.skipped);
 
     return {
@@ -647,7 +654,7 @@ function nodesSections(
   }
   return [
     [
-      `6. Service on PostgreSQL + Redis, 1 and 3 nodes, beside ${load.storage} (same players, same floors; a duel's two players on different nodes)`,
+      `6. Service on PostgreSQL + Redis, ${multi.runs.map((r) => r.nodes).join(' and ')} nodes (${first.players} players; a duel's two players on different nodes), beside ${load.storage} (${load.players} players); the same floors`,
       figures,
     ],
     ['6. Several nodes: ratios in this run', ratios],
@@ -668,11 +675,12 @@ const markdown = ([title, rows]: [string, Row[]]) => {
 };
 
 // `npx tsx bench/serviceLoad.ts [duels]`: the service's part of the bench alone; `--markdown`
-// prints the sections for the README too
+// prints the sections for the README too, `--no-nodes` leaves out the runs on several nodes
 if (require.main === module) {
   const duels = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? '') || undefined;
   const date = new Date().toISOString();
-  runServiceLoad({ duels }).then(
+  const nodes = !process.argv.includes('--no-nodes');
+  runServiceLoad({ duels, nodes }).then(
     (load) => {
       const sections = serviceLoadSections(load);
       for (const [title, rows] of sections) {
@@ -681,9 +689,14 @@ if (require.main === module) {
       }
       if (process.argv.includes('--markdown')) {
         const cpu = os.cpus();
+        const multi = load.multiNode;
+        const also =
+          multi && 'runs' in multi
+            ? `; then in PostgreSQL + Redis on ${multi.runs.map((r) => r.nodes).join(' and ')} node(s)`
+            : '';
         console.log(
           `\nService load run of ${date} on ${cpu.length} × ${cpu[0]?.model ?? ''}, Node ${process.version}, ` +
-            `data in ${load.storage}.\n`,
+            `data in ${load.storage}${also}.\n`,
         );
         console.log(sections.map(markdown).join('\n\n'));
       }
