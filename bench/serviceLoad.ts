@@ -36,9 +36,9 @@ const FD_RESERVE = 400;
 const NODE_COUNTS = [1, 3];
 /**
  * Duels of the runs on several nodes: fewer players than the single service's, since each run
- * signs its players in anew at a hash cost that is slow on purpose; enough to saturate 3 nodes.
+ * signs its players in anew at a hash cost that is slow on purpose.
  */
-const NODES_DUELS = 200;
+const NODES_DUELS = 300;
 
 /**
  * One loopback address stands for every player's phone, and the bench's players play back to
@@ -646,10 +646,9 @@ function nodesSections(
       row[`p99: ${of}`] = round(f.p99Ms / base.p99Ms, 2);
       row[`service CPU: ${of}`] = round(f.serverCpuPct / base.serverCpuPct, 2);
     }
-    row[`per second: ${first.nodes} node on PostgreSQL + Redis ÷ ${load.storage}`] = round(
-      base.perSecond / p[key].perSecond,
-      2,
-    );
+    // a paced phase's rate is set by its player count, which differs here
+    row[`per second: ${first.nodes} node on PostgreSQL + Redis ÷ ${load.storage}`] =
+      key === 'pacedDuels' ? '' : round(base.perSecond / p[key].perSecond, 2);
     ratios.push(row);
   }
   return [
