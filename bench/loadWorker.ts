@@ -7,12 +7,19 @@ import { RESUME_MARK_EVENT } from '../service/src/realtime';
 import { answerParent } from './ipc';
 import { ECHO_EVENT, HELLO_PATH } from './serviceFloors';
 
+/** A player, and which of the service's nodes its requests and its socket go to. */
+export interface Seat {
+  email: string;
+  node: number;
+}
+
 export interface WorkerInit {
-  url: string;
+  /** The service's nodes; one node is the whole service. */
+  urls: string[];
   tenantId: string;
   password: string;
-  /** E-mails of the players, two by two: each pair plays its duels against each other. */
-  pairs: [string, string][];
+  /** The players two by two: each pair plays its duels against each other. */
+  pairs: [Seat, Seat][];
 }
 
 /** Epoch milliseconds: work starts at `from`; what completes from `measureFrom` to `until` counts. */
@@ -58,6 +65,7 @@ class LoadError extends Error {}
 
 interface Player {
   email: string;
+  node: number;
   token: string;
   userId: string;
   socket: Socket | null;
@@ -213,14 +221,20 @@ function openSocket(url: string, auth: Record<string, unknown>, readyEvent: stri
 
 async function main(): Promise<void> {
   let init: WorkerInit | null = null;
-  let http: ReturnType<typeof poster> | null = null;
+  let http: ReturnType<typeof poster>[] = [];
   let players: Player[] = [];
   // a duel event as the service sends it, so the echo floor carries the same payload
   let sampleEvent: unknown = { action: 'newQuestion' };
 
   const setUp = () => {
-    if (!init || !http) throw new Error('init first');
-    return { init, post: http.post };
+    if (!init) throw new Error('init first');
+    return { init };
+  };
+  /** A player's requests go to its own node, as a balancer keeping a phone on one node would. */
+  const postOf = (p: Player) => {
+    const node = http[p.node];
+    if (!node) throw new Error('init first');
+    return node.post;
   };
   const pairs = () => {
     const out: [Player, Player][] = [];
@@ -232,10 +246,9 @@ async function main(): Promise<void> {
   };
   /** One duel, a inviting b; events count as they arrive, answer → event times are sampled. */
   const playDuel = async (a: Player, b: Player, paceMs: number, rec: Recorder) => {
-    const { post } = setUp();
     const [sa, sb] = [a.socket as Socket, b.socket as Socket];
     const answer = (p: Player, quizId: string, body: Record<string, unknown>) =>
-      post(
+      postOf(p)(
         p.token,
         `/quiz/mp/${quizId}`,
         { answer: '', init: false, questionId: '', rejected: false, ...body },
@@ -255,7 +268,7 @@ async function main(): Promise<void> {
     };
 
     const invited = nextEvent<{ quizId: string }>(sb, b.userId, 'invitation');
-    const { quizId } = await post<{ quizId?: string }>(
+    const { quizId } = await postOf(a)<{ quizId?: string }>(
       a.token,
       '/quiz/mp/start',
       { email: b.email },
@@ -283,7 +296,7 @@ async function main(): Promise<void> {
 
   /** One single-player game of a player: the start, then every answer until it is over. */
   const playGame = async (p: Player, rec: Recorder) => {
-    const { post } = setUp();
+    const post = postOf(p);
     type Question = { answers: string[] };
     const started = await post<{ quiz: string; question: Question }>(
       p.token,
@@ -335,17 +348,21 @@ async function main(): Promise<void> {
   answerParent(
     {
       init: (args) => {
-        init = args as WorkerInit;
-        http = poster(init.url, init.tenantId);
-        players = init.pairs
+        // a worker is set up anew for each service it plays against
+        for (const p of players) p.socket?.close();
+        for (const h of http) h.close();
+        const given = args as WorkerInit;
+        init = given;
+        http = given.urls.map((url) => poster(url, given.tenantId));
+        players = given.pairs
           .flat()
-          .map((email) => ({ email, token: '', userId: '', socket: null }));
+          .map(({ email, node }) => ({ email, node, token: '', userId: '', socket: null }));
         return players.length;
       },
 
       /** Every player signs in over HTTP, a few at a time: the real password check. */
       signIn: async (args) => {
-        const { init: setup, post } = setUp();
+        const { init: setup } = setUp();
         const rec = new Recorder(args as PhaseWindow, players.length);
         await until((args as PhaseWindow).from);
         const queue = [...players];
@@ -353,7 +370,7 @@ async function main(): Promise<void> {
           for (let p = queue.shift(); p; p = queue.shift()) {
             const sent = performance.now();
             try {
-              const { token, userId } = await post<{ token: string; userId: string }>(
+              const { token, userId } = await postOf(p)<{ token: string; userId: string }>(
                 '',
                 '/user/login',
                 { email: p.email, password: setup.password },
@@ -381,7 +398,7 @@ async function main(): Promise<void> {
             const sent = performance.now();
             try {
               p.socket = await openSocket(
-                setup.url,
+                setup.urls[p.node],
                 { tenantId: setup.tenantId, token: p.token },
                 RESUME_MARK_EVENT,
               );
@@ -477,7 +494,7 @@ async function main(): Promise<void> {
     },
     async () => {
       for (const p of players) p.socket?.close();
-      http?.close();
+      for (const h of http) h.close();
     },
   );
 }

@@ -14,8 +14,10 @@ import { seedDatabase } from '../service/src/seed';
 import type { ServiceOptions } from '../service/src/server';
 import { updateTenant } from '../service/src/tenants';
 import { insertUser } from '../service/src/users';
+import { ensurePostgres } from '../scripts/engines';
+import { ensureRedis } from '../scripts/redisServer';
 import { startChild, type Child, type Usage } from './ipc';
-import type { DuelArgs, FloorArgs, PhaseResult, PhaseWindow, WorkerInit } from './loadWorker';
+import type { DuelArgs, FloorArgs, PhaseResult, PhaseWindow, Seat, WorkerInit } from './loadWorker';
 
 const TENANT = 'demo';
 const PACED_SECONDS = 10;
@@ -30,6 +32,13 @@ const PACE_MS = 1000;
 const START_DELAY_MS = 300;
 const FDS_PER_PLAYER = 2; // a WebSocket and a kept-alive HTTP connection, in each process
 const FD_RESERVE = 400;
+/** The node counts of the runs over PostgreSQL and Redis, each set against the first. */
+const NODE_COUNTS = [1, 3];
+/**
+ * Duels of the runs on several nodes: fewer players than the single service's, since each run
+ * signs its players in anew at a hash cost that is slow on purpose.
+ */
+const NODES_DUELS = 300;
 
 /**
  * One loopback address stands for every player's phone, and the bench's players play back to
@@ -70,6 +79,18 @@ export interface PhaseFigures {
   extra: Record<string, number>;
 }
 
+type ServicePhase = 'signIn' | 'connect' | 'pacedDuels' | 'saturatedDuels' | 'singlePlayer';
+
+/** The service on several nodes over PostgreSQL and Redis, one process each. */
+export interface NodesRun {
+  nodes: number;
+  players: number;
+  /** Idle after start, RSS of all nodes together. */
+  idle: Usage;
+  /** CPU and memory are of all nodes together. */
+  phases: Record<ServicePhase, PhaseFigures>;
+}
+
 export interface ServiceLoad {
   /** The service's storage: SQLite or PostgreSQL. */
   storage: string;
@@ -77,10 +98,9 @@ export interface ServiceLoad {
   workers: number;
   limits: Row[];
   idle: Usage;
-  phases: Record<
-    'signIn' | 'connect' | 'pacedDuels' | 'saturatedDuels' | 'singlePlayer' | 'hello' | 'echo',
-    PhaseFigures
-  >;
+  phases: Record<ServicePhase | 'hello' | 'echo', PhaseFigures>;
+  /** The same players on PostgreSQL and Redis, on 1 and on 3 nodes; or why that was skipped. */
+  multiNode?: { runs: NodesRun[] } | { skipped: string };
 }
 
 /** The soft limit on open files, where the platform tells it. */
@@ -168,8 +188,7 @@ interface BenchDatabase {
  * database the bench makes on that PostgreSQL server and drops afterwards; the database the
  * address names is never touched.
  */
-async function benchDatabase(dir: string): Promise<BenchDatabase> {
-  const server = process.env.QUIZ_DATABASE_URL?.trim();
+async function benchDatabase(dir: string, server?: string): Promise<BenchDatabase> {
   if (!server) {
     const dbPath = join(dir, 'quiz.db');
     return { options: { dbPath }, label: 'SQLite', drop: async () => {} };
@@ -224,8 +243,214 @@ async function prepareDatabase(where: BenchDatabase, players: number, password: 
   }
 }
 
+/** Adds up what several processes used; the peak is the sum of their own peaks. */
+function sumUsage(all: Usage[]): Usage {
+  const sum = (pick: (u: Usage) => number) => round(all.reduce((n, u) => n + pick(u), 0));
+  return {
+    cpuMs: sum((u) => u.cpuMs),
+    rssMB: sum((u) => u.rssMB),
+    peakRssMB: sum((u) => u.peakRssMB),
+    heapUsedMB: sum((u) => u.heapUsedMB),
+    heapKeptMB: all.some((u) => u.heapKeptMB === null) ? null : sum((u) => u.heapKeptMB ?? 0),
+  };
+}
+
+const usageOf = (servers: Child[], mark = false) =>
+  Promise.all(servers.map((s) => s.call<Usage>('usage', mark ? { mark } : undefined))).then(
+    sumUsage,
+  );
+
+/**
+ * One phase in every worker at once, with the CPU and memory of the server around it: of all
+ * its processes together, when it runs on several nodes.
+ */
+async function phase(
+  servers: Child[],
+  workers: Child[],
+  call: string,
+  counted: string,
+  seconds: number | null,
+  extraArgs: Record<string, unknown> = {},
+): Promise<PhaseFigures> {
+  const from = Date.now() + START_DELAY_MS;
+  const measureFrom = seconds === null ? from : from + WARM_UP_SECONDS * 1000;
+  // an untimed phase (sign-in, connecting) runs until every player is through
+  const window: PhaseWindow = {
+    from,
+    measureFrom,
+    until: seconds === null ? from + 10 * 60 * 1000 : measureFrom + seconds * 1000,
+  };
+  const before = await usageOf(servers, true);
+  const startedAt = Date.now();
+  // a timed phase's server CPU is read over its measured part only
+  const at = (ms: number) =>
+    new Promise((resolve) => setTimeout(resolve, ms - Date.now())).then(() => usageOf(servers));
+  const cpuWindow =
+    seconds === null ? null : Promise.all([at(window.measureFrom), at(window.until)]);
+  const result = merge(
+    await Promise.all(workers.map((w) => w.call<PhaseResult>(call, { ...window, ...extraArgs }))),
+  );
+  const wallMs = Date.now() - startedAt;
+  const [cpuFrom, cpuTo] = (await cpuWindow) ?? [null, null];
+  const after = await usageOf(servers, true);
+  const serverCpuPct =
+    cpuFrom && cpuTo
+      ? ((cpuTo.cpuMs - cpuFrom.cpuMs) / (window.until - window.measureFrom)) * 100
+      : ((after.cpuMs - before.cpuMs) / wallMs) * 100;
+  const measuredSeconds = seconds ?? (Date.now() - from) / 1000;
+  const sorted = result.latencies.sort((x, y) => x - y);
+  return {
+    counted,
+    clients: result.clients,
+    seconds: round(measuredSeconds, 2),
+    count: result.count,
+    perSecond: round(result.count / measuredSeconds, 0),
+    p50Ms: round(percentile(sorted, 50)),
+    p99Ms: round(percentile(sorted, 99)),
+    errors: result.errors,
+    serverCpuPct: round(serverCpuPct, 0),
+    rssBeforeMB: before.rssMB,
+    rssPeakMB: after.peakRssMB,
+    rssAfterMB: after.rssMB,
+    heapAfterMB: after.heapUsedMB,
+    heapKeptMB: after.heapKeptMB ?? 0,
+    workersCpuPct: round((result.cpuMs / wallMs) * 100, 0),
+    extra: result.extra,
+  };
+}
+
+/**
+ * Gives each worker its share of the pairs, each worker playing whole duels. Player j's
+ * requests and socket go to node j mod the node count, so with several nodes the two players
+ * of a duel sit on different nodes, as a balancer would deal them.
+ */
+function initWorkers(workers: Child[], urls: string[], duels: number, password: string) {
+  const seat = (j: number): Seat => ({ email: `bench${j}@bench.ba`, node: j % urls.length });
+  return Promise.all(
+    workers.map((w, k) => {
+      const pairs: [Seat, Seat][] = [];
+      for (let i = k; i < duels; i += workers.length) pairs.push([seat(2 * i), seat(2 * i + 1)]);
+      return w.call('init', { urls, tenantId: TENANT, password, pairs } satisfies WorkerInit);
+    }),
+  );
+}
+
+/** Sign-in, connecting and the three kinds of play, against the service's processes. */
+async function servicePhases(
+  servers: Child[],
+  workers: Child[],
+): Promise<Record<ServicePhase, PhaseFigures>> {
+  const signIn = await phase(servers, workers, 'signIn', 'sign-ins', null);
+  const connect = await phase(servers, workers, 'connect', 'sockets in their rooms', null);
+  const pacedDuels = await phase(servers, workers, 'duels', 'duel events', PACED_SECONDS, {
+    paceMs: PACE_MS,
+  } satisfies Partial<DuelArgs>);
+  const saturatedDuels = await phase(servers, workers, 'duels', 'duel events', SATURATED_SECONDS, {
+    paceMs: 0,
+  } satisfies Partial<DuelArgs>);
+  const singlePlayer = await phase(
+    servers,
+    workers,
+    'singlePlayer',
+    'answers',
+    SINGLE_PLAYER_SECONDS,
+  );
+  await Promise.all(workers.map((w) => w.call('closeSockets')));
+  return { signIn, connect, pacedDuels, saturatedDuels, singlePlayer };
+}
+
+function serviceOptions(where: BenchDatabase, dir: string, jwtSecret: string): ServiceOptions {
+  return {
+    port: 0,
+    ...where.options,
+    dataDir: dir,
+    jwtSecret,
+    seed: false,
+    duelJoinTimeoutMs: 120000,
+    requestLimits: BENCH_REQUEST_LIMITS,
+    // the load comes from one loopback address: the caps would measure refusals
+    socketLimits: {
+      total: BENCH_MAX,
+      perAddress: BENCH_MAX,
+      anonymousPerAddress: BENCH_MAX,
+      perAccount: BENCH_MAX,
+    },
+    hashLimits: { maxQueued: BENCH_MAX, maxPerAddress: BENCH_MAX, maxPerAccount: BENCH_MAX },
+  };
+}
+
+const startServiceProcess = (options: ServiceOptions, execArgv: string[] = []) =>
+  startChild(join(__dirname, 'serviceProcess.ts'), {
+    env: { BENCH_SERVICE_OPTIONS: JSON.stringify(options) },
+    execArgv: ['--expose-gc', ...execArgv],
+  });
+
+/**
+ * The service on PostgreSQL and Redis, on each count of nodes in turn, each on a fresh
+ * database and Redis names of its own, played by the same workers as the single service.
+ */
+async function measureNodes(
+  workers: Child[],
+  duels: number,
+  password: string,
+  dir: string,
+  children: Child[],
+): Promise<{ runs: NodesRun[] } | { skipped: string }> {
+  const given = process.env.QUIZ_DATABASE_URL?.trim();
+  const postgres = given ? { url: given, stop: async () => {} } : await ensurePostgres();
+  if ('skipped' in postgres)
+    return { skipped: `service on several nodes skipped: ${postgres.skipped}` };
+  const redis = await ensureRedis({ log: () => undefined }).catch(async (err: unknown) => {
+    await postgres.stop();
+    throw err;
+  });
+  if (!redis) {
+    await postgres.stop();
+    return {
+      skipped:
+        'service on several nodes skipped: no redis-server here (Debian: apt-get install redis-server, or run the bench as root)',
+    };
+  }
+  try {
+    const runs: NodesRun[] = [];
+    for (const count of NODE_COUNTS) {
+      console.log(`service on ${count} node(s) over PostgreSQL and Redis…`);
+      const where = await benchDatabase(dir, postgres.url);
+      const nodes: Child[] = [];
+      try {
+        await prepareDatabase(where, duels * 2, password);
+        const options: ServiceOptions = {
+          ...serviceOptions(where, dir, randomBytes(32).toString('hex')),
+          redisUrl: redis.url,
+          redisPrefix: `bench-${randomBytes(4).toString('hex')}:`,
+        };
+        // the first alone, as a group of nodes starts
+        nodes.push(await startServiceProcess(options));
+        nodes.push(
+          ...(await Promise.all(
+            Array.from({ length: count - 1 }, () => startServiceProcess(options)),
+          )),
+        );
+        children.push(...nodes);
+        const urls = await Promise.all(nodes.map((n) => n.call<string>('url')));
+        await initWorkers(workers, urls, duels, password);
+        const idle = await usageOf(nodes, true);
+        const phases = await servicePhases(nodes, workers);
+        runs.push({ nodes: count, players: duels * 2, idle, phases });
+      } finally {
+        await Promise.all(nodes.map((n) => n.stop()));
+        await where.drop();
+      }
+    }
+    return { runs };
+  } finally {
+    await redis.stop();
+    await postgres.stop();
+  }
+}
+
 export async function runServiceLoad(
-  opts: { duels?: number; workers?: number } = {},
+  opts: { duels?: number; workers?: number; nodes?: boolean } = {},
 ): Promise<ServiceLoad> {
   let duels = opts.duels ?? 500;
   const limit = openFileLimit();
@@ -247,34 +472,14 @@ export async function runServiceLoad(
   const dir = mkdtempSync(join(tmpdir(), 'quiz-bench-'));
   const password = randomBytes(12).toString('hex');
   const children: Child[] = [];
-  const where = await benchDatabase(dir);
+  const where = await benchDatabase(dir, process.env.QUIZ_DATABASE_URL?.trim());
   try {
     await prepareDatabase(where, players, password);
-    const options: ServiceOptions = {
-      port: 0,
-      ...where.options,
-      dataDir: dir,
-      jwtSecret: randomBytes(32).toString('hex'),
-      seed: false,
-      duelJoinTimeoutMs: 120000,
-      requestLimits: BENCH_REQUEST_LIMITS,
-      // the load comes from one loopback address: the caps would measure refusals
-      socketLimits: {
-        total: BENCH_MAX,
-        perAddress: BENCH_MAX,
-        anonymousPerAddress: BENCH_MAX,
-        perAccount: BENCH_MAX,
-      },
-      hashLimits: { maxQueued: BENCH_MAX, maxPerAddress: BENCH_MAX, maxPerAccount: BENCH_MAX },
-    };
-    const service = await startChild(join(__dirname, 'serviceProcess.ts'), {
-      env: { BENCH_SERVICE_OPTIONS: JSON.stringify(options) },
+    const service = await startServiceProcess(
+      serviceOptions(where, dir, randomBytes(32).toString('hex')),
       // BENCH_SERVICE_PROFILE=<folder>: a CPU profile of the service's whole run goes there
-      execArgv: [
-        '--expose-gc',
-        ...(profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : []),
-      ],
-    });
+      profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : [],
+    );
     children.push(service);
     const url = await service.call<string>('url');
 
@@ -282,87 +487,10 @@ export async function runServiceLoad(
       Array.from({ length: workerCount }, () => startChild(join(__dirname, 'loadWorker.ts'))),
     );
     children.push(...workers);
-    // pairs dealt round the workers: each worker plays whole duels
-    await Promise.all(
-      workers.map((w, k) => {
-        const pairs: [string, string][] = [];
-        for (let i = k; i < duels; i += workerCount)
-          pairs.push([`bench${2 * i}@bench.ba`, `bench${2 * i + 1}@bench.ba`]);
-        return w.call('init', { url, tenantId: TENANT, password, pairs } satisfies WorkerInit);
-      }),
-    );
+    await initWorkers(workers, [url], duels, password);
 
     const idle = await service.call<Usage>('usage', { mark: true });
-
-    /** One phase in every worker at once, with the server's CPU and memory around it. */
-    const phase = async (
-      server: Child,
-      call: string,
-      counted: string,
-      seconds: number | null,
-      extraArgs: Record<string, unknown> = {},
-    ): Promise<PhaseFigures> => {
-      const from = Date.now() + START_DELAY_MS;
-      const measureFrom = seconds === null ? from : from + WARM_UP_SECONDS * 1000;
-      // an untimed phase (sign-in, connecting) runs until every player is through
-      const window: PhaseWindow = {
-        from,
-        measureFrom,
-        until: seconds === null ? from + 10 * 60 * 1000 : measureFrom + seconds * 1000,
-      };
-      const before = await server.call<Usage>('usage', { mark: true });
-      const startedAt = Date.now();
-      // a timed phase's server CPU is read over its measured part only
-      const at = (ms: number) =>
-        new Promise((resolve) => setTimeout(resolve, ms - Date.now())).then(() =>
-          server.call<Usage>('usage'),
-        );
-      const cpuWindow =
-        seconds === null ? null : Promise.all([at(window.measureFrom), at(window.until)]);
-      const result = merge(
-        await Promise.all(
-          workers.map((w) => w.call<PhaseResult>(call, { ...window, ...extraArgs })),
-        ),
-      );
-      const wallMs = Date.now() - startedAt;
-      const [cpuFrom, cpuTo] = (await cpuWindow) ?? [null, null];
-      const after = await server.call<Usage>('usage', { mark: true });
-      const serverCpuPct =
-        cpuFrom && cpuTo
-          ? ((cpuTo.cpuMs - cpuFrom.cpuMs) / (window.until - window.measureFrom)) * 100
-          : ((after.cpuMs - before.cpuMs) / wallMs) * 100;
-      const measuredSeconds = seconds ?? (Date.now() - from) / 1000;
-      const sorted = result.latencies.sort((x, y) => x - y);
-      return {
-        counted,
-        clients: result.clients,
-        seconds: round(measuredSeconds, 2),
-        count: result.count,
-        perSecond: round(result.count / measuredSeconds, 0),
-        p50Ms: round(percentile(sorted, 50)),
-        p99Ms: round(percentile(sorted, 99)),
-        errors: result.errors,
-        serverCpuPct: round(serverCpuPct, 0),
-        rssBeforeMB: before.rssMB,
-        rssPeakMB: after.peakRssMB,
-        rssAfterMB: after.rssMB,
-        heapAfterMB: after.heapUsedMB,
-        heapKeptMB: after.heapKeptMB ?? 0,
-        workersCpuPct: round((result.cpuMs / wallMs) * 100, 0),
-        extra: result.extra,
-      };
-    };
-
-    const signIn = await phase(service, 'signIn', 'sign-ins', null);
-    const connect = await phase(service, 'connect', 'sockets in their rooms', null);
-    const pacedDuels = await phase(service, 'duels', 'duel events', PACED_SECONDS, {
-      paceMs: PACE_MS,
-    } satisfies Partial<DuelArgs>);
-    const saturatedDuels = await phase(service, 'duels', 'duel events', SATURATED_SECONDS, {
-      paceMs: 0,
-    } satisfies Partial<DuelArgs>);
-    const singlePlayer = await phase(service, 'singlePlayer', 'answers', SINGLE_PLAYER_SECONDS);
-    await Promise.all(workers.map((w) => w.call('closeSockets')));
+    const played = await servicePhases([service], workers);
     await service.stop();
 
     const floors = await startChild(join(__dirname, 'serviceFloors.ts'), {
@@ -370,12 +498,19 @@ export async function runServiceLoad(
     });
     children.push(floors);
     const floorUrl = await floors.call<string>('url');
-    const hello = await phase(floors, 'helloFloor', 'requests', FLOOR_SECONDS, {
+    const hello = await phase([floors], workers, 'helloFloor', 'requests', FLOOR_SECONDS, {
       url: floorUrl,
     } satisfies Partial<FloorArgs>);
-    const echo = await phase(floors, 'echoFloor', 'echoes heard', FLOOR_SECONDS, {
+    const echo = await phase([floors], workers, 'echoFloor', 'echoes heard', FLOOR_SECONDS, {
       url: floorUrl,
     } satisfies Partial<FloorArgs>);
+    await floors.stop();
+
+    const multiNode =
+      opts.nodes === false
+        ? undefined
+        : await measureNodes(workers, Math.min(duels, NODES_DUELS), password, dir, children);
+    if (multiNode && 'skipped' in multiNode) console.log(multiNode.skipped);
 
     return {
       storage: where.label,
@@ -383,7 +518,8 @@ export async function runServiceLoad(
       workers: workerCount,
       limits: limitRows(),
       idle,
-      phases: { signIn, connect, pacedDuels, saturatedDuels, singlePlayer, hello, echo },
+      phases: { ...played, hello, echo },
+      multiNode,
     };
   } finally {
     await Promise.all(children.map((c) => c.stop()));
@@ -456,7 +592,71 @@ export function serviceLoadSections(load: ServiceLoad): [string, Row[]][] {
         usage('floor process: echo', p.echo),
       ],
     ],
+    ...nodesSections(load, against),
     ['6. Limits the bench service ran with', load.limits],
+  ];
+}
+
+/** The runs on PostgreSQL and Redis beside the single service, and their ratios. */
+function nodesSections(
+  load: ServiceLoad,
+  against: (name: string, f: PhaseFigures, floor?: { name: string; figures: PhaseFigures }) => Row,
+): [string, Row[]][] {
+  const multi = load.multiNode;
+  if (!multi) return [];
+  if ('skipped' in multi) return [['6. Service on several nodes', [{ skipped: multi.skipped }]]];
+  const { phases: p } = load;
+  const floors: Partial<Record<ServicePhase, { name: string; figures: PhaseFigures }>> = {
+    saturatedDuels: { name: 'Socket.IO echo', figures: p.echo },
+    singlePlayer: { name: 'Fastify hello-world', figures: p.hello },
+  };
+  const shown: [ServicePhase, string][] = [
+    ['signIn', 'sign-in over HTTP (scrypt)'],
+    ['pacedDuels', 'duels, paced'],
+    ['saturatedDuels', 'duels, saturated'],
+    ['singlePlayer', 'single-player, saturated'],
+  ];
+  const setups = [
+    { name: `${load.storage}, 1 node`, phases: p as Record<ServicePhase, PhaseFigures> },
+    ...multi.runs.map((r) => ({
+      name: `PostgreSQL + Redis, ${r.nodes} node${r.nodes === 1 ? '' : 's'}`,
+      phases: r.phases,
+    })),
+  ];
+  const figures: Row[] = [];
+  for (const [key, name] of shown) {
+    for (const setup of setups) {
+      const f = setup.phases[key];
+      figures.push({
+        ...against(`${setup.name}: ${name}`, f, floors[key]),
+        'service CPU (% of a core, all nodes)': f.serverCpuPct,
+        'service RSS peak (MB, all nodes)': f.rssPeakMB,
+      });
+    }
+  }
+  const [first, ...more] = multi.runs;
+  const ratios: Row[] = [];
+  for (const [key, name] of shown) {
+    const base = first.phases[key];
+    const row: Row = { phase: name };
+    for (const r of more) {
+      const f = r.phases[key];
+      const of = `${r.nodes} nodes ÷ ${first.nodes}`;
+      row[`per second: ${of}`] = round(f.perSecond / base.perSecond, 2);
+      row[`p99: ${of}`] = round(f.p99Ms / base.p99Ms, 2);
+      row[`service CPU: ${of}`] = round(f.serverCpuPct / base.serverCpuPct, 2);
+    }
+    // a paced phase's rate is set by its player count, which differs here
+    row[`per second: ${first.nodes} node on PostgreSQL + Redis ÷ ${load.storage}`] =
+      key === 'pacedDuels' ? '' : round(base.perSecond / p[key].perSecond, 2);
+    ratios.push(row);
+  }
+  return [
+    [
+      `6. Service on PostgreSQL + Redis, ${multi.runs.map((r) => r.nodes).join(' and ')} nodes (${first.players} players; a duel's two players on different nodes), beside ${load.storage} (${load.players} players); the same floors`,
+      figures,
+    ],
+    ['6. Several nodes: ratios in this run', ratios],
   ];
 }
 
@@ -474,11 +674,12 @@ const markdown = ([title, rows]: [string, Row[]]) => {
 };
 
 // `npx tsx bench/serviceLoad.ts [duels]`: the service's part of the bench alone; `--markdown`
-// prints the sections for the README too
+// prints the sections for the README too, `--no-nodes` leaves out the runs on several nodes
 if (require.main === module) {
   const duels = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? '') || undefined;
   const date = new Date().toISOString();
-  runServiceLoad({ duels }).then(
+  const nodes = !process.argv.includes('--no-nodes');
+  runServiceLoad({ duels, nodes }).then(
     (load) => {
       const sections = serviceLoadSections(load);
       for (const [title, rows] of sections) {
@@ -487,9 +688,14 @@ if (require.main === module) {
       }
       if (process.argv.includes('--markdown')) {
         const cpu = os.cpus();
+        const multi = load.multiNode;
+        const also =
+          multi && 'runs' in multi
+            ? `; then in PostgreSQL + Redis on ${multi.runs.map((r) => r.nodes).join(' and ')} node(s)`
+            : '';
         console.log(
           `\nService load run of ${date} on ${cpu.length} × ${cpu[0]?.model ?? ''}, Node ${process.version}, ` +
-            `data in ${load.storage}.\n`,
+            `data in ${load.storage}${also}.\n`,
         );
         console.log(sections.map(markdown).join('\n\n'));
       }
