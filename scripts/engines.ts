@@ -3,9 +3,10 @@
 // a throw-away folder on a free loopback port, and stopped at the end.
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { freePort } from '../e2e/freePort';
 
 export interface Engine {
   /** Where clients connect: a server address with no password, on 127.0.0.1. */
@@ -62,19 +63,6 @@ function account(name: string): { uid: number; gid: number } | null {
     if (user === name) return { uid: Number(uid), gid: Number(gid) };
   }
   return null;
-}
-
-/** A loopback port nobody listens on at the moment. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const HOW_TO = 'run `npm run test:engines` as root, or after `apt-get install postgresql`';

@@ -4,6 +4,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { isExecutable } from '../e2e/chromium';
+import { freePort } from '../e2e/freePort';
+
 /** A Redis of our own for one test run: loopback only, nothing kept on disk. */
 export interface RedisServer {
   url: string;
@@ -15,15 +18,6 @@ export interface RedisServer {
 /** What to do instead, when this machine cannot give us a Redis. */
 export const HOW_TO_RUN =
   'install redis-server (Debian: apt-get install redis-server) or put it on PATH, then run npm run test:nodes';
-
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
 
 export function findRedisServer(env: NodeJS.ProcessEnv = process.env): string | null {
   for (const dir of [...(env.PATH ?? '').split(path.delimiter), '/usr/bin', '/usr/sbin']) {
@@ -52,17 +46,6 @@ export function installRedis(): string | null {
   if (update.status !== 0) return null;
   const add = spawnSync('apt-get', ['install', '-y', 'redis-server'], { stdio: 'inherit', env });
   return add.status === 0 ? findRedisServer() : null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Resolves once the server answers PING, or rejects when it exits first. */
