@@ -4,10 +4,10 @@
 //   apt-get install -y fonttools python3-brotli
 // Writes a TTF (the phones) and a WOFF2 (the web) per weight into src/assets/fonts/, and the
 // web page template's preload links, which name the files by their content hash.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { runFontTool } from './fontTools';
 import { preloadLinks, TEMPLATE, webFontFiles, writePreloads } from './fontPreloads';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -29,21 +29,10 @@ const OPTIONS = [
   // The default layout features (kerning, ligatures) stay; '*' would pull in every alternate.
 ];
 
-function run(command: string, args: string[]): string {
-  const result = spawnSync(command, args, { encoding: 'utf8' });
-  if (result.error || result.status !== 0) {
-    const why = result.error ? String(result.error) : result.stderr.trim();
-    throw new Error(
-      `${command} failed: ${why}\n(apt-get install -y fonttools python3-brotli gives it)`,
-    );
-  }
-  return result.stdout;
-}
-
 /** The characters of `text` that the font's character map lacks. */
 function missing(file: string, text: string): string[] {
   // fonttools' own dump of the table, so no Python module path is assumed.
-  const cmap = run('ttx', ['-q', '-t', 'cmap', '-o', '-', file]);
+  const cmap = runFontTool('ttx', ['-q', '-t', 'cmap', '-o', '-', file]);
   const codes = new Set(
     [...cmap.matchAll(/<map code="0x([0-9a-f]+)"/g)].map((m) => parseInt(m[1], 16)),
   );
@@ -59,7 +48,7 @@ function subset(weight: string): void {
     const output = path.join(OUT, `ZillaSlab_${weight}.${flavor}`);
     const args = [original, ...OPTIONS, `--output-file=${output}`];
     if (flavor === 'woff2') args.push('--flavor=woff2');
-    run('pyftsubset', args);
+    runFontTool('pyftsubset', args);
     const lacking = missing(output, MUST_HAVE);
     if (lacking.length > 0) throw new Error(`${output} lacks ${lacking.join(' ')}`);
     const kb = (fs.statSync(output).size / 1024).toFixed(1);

@@ -4,9 +4,10 @@
 // Writes per family a TTF (the phones), a WOFF2 (the web) and the glyph map of just those names
 // into src/assets/icons/; src/components/icons/ draws with them. An icon the app starts to use
 // goes into ICONS below first: the components accept only names of the cut maps.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { runFontTool } from './fontTools';
 
 const ROOT = path.resolve(__dirname, '..');
 export const VENDOR = path.join(
@@ -72,20 +73,9 @@ const OPTIONS = [
   '--notdef-outline',
 ];
 
-function run(command: string, args: string[]): string {
-  const result = spawnSync(command, args, { encoding: 'utf8' });
-  if (result.error || result.status !== 0) {
-    const why = result.error ? String(result.error) : result.stderr.trim();
-    throw new Error(
-      `${command} failed: ${why}\n(apt-get install -y fonttools python3-brotli gives it)`,
-    );
-  }
-  return result.stdout;
-}
-
 /** The code points a font's character map holds, from fonttools' own dump of the table. */
 function codePoints(file: string): Set<number> {
-  const cmap = run('ttx', ['-q', '-t', 'cmap', '-o', '-', file]);
+  const cmap = runFontTool('ttx', ['-q', '-t', 'cmap', '-o', '-', file]);
   return new Set([...cmap.matchAll(/<map code="0x([0-9a-f]+)"/g)].map((m) => parseInt(m[1], 16)));
 }
 
@@ -110,7 +100,7 @@ function cut(family: IconFamily): void {
     const args = [original, `--unicodes=${unicodes.join(',')}`, ...OPTIONS];
     args.push(`--output-file=${output}`);
     if (flavor === 'woff2') args.push('--flavor=woff2');
-    run('pyftsubset', args);
+    runFontTool('pyftsubset', args);
     const codes = codePoints(output);
     const lacking = Object.keys(glyphs).filter((name) => !codes.has(glyphs[name]));
     if (lacking.length > 0) throw new Error(`${output} lacks ${lacking.join(', ')}`);
