@@ -69,6 +69,8 @@ interface Player {
   token: string;
   userId: string;
   socket: Socket | null;
+  /** Its requests, over its own connection to its node. */
+  http: ReturnType<typeof poster>;
 }
 
 type DuelEvent = { action: string; question?: { id: string; answers: string[] } };
@@ -128,11 +130,16 @@ class Recorder {
   }
 }
 
-/** A JSON POST; anything but a 2xx reply is an error named after the route. */
+/**
+ * One client's JSON POSTs; anything but a 2xx reply is an error named after the route. Each
+ * client keeps one connection of its own, as a phone does: with an agent shared by a worker's
+ * players, the connections follow how many requests are out at once, so the ones a quiet phase
+ * leaves idle close, and the next phase opens hundreds at the same moment, past what the
+ * service's listening socket queues while it is busy; those stall for seconds.
+ */
 function poster(base: string, tenantId: string) {
   const { hostname, port } = new URL(base);
-  // one connection per player at most, as from separate phones
-  const agent = new Agent({ keepAlive: true, maxFreeSockets: 4096 });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const post = <T>(token: string, path: string, body: unknown, route: string) =>
     new Promise<T>((resolve, reject) => {
       const payload = JSON.stringify(body);
@@ -221,21 +228,22 @@ function openSocket(url: string, auth: Record<string, unknown>, readyEvent: stri
 
 async function main(): Promise<void> {
   let init: WorkerInit | null = null;
-  let http: ReturnType<typeof poster>[] = [];
   let players: Player[] = [];
   // a duel event as the service sends it, so the echo floor carries the same payload
   let sampleEvent: unknown = { action: 'newQuestion' };
 
+  const closeAll = () => {
+    for (const p of players) {
+      p.socket?.close();
+      p.http.close();
+    }
+  };
   const setUp = () => {
     if (!init) throw new Error('init first');
     return { init };
   };
   /** A player's requests go to its own node, as a balancer keeping a phone on one node would. */
-  const postOf = (p: Player) => {
-    const node = http[p.node];
-    if (!node) throw new Error('init first');
-    return node.post;
-  };
+  const postOf = (p: Player) => p.http.post;
   const pairs = () => {
     const out: [Player, Player][] = [];
     for (let i = 0; i + 1 < players.length; i += 2) {
@@ -349,14 +357,17 @@ async function main(): Promise<void> {
     {
       init: (args) => {
         // a worker is set up anew for each service it plays against
-        for (const p of players) p.socket?.close();
-        for (const h of http) h.close();
+        closeAll();
         const given = args as WorkerInit;
         init = given;
-        http = given.urls.map((url) => poster(url, given.tenantId));
-        players = given.pairs
-          .flat()
-          .map(({ email, node }) => ({ email, node, token: '', userId: '', socket: null }));
+        players = given.pairs.flat().map(({ email, node }) => ({
+          email,
+          node,
+          token: '',
+          userId: '',
+          socket: null,
+          http: poster(given.urls[node], given.tenantId),
+        }));
         return players.length;
       },
 
@@ -438,15 +449,16 @@ async function main(): Promise<void> {
       /** The same requests as a single-player answer, to the floor's bare route. */
       helloFloor: async (args) => {
         const { url, ...window } = args as FloorArgs;
-        const floor = poster(url, setUp().init.tenantId);
+        const { tenantId } = setUp().init;
+        const clients = players.map((p) => ({ token: p.token, http: poster(url, tenantId) }));
         try {
-          return await loop(window, players, async (p, rec) => {
+          return await loop(window, clients, async (c, rec) => {
             const sent = performance.now();
-            await floor.post(p.token, HELLO_PATH, { answer: 'Sarajevo' }, 'hello');
+            await c.http.post(c.token, HELLO_PATH, { answer: 'Sarajevo' }, 'hello');
             rec.done(performance.now() - sent);
           });
         } finally {
-          floor.close();
+          for (const c of clients) c.http.close();
         }
       },
 
@@ -492,10 +504,7 @@ async function main(): Promise<void> {
         }
       },
     },
-    async () => {
-      for (const p of players) p.socket?.close();
-      for (const h of http) h.close();
-    },
+    async () => closeAll(),
   );
 }
 
