@@ -227,13 +227,68 @@ const endDuel = prepared<
 /** How long after a start the players of duels it cut off are told so when they connect. */
 export const INTERRUPTED_NOTICE_MS = 10 * 60 * 1000;
 
+type Write = (db: Queryable) => Promise<unknown>;
+
+/**
+ * On a database with a single writer every commit waits for its log to reach the disk, so the
+ * duels' writes made in one turn of the event loop are stored in one transaction. A write that
+ * fails there would take the others back with it: the batch is then made again one write at a
+ * time, each with its own outcome. Batches run one after the other, each write in the order it
+ * came.
+ */
+class WriteBatch {
+  private pending: { write: Write; done: (failed: { err: unknown } | null) => void }[] = [];
+  private last: Promise<void> = Promise.resolve();
+
+  constructor(private readonly db: DB) {}
+
+  /** Settles once the write is stored, with what it failed with, if it did; never rejects. */
+  add(write: Write): Promise<{ err: unknown } | null> {
+    return new Promise((done) => {
+      if (this.pending.length === 0) setImmediate(() => this.commit());
+      this.pending.push({ write, done });
+    });
+  }
+
+  private commit(): void {
+    const batch = this.pending;
+    this.pending = [];
+    this.last = this.last.then(async () => {
+      try {
+        await this.db.transaction(async (tx) => {
+          for (const { write } of batch) await write(tx);
+        });
+        for (const { done } of batch) done(null);
+      } catch {
+        for (const { write, done } of batch) {
+          try {
+            await write(this.db);
+            done(null);
+          } catch (err) {
+            done({ err });
+          }
+        }
+      }
+    });
+  }
+
+  /** Until every write added so far has run. */
+  async settled(): Promise<void> {
+    if (this.pending.length > 0) await this.add(async () => undefined);
+    await this.last;
+  }
+}
+
 export class DuelEngine {
   private readonly live = new Map<string, LiveDuel>();
   private readonly interrupted = new Map<string, Interrupted>();
   private readonly noticeTimer: NodeJS.Timeout;
   private readonly writing = new Set<Promise<void>>();
+  /** SQLite only; on PostgreSQL each write goes out at once, beside other duels' on the pool. */
+  private readonly batch: WriteBatch | null;
 
   constructor(private readonly deps: DuelDeps) {
+    this.batch = deps.db.dialect === 'sqlite' ? new WriteBatch(deps.db) : null;
     this.noticeTimer = setTimeout(() => this.interrupted.clear(), INTERRUPTED_NOTICE_MS);
     this.noticeTimer.unref();
   }
@@ -298,13 +353,35 @@ export class DuelEngine {
     void next.finally(() => this.writing.delete(next));
   }
 
-  private persist(duel: LiveDuel, write: (db: Queryable) => Promise<unknown>): void {
-    this.queue(duel, () => write(this.deps.db));
+  private persist(duel: LiveDuel, write: Write): void {
+    const { batch } = this;
+    if (!batch) {
+      this.queue(duel, () => write(this.deps.db));
+      return;
+    }
+    // into the batch now: writes keep their order there, and whatever the duel does next
+    // still waits for this one to be stored
+    const stored = batch.add(write);
+    this.queue(duel, async () => {
+      const failed = await stored;
+      if (failed) throw failed.err;
+    });
+  }
+
+  /** Runs a write now, or with the batch of this turn; resolves once it is stored. */
+  private async store(write: Write): Promise<void> {
+    if (!this.batch) {
+      await write(this.deps.db);
+      return;
+    }
+    const failed = await this.batch.add(write);
+    if (failed) throw failed.err;
   }
 
   /** Until every write made so far is stored (or has failed). */
   async flush(): Promise<void> {
     while (this.writing.size > 0) await Promise.all([...this.writing]);
+    await this.batch?.settled();
   }
 
   /** A duel cut off by a stop, told to its players as their sockets come back. */
@@ -471,14 +548,16 @@ export class DuelEngine {
     if (duel) {
       // claimed first: a node that reads the stored duel running finds it claimed
       await this.deps.claims?.claim(duel.id, this.players(duel));
-      await insertDuel.run(db, {
-        id: duel.id,
-        tenantId: tenant._id,
-        inviterId: inviter.id,
-        inviteeId: invitee.id,
-        categories: JSON.stringify(categories ?? []),
-        createdAt,
-      });
+      await this.store((on) =>
+        insertDuel.run(on, {
+          id: duel.id,
+          tenantId: tenant._id,
+          inviterId: inviter.id,
+          inviteeId: invitee.id,
+          categories: JSON.stringify(categories ?? []),
+          createdAt,
+        }),
+      );
     }
     // a new invitation to the same user replaces the one still waiting, so it pops up once
     const replaced: Promise<void>[] = [];
@@ -560,6 +639,8 @@ export class DuelEngine {
   }
 
   private async handleEnded(tenantId: string, user: User, quizId: string, body: DuelAnswer) {
+    // an end made in this same turn is read as stored
+    await this.batch?.settled();
     const row = (await endedDuel.one(this.deps.db, { tenantId, id: quizId })) as
       { status: EndStatus; inviter_id: string; invitee_id: string } | undefined;
     if (!row || (row.inviter_id !== user.id && row.invitee_id !== user.id)) {

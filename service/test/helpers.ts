@@ -166,6 +166,7 @@ export async function createTestDatabase(
 export async function openTestStore(): Promise<{
   db: DB;
   fixture: Fixture;
+  target: Target;
   close(): Promise<void>;
 }> {
   const dir = mkdtempSync(join(tmpdir(), 'quiz-store-test-'));
@@ -175,6 +176,7 @@ export async function openTestStore(): Promise<{
   return {
     db,
     fixture,
+    target: place.target,
     async close() {
       await fixture.destroy();
       await db.close();
@@ -519,16 +521,30 @@ export async function holdingWrites<T>(
 }
 
 /** Until the undo runs, every change of the column fails with `message`. */
-export async function failingUpdates(
+export function failingUpdates(
   svc: TestService,
   column: 'password_hash',
   message: string,
 ): Promise<() => Promise<void>> {
-  const db = svc.db;
+  return refusedUpdates(svc.db, 'users', sql`true`, message, column);
+}
+
+/**
+ * Until the undo runs, every change of a row of `table` that matches `when` (on the row as it
+ * would be, `NEW`) fails with `message`, as a database refusing a write would.
+ */
+export async function refusedUpdates(
+  db: Fixture,
+  table: 'users' | 'duels',
+  when: RawBuilder<unknown>,
+  message: string,
+  column?: string,
+): Promise<() => Promise<void>> {
+  const of = column ? sql`OF ${sql.ref(column)}` : sql``;
   if (BACKEND === 'sqlite') {
     await exec(
       db,
-      sql`CREATE TRIGGER refuse BEFORE UPDATE OF ${sql.ref(column)} ON users
+      sql`CREATE TRIGGER refuse BEFORE UPDATE ${of} ON ${sql.table(table)} WHEN ${when}
           BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`,
     );
     return () => exec(db, sql`DROP TRIGGER refuse`);
@@ -541,11 +557,11 @@ export async function failingUpdates(
   );
   await exec(
     db,
-    sql`CREATE TRIGGER refuse BEFORE UPDATE OF ${sql.ref(column)} ON users
-        FOR EACH ROW EXECUTE FUNCTION refuse()`,
+    sql`CREATE TRIGGER refuse BEFORE UPDATE ${of} ON ${sql.table(table)}
+        FOR EACH ROW WHEN (${when}) EXECUTE FUNCTION refuse()`,
   );
   return async () => {
-    await exec(db, sql`DROP TRIGGER refuse ON users`);
+    await exec(db, sql`DROP TRIGGER refuse ON ${sql.table(table)}`);
     await exec(db, sql`DROP FUNCTION refuse()`);
   };
 }
