@@ -53,6 +53,36 @@ function readRow(id: string): Promise<Row | undefined> {
   );
 }
 
+/** What a push tells of its duel: its status, and the scores [inviter, invitee] where it has them. */
+interface Want {
+  status: string;
+  scores?: [number, number];
+}
+
+const STEP = { invited: 0, playing: 1 } as Record<string, number | undefined>;
+
+/**
+ * The stored row has got at least as far as the push tells. Read at the moment of the push
+ * (SQLite) it is exactly there; a read that reaches PostgreSQL later may find it further on,
+ * never behind.
+ */
+function assertStored(row: Row, want: Want, what: string): void {
+  const stored: Want = { status: row.status, scores: [row.inviter_score, row.invitee_score] };
+  const told: Want = { status: want.status, scores: want.scores ?? stored.scores };
+  if (reader) {
+    assert.deepEqual(stored, told, what);
+    return;
+  }
+  const [at, wanted] = [STEP[stored.status] ?? 2, STEP[told.status] ?? 2];
+  assert.ok(at >= wanted, `${row.status} is behind ${what}`);
+  if (at > wanted) return;
+  assert.equal(stored.status, told.status, what);
+  const [a, b] = stored.scores ?? [0, 0];
+  const [x, y] = told.scores ?? [0, 0];
+  // points are never taken back
+  assert.ok(a >= x && b >= y, `scores ${a}:${b} are behind ${what}`);
+}
+
 function startEngine() {
   const pushes: Push[] = [];
   const writeErrors: unknown[] = [];
@@ -156,47 +186,35 @@ describe(`a duel's writes and pushes, on ${BACKEND}`, () => {
         assert.ok(row, `no row readable for ${JSON.stringify(payload)}`);
         const scores = payload.scores as Record<string, number> | undefined;
         const [inviterId, inviteeId] = push.userIds;
+        const scored = (status: string): Want => ({
+          status,
+          scores: [scores?.[inviterId] ?? NaN, scores?.[inviteeId] ?? NaN],
+        });
         // what each push tells, and what must be stored by then
-        const cases: [string, boolean, () => void][] = [
-          ['invitation', 'invitedByUser' in payload, () => assert.equal(row.status, 'invited')],
-          [
-            'popup closed',
-            'closed' in payload,
-            () => assert.equal(row.status, payload.closed as string),
-          ],
+        const cases: [string, boolean, Want][] = [
+          ['invitation', 'invitedByUser' in payload, { status: 'invited' }],
+          ['popup closed', 'closed' in payload, { status: String(payload.closed) }],
           [
             'first question',
             payload.action === 'newQuestion' && payload.correct === '',
-            () => assert.equal(row.status, 'playing'),
+            { status: 'playing' },
           ],
           [
             'next question',
             payload.action === 'newQuestion' && payload.correct !== '',
-            () =>
-              assert.deepEqual(
-                [row.status, row.inviter_score, row.invitee_score],
-                ['playing', scores?.[inviterId], scores?.[inviteeId]],
-              ),
+            scored('playing'),
           ],
-          [
-            'end',
-            payload.action === 'endGame',
-            () =>
-              assert.deepEqual(
-                [row.status, row.inviter_score, row.invitee_score],
-                ['finished', scores?.[inviterId], scores?.[inviteeId]],
-              ),
-          ],
+          ['end', payload.action === 'endGame', scored('finished')],
           [
             'refusal',
             payload.action === 'rejected' || payload.action === 'cancelled',
-            () => assert.equal(row.status, payload.action),
+            { status: String(payload.action) },
           ],
         ];
         const matching = cases.filter(([, applies]) => applies);
         assert.equal(matching.length, 1, `one kind for ${JSON.stringify(payload)}`);
-        const [kind, , check] = matching[0];
-        check();
+        const [kind, , want] = matching[0];
+        assertStored(row, want, JSON.stringify(payload));
         kinds[kind] = (kinds[kind] ?? 0) + 1;
       }
       const questions = tenant.options.multiplayerGameQuestions;
