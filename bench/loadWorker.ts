@@ -48,7 +48,8 @@ export interface DuelArgs extends PhaseWindow {
   paceMs: number;
 }
 
-export interface FloorArgs extends PhaseWindow {
+/** Where a floor's clients connect, before its phase. */
+export interface FloorConnect {
   url: string;
 }
 
@@ -229,6 +230,16 @@ function openSocket(url: string, auth: Record<string, unknown>, readyEvent: stri
 async function main(): Promise<void> {
   let init: WorkerInit | null = null;
   let players: Player[] = [];
+  // a floor's clients, connected before its phase
+  let hello: {
+    clients: { token: string; http: ReturnType<typeof poster> }[];
+    errors?: Record<string, number>;
+  } | null = null;
+  let echo: {
+    sockets: (Socket | null)[];
+    pairs: [Socket, Socket][];
+    errors: Record<string, number>;
+  } | null = null;
   // a duel event as the service sends it, so the echo floor carries the same payload
   let sampleEvent: unknown = { action: 'newQuestion' };
 
@@ -446,27 +457,51 @@ async function main(): Promise<void> {
           playGame,
         ),
 
+      /**
+       * The floor's clients connect before its window opens, as the service's players are
+       * connected before theirs: one request each over its own connection.
+       */
+      connectHello: async (args) => {
+        const { url } = args as FloorConnect;
+        const { tenantId } = setUp().init;
+        hello = { clients: players.map((p) => ({ token: p.token, http: poster(url, tenantId) })) };
+        const rec = new Recorder({ from: 0, measureFrom: 0, until: 0 }, hello.clients.length);
+        await Promise.all(
+          hello.clients.map((c) =>
+            c.http
+              .post(c.token, HELLO_PATH, { answer: 'Sarajevo' }, 'hello')
+              .catch((err: unknown) => rec.failed(err)),
+          ),
+        );
+        hello.errors = rec.errors;
+        return hello.clients.length;
+      },
+
       /** The same requests as a single-player answer, to the floor's bare route. */
       helloFloor: async (args) => {
-        const { url, ...window } = args as FloorArgs;
-        const { tenantId } = setUp().init;
-        const clients = players.map((p) => ({ token: p.token, http: poster(url, tenantId) }));
+        const window = args as PhaseWindow;
+        const clients = hello?.clients ?? [];
+        const errors = hello?.errors ?? {};
         try {
-          return await loop(window, clients, async (c, rec) => {
+          const result = await loop(window, clients, async (c, rec) => {
             const sent = performance.now();
             await c.http.post(c.token, HELLO_PATH, { answer: 'Sarajevo' }, 'hello');
             rec.done(performance.now() - sent);
           });
+          for (const [kind, n] of Object.entries(errors))
+            result.errors[kind] = (result.errors[kind] ?? 0) + n;
+          return result;
         } finally {
           for (const c of clients) c.http.close();
+          hello = null;
         }
       },
 
-      /** Pairs of sockets on the floor: one sends a duel event, both hear it back. */
-      echoFloor: async (args) => {
-        const { url, ...window } = args as FloorArgs;
+      /** The echo floor's sockets open before its window does. */
+      connectEcho: async (args) => {
+        const { url } = args as FloorConnect;
         const count = Math.floor(players.length / 2);
-        const rec = new Recorder(window, count * 2);
+        const rec = new Recorder({ from: 0, measureFrom: 0, until: 0 }, count * 2);
         const opened = await Promise.allSettled(
           Array.from({ length: count * 2 }, (_, i) =>
             openSocket(url, { room: `pair-${process.pid}-${i >> 1}` }, 'connect'),
@@ -474,15 +509,23 @@ async function main(): Promise<void> {
         );
         const sockets = opened.map((o) => (o.status === 'fulfilled' ? o.value : null));
         for (const o of opened) if (o.status === 'rejected') rec.failed(o.reason);
-        const socketPairs: [Socket, Socket][] = [];
+        const pairs: [Socket, Socket][] = [];
         for (let i = 0; i < count; i++) {
           const [a, b] = [sockets[2 * i], sockets[2 * i + 1]];
-          if (a && b) socketPairs.push([a, b]);
+          if (a && b) pairs.push([a, b]);
         }
+        echo = { sockets, pairs, errors: rec.errors };
+        return pairs.length;
+      },
+
+      /** Pairs of sockets on the floor: one sends a duel event, both hear it back. */
+      echoFloor: async (args) => {
+        const window = args as PhaseWindow;
+        const { sockets, pairs, errors } = echo ?? { sockets: [], pairs: [], errors: {} };
         try {
           const result = await loop(
             window,
-            socketPairs,
+            pairs,
             async ([a, b], r) => {
               const sent = performance.now();
               const heard = Promise.all(
@@ -496,11 +539,12 @@ async function main(): Promise<void> {
             },
             { clientsEach: 2 },
           );
-          for (const [kind, n] of Object.entries(rec.errors))
+          for (const [kind, n] of Object.entries(errors))
             result.errors[kind] = (result.errors[kind] ?? 0) + n;
           return result;
         } finally {
           for (const s of sockets) s?.close();
+          echo = null;
         }
       },
     },

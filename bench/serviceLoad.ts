@@ -17,7 +17,14 @@ import { insertUser } from '../service/src/users';
 import { ensurePostgres } from '../scripts/engines';
 import { ensureRedis } from '../scripts/redisServer';
 import { startChild, type Child, type Usage } from './ipc';
-import type { DuelArgs, FloorArgs, PhaseResult, PhaseWindow, Seat, WorkerInit } from './loadWorker';
+import type {
+  DuelArgs,
+  FloorConnect,
+  PhaseResult,
+  PhaseWindow,
+  Seat,
+  WorkerInit,
+} from './loadWorker';
 
 const TENANT = 'demo';
 const PACED_SECONDS = 10;
@@ -498,12 +505,14 @@ export async function runServiceLoad(
     });
     children.push(floors);
     const floorUrl = await floors.call<string>('url');
-    const hello = await phase([floors], workers, 'helloFloor', 'requests', FLOOR_SECONDS, {
-      url: floorUrl,
-    } satisfies Partial<FloorArgs>);
-    const echo = await phase([floors], workers, 'echoFloor', 'echoes heard', FLOOR_SECONDS, {
-      url: floorUrl,
-    } satisfies Partial<FloorArgs>);
+    // each floor's clients connect first: opened all at once inside the window, some stalled
+    // for seconds on the listening socket's queue and missed most of it
+    const connectFloor = (call: string) =>
+      Promise.all(workers.map((w) => w.call(call, { url: floorUrl } satisfies FloorConnect)));
+    await connectFloor('connectHello');
+    const hello = await phase([floors], workers, 'helloFloor', 'requests', FLOOR_SECONDS);
+    await connectFloor('connectEcho');
+    const echo = await phase([floors], workers, 'echoFloor', 'echoes heard', FLOOR_SECONDS);
     await floors.stop();
 
     const multiNode =
