@@ -169,7 +169,7 @@ export interface AnswerResult {
 /** A game with its next two open questions and when the last one was answered: one read. */
 interface AnswerRow extends QuizRow {
   ranked: number;
-  /** When the question now open went out: the last answer's time. */
+  /** When the question now open went out: the previous answer's time, none for the first. */
   shown: number | null;
   position: number | null;
   text: string | null;
@@ -185,6 +185,12 @@ const answerRows = prepared<{ tenantId: string; id: string }, AnswerRow>((k, p) 
       join.onRef('s.quiz_id', '=', 'g.id').on('s.answered_at', 'is', null),
     )
     .leftJoin('questions as q', 'q.id', 's.question_id')
+    // answers come in order: the one before the open question is the last one given
+    .leftJoin('quiz_questions as a', (join) =>
+      join
+        .onRef('a.quiz_id', '=', 'g.id')
+        .on((eb) => eb('a.position', '=', eb('s.position', '-', sql.lit(1)))),
+    )
     .select([
       'g.id',
       'g.user_id',
@@ -200,14 +206,8 @@ const answerRows = prepared<{ tenantId: string; id: string }, AnswerRow>((k, p) 
       's.answers',
       'q.correct',
       's.value',
+      'a.answered_at as shown',
     ])
-    .select((eb) =>
-      eb
-        .selectFrom('quiz_questions as a')
-        .select((e) => e.fn.max('a.answered_at').as('m'))
-        .whereRef('a.quiz_id', '=', 'g.id')
-        .as('shown'),
-    )
     .where('g.tenant_id', '=', p('tenantId'))
     .where('g.id', '=', p('id'))
     .orderBy('s.position')
