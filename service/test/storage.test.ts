@@ -10,6 +10,7 @@ import { MIGRATIONS } from '../src/db/migrations';
 import { DEMO_TENANT } from '../src/seed';
 import { startService } from '../src/server';
 import { COLOR_NAMES, getTenant, insertTenant, updateTenant } from '../src/tenants';
+import { findUser, insertUser, setAdmin, setPasswordHash } from '../src/users';
 import {
   BACKEND,
   call,
@@ -23,6 +24,48 @@ import {
   TEST_HASH_COST,
   type TestService,
 } from './helpers';
+
+describe('a user as every request reads it', () => {
+  const withUser = async (
+    run: (db: Awaited<ReturnType<typeof openTestStore>>['db'], id: string) => Promise<void>,
+  ) => {
+    const store = await openTestStore();
+    try {
+      await insertTenant(store.db, { ...DEMO_TENANT, _id: 't1' });
+      const user = await insertUser(store.db, {
+        tenantId: 't1',
+        email: 'citanje@example.ba',
+        fullName: 'Citanje Test',
+        passwordHash: 'x',
+      });
+      await run(store.db, user.id);
+    } finally {
+      await store.close();
+    }
+  };
+
+  it('is read anew after a change stored while an earlier read was on its way', () =>
+    withUser(async (db, id) => {
+      const early = findUser(db, 't1', id);
+      await setPasswordHash(db, 't1', id, 'y', 'kept');
+      await early;
+      assert.equal((await findUser(db, 't1', id))?.sessionGen, 1);
+    }));
+
+  it('is not taken from a transaction that was undone', () =>
+    withUser(async (db, id) => {
+      assert.equal((await findUser(db, 't1', id))?.isAdmin, false);
+      await assert.rejects(
+        db.transaction(async (tx) => {
+          await setAdmin(tx, 't1', id, true);
+          assert.equal((await findUser(tx, 't1', id))?.isAdmin, true);
+          throw new Error('undone');
+        }),
+        /undone/,
+      );
+      assert.equal((await findUser(db, 't1', id))?.isAdmin, false);
+    }));
+});
 
 describe('a transaction', () => {
   it('stores all of its writes, or none when it fails', async () => {

@@ -41,6 +41,37 @@ export interface Queryable {
   execute<R>(query: CompiledQuery<R>): Promise<Result<R>>;
   /** Runs the query at once where nothing needs waiting for (SQLite); null otherwise. */
   now?<R>(query: CompiledQuery<R>): Result<R> | null;
+  /** Rows of the users and tenants tables read before, where the backend can tell they hold. */
+  readonly memo?: Memo;
+}
+
+/**
+ * Remembered rows of the users and tenants tables, which every request reads. What it gives
+ * is what a read would give now: any write to either table on this connection, and any commit
+ * by another connection (a CLI, another node on the same file), forgets everything. Only the
+ * database itself has one, not a transaction, whose reads could see writes still undone.
+ */
+export interface Memo {
+  get<T>(key: string): T | undefined;
+  /** Taken before a read; what the read gives is kept only if nothing was forgotten since. */
+  mark(): number;
+  set(key: string, value: unknown, mark: number): void;
+}
+
+/** The value under `key` as last read, or read now and kept; `null` is never kept. */
+export async function remembered<T>(
+  on: Queryable,
+  key: string,
+  read: () => Promise<T | null>,
+): Promise<T | null> {
+  const memo = on.memo;
+  if (!memo) return read();
+  const known = memo.get<T>(key);
+  if (known !== undefined) return known;
+  const mark = memo.mark();
+  const value = await read();
+  if (value !== null) memo.set(key, value, mark);
+  return value;
 }
 
 export interface DB extends Queryable {
@@ -249,18 +280,59 @@ function ownerOnly(file: string): void {
 
 /** Statements kept per connection; the SQL never holds input, so their number is bounded. */
 const MAX_STATEMENTS = 1000;
+/** Rows remembered per connection; a flood of distinct users only costs reads again. */
+const MAX_MEMO = 20_000;
+/** Writes that can change what the memo holds, deletes of tenants cascading to users. */
+const MEMO_TABLES = /\b(users|tenants)\b/i;
+
+class SqliteMemo implements Memo {
+  private readonly rows = new Map<string, unknown>();
+  private seen: unknown = null;
+  private generation = 0;
+
+  /** `stamp` changes whenever another connection commits. */
+  constructor(private readonly stamp: () => unknown) {}
+
+  get<T>(key: string): T | undefined {
+    const now = this.stamp();
+    if (now !== this.seen) {
+      this.forget();
+      this.seen = now;
+    }
+    return this.rows.get(key) as T | undefined;
+  }
+
+  mark(): number {
+    return this.generation;
+  }
+
+  set(key: string, value: unknown, mark: number): void {
+    // a write, here or elsewhere, since the read began: what it gave may be old
+    if (mark !== this.generation) return;
+    if (this.rows.size >= MAX_MEMO) this.rows.clear();
+    this.rows.set(key, value);
+  }
+
+  forget(): void {
+    this.rows.clear();
+    this.generation++;
+  }
+}
 
 class SqliteStore implements DB {
   readonly dialect = 'sqlite' as const;
   readonly k = COMPILERS.sqlite;
-  private readonly statements = new Map<string, Sqlite.Statement>();
+  private readonly statements = new Map<string, { stmt: Sqlite.Statement; forgets: boolean }>();
   // one connection: while a transaction runs, every other query waits for its end, in the
   // order they came
   private held = false;
   private readonly waiting: (() => void)[] = [];
   private readonly tx: Queryable;
+  readonly memo: SqliteMemo;
 
   constructor(readonly raw: Sqlite.Database) {
+    const dataVersion = raw.prepare('PRAGMA data_version').pluck();
+    this.memo = new SqliteMemo(() => dataVersion.get());
     this.tx = {
       dialect: this.dialect,
       k: this.k,
@@ -269,19 +341,30 @@ class SqliteStore implements DB {
     };
   }
 
-  private statement(text: string): Sqlite.Statement {
+  private prepared(text: string): { stmt: Sqlite.Statement; forgets: boolean } {
     let found = this.statements.get(text);
     if (!found) {
       if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
-      this.statements.set(text, (found = this.raw.prepare(text)));
+      const stmt = this.raw.prepare(text);
+      found = { stmt, forgets: !stmt.readonly && MEMO_TABLES.test(text) };
+      this.statements.set(text, found);
     }
     return found;
   }
 
+  private statement(text: string): Sqlite.Statement {
+    return this.prepared(text).stmt;
+  }
+
   private direct<R>(query: CompiledQuery<R>): Result<R> {
-    const stmt = this.statement(query.sql);
-    if (stmt.reader) return { rows: stmt.all(query.parameters) as R[], changes: 0 };
-    return { rows: [], changes: stmt.run(query.parameters).changes };
+    const { stmt, forgets } = this.prepared(query.sql);
+    try {
+      if (stmt.reader) return { rows: stmt.all(query.parameters) as R[], changes: 0 };
+      return { rows: [], changes: stmt.run(query.parameters).changes };
+    } finally {
+      // a failed write too: what it left is not known
+      if (forgets) this.memo.forget();
+    }
   }
 
   /** Runs `step` now if no transaction holds the connection, else once it is its turn. */
