@@ -33,6 +33,8 @@ interface SlotRow {
 }
 
 const QUIZ_NOT_FOUND = 'Kviz nije pronađen.';
+/** A game's steps are not synced to the disk one by one: see DB.transaction. */
+const GAME_PROGRESS = { durable: false };
 const NOT_YOURS = 'Ovo nije vaš kviz.';
 
 const insertQuiz = prepared<
@@ -122,7 +124,7 @@ export async function startQuiz(
         })),
       ),
     );
-  });
+  }, GAME_PROGRESS);
   const first = slots[0];
   return { quiz: quizId, question: { text: first.text, answers: first.answers, num: 0 } };
 }
@@ -334,7 +336,7 @@ export function answerQuiz(
     }
     await setScore.run(tx, { id: quizId, score });
     return goOn(score, current.correct, next);
-  });
+  }, GAME_PROGRESS);
 }
 
 /** A verdict with the game going on to its next question. */

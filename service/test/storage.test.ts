@@ -52,6 +52,25 @@ describe('a user as every request reads it', () => {
       assert.equal((await findUser(db, 't1', id))?.sessionGen, 1);
     }));
 
+  // the level a commit is synced at is chosen when a SQLite transaction begins
+  it(
+    'is written in a game-progress transaction never: refused, and nothing of it stored',
+    { skip: BACKEND !== 'sqlite' },
+    () =>
+      withUser(async (db, id) => {
+        await assert.rejects(
+          db.transaction(
+            async (tx) => {
+              await setAdmin(tx, 't1', id, true);
+            },
+            { durable: false },
+          ),
+          { message: /durable/ },
+        );
+        assert.equal((await findUser(db, 't1', id))?.isAdmin, false);
+      }),
+  );
+
   it('is not taken from a transaction that was undone', () =>
     withUser(async (db, id) => {
       assert.equal((await findUser(db, 't1', id))?.isAdmin, false);

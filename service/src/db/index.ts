@@ -75,10 +75,14 @@ export async function remembered<T>(
 }
 
 export interface DB extends Queryable {
-  /** Runs `work` in one transaction: all of it is stored, or none. */
+  /**
+   * Runs `work` in one transaction: all of it is stored, or none. `durable: false` is for game
+   * progress only, which a power cut may take the last moments of on SQLite (see
+   * DURABLE_TABLES); it may not write accounts or tenants.
+   */
   transaction<T>(
     work: (tx: Queryable) => Promise<T>,
-    opts?: { isolation?: IsolationLevel },
+    opts?: { isolation?: IsolationLevel; durable?: boolean },
   ): Promise<T>;
   /**
    * Runs `work` while no other service on this database runs its own: on PostgreSQL, several
@@ -284,6 +288,21 @@ const MAX_STATEMENTS = 1000;
 const MAX_MEMO = 20_000;
 /** Writes that can change what the memo holds, deletes of tenants cascading to users. */
 const MEMO_TABLES = /\b(users|tenants)\b/i;
+/**
+ * Writes that reach the disk before they are told done: accounts (a password change or a
+ * deletion ends sessions, a sign-up is promised), tenants and their sponsors. Everything else
+ * (games, duels) is committed with the log written but not synced, which a crash of the
+ * service never loses and a power cut may lose the last moments of.
+ */
+const DURABLE_TABLES = /\b(users|tenants|sponsors)\b/i;
+
+interface Kept {
+  stmt: Sqlite.Statement;
+  /** Forgets what the memo holds. */
+  forgets: boolean;
+  /** Is synced to the disk when it commits. */
+  durable: boolean;
+}
 
 class SqliteMemo implements Memo {
   private readonly rows = new Map<string, unknown>();
@@ -322,11 +341,13 @@ class SqliteMemo implements Memo {
 class SqliteStore implements DB {
   readonly dialect = 'sqlite' as const;
   readonly k = COMPILERS.sqlite;
-  private readonly statements = new Map<string, { stmt: Sqlite.Statement; forgets: boolean }>();
+  private readonly statements = new Map<string, Kept>();
   // one connection: while a transaction runs, every other query waits for its end, in the
   // order they came
   private held = false;
   private readonly waiting: (() => void)[] = [];
+  /** The transaction holding the connection is synced to the disk when it commits. */
+  private syncedTransaction = false;
   private readonly tx: Queryable;
   readonly memo: SqliteMemo;
 
@@ -341,15 +362,30 @@ class SqliteStore implements DB {
     };
   }
 
-  private prepared(text: string): { stmt: Sqlite.Statement; forgets: boolean } {
+  private prepared(text: string): Kept {
     let found = this.statements.get(text);
     if (!found) {
       if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
       const stmt = this.raw.prepare(text);
-      found = { stmt, forgets: !stmt.readonly && MEMO_TABLES.test(text) };
+      const writes = !stmt.readonly;
+      found = {
+        stmt,
+        forgets: writes && MEMO_TABLES.test(text),
+        durable: writes && DURABLE_TABLES.test(text),
+      };
       this.statements.set(text, found);
     }
     return found;
+  }
+
+  /** Runs `step`, which commits, synced to the disk. */
+  private synced<T>(step: () => T): T {
+    this.statement('PRAGMA synchronous = FULL').run();
+    try {
+      return step();
+    } finally {
+      this.statement('PRAGMA synchronous = NORMAL').run();
+    }
   }
 
   private statement(text: string): Sqlite.Statement {
@@ -357,10 +393,19 @@ class SqliteStore implements DB {
   }
 
   private direct<R>(query: CompiledQuery<R>): Result<R> {
-    const { stmt, forgets } = this.prepared(query.sql);
+    const { stmt, forgets, durable } = this.prepared(query.sql);
     try {
-      if (stmt.reader) return { rows: stmt.all(query.parameters) as R[], changes: 0 };
-      return { rows: [], changes: stmt.run(query.parameters).changes };
+      const go = (): Result<R> =>
+        stmt.reader
+          ? { rows: stmt.all(query.parameters) as R[], changes: 0 }
+          : { rows: [], changes: stmt.run(query.parameters).changes };
+      if (!durable) return go();
+      if (!this.held) return this.synced(go);
+      // the level cannot change inside a transaction: it was chosen when it began
+      if (!this.syncedTransaction) {
+        throw new Error('accounts and tenants are written in durable transactions only');
+      }
+      return go();
     } finally {
       // a failed write too: what it left is not known
       if (forgets) this.memo.forget();
@@ -395,12 +440,18 @@ class SqliteStore implements DB {
     return this.held ? null : this.direct(query);
   }
 
-  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+  async transaction<T>(
+    work: (tx: Queryable) => Promise<T>,
+    opts: { durable?: boolean } = {},
+  ): Promise<T> {
     // the connection is taken in the same step as it is found free
     await this.inTurn(() => {
       this.held = true;
     });
+    const synced = opts.durable !== false;
     try {
+      if (synced) this.statement('PRAGMA synchronous = FULL').run();
+      this.syncedTransaction = synced;
       this.statement('BEGIN').run();
       try {
         const result = await work(this.tx);
@@ -411,6 +462,8 @@ class SqliteStore implements DB {
         throw err;
       }
     } finally {
+      if (synced) this.statement('PRAGMA synchronous = NORMAL').run();
+      this.syncedTransaction = false;
       this.release();
     }
   }
@@ -436,6 +489,8 @@ function openSqlite(file: string, options: OpenOptions): SqliteStore {
   raw.pragma('foreign_keys = ON');
   raw.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyMs ?? 5000))}`);
   raw.pragma('journal_mode = WAL');
+  // see DURABLE_TABLES: what must survive a power cut is synced where it is written
+  raw.pragma('synchronous = NORMAL');
   if (onDisk) ownerOnly(file);
   return new SqliteStore(raw);
 }
