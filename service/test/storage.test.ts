@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { mkdtempSync, rmSync } from 'node:fs';
+import Sqlite from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { databaseOf, readSettings } from '../src/config';
-import { one, type Target } from '../src/db';
+import { one, openDatabase, type Target } from '../src/db';
 import { MIGRATIONS } from '../src/db/migrations';
 import { DEMO_TENANT } from '../src/seed';
 import { startService } from '../src/server';
@@ -84,6 +85,42 @@ describe('a user as every request reads it', () => {
       );
       assert.equal((await findUser(db, 't1', id))?.isAdmin, false);
     }));
+});
+
+describe('the SQLite log', () => {
+  it(
+    'is copied into the database file beside the service’s own work',
+    { skip: BACKEND !== 'sqlite' },
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'quiz-log-test-'));
+      const file = join(dir, 'quiz.db');
+      const db = await openDatabase({ file });
+      try {
+        await insertTenant(db, { ...DEMO_TENANT, _id: 'copied' });
+        // the file alone, without its log, as a copy of it would be read
+        const inFile = () => {
+          copyFileSync(file, join(dir, 'alone.db'));
+          const alone = new Sqlite(join(dir, 'alone.db'));
+          try {
+            return alone.prepare("SELECT count(*) FROM tenants WHERE id = 'copied'").pluck().get();
+          } catch {
+            // not even the schema there yet
+            return 0;
+          } finally {
+            alone.close();
+          }
+        };
+        const until = Date.now() + 10_000;
+        while (inFile() !== 1 && Date.now() < until) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.equal(inFile(), 1);
+      } finally {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('a transaction', () => {

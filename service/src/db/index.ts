@@ -20,6 +20,7 @@ import {
 } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { MIGRATIONS } from './migrations';
 import type { Database } from './schema';
@@ -351,7 +352,10 @@ class SqliteStore implements DB {
   private readonly tx: Queryable;
   readonly memo: SqliteMemo;
 
-  constructor(readonly raw: Sqlite.Database) {
+  constructor(
+    readonly raw: Sqlite.Database,
+    private readonly stopCheckpoints: (() => Promise<void>) | null = null,
+  ) {
     const dataVersion = raw.prepare('PRAGMA data_version').pluck();
     this.memo = new SqliteMemo(() => dataVersion.get());
     this.tx = {
@@ -473,10 +477,70 @@ class SqliteStore implements DB {
   }
 
   async close(): Promise<void> {
+    await this.stopCheckpoints?.();
     await this.inTurn(() => {
       if (this.raw.open) this.raw.close();
     });
   }
+}
+
+/** How often the log's pages are copied into the database file, beside the service's work. */
+const CHECKPOINT_EVERY_MS = 100;
+/** SQLite's own default: what the connection does itself when no checkpointer runs. */
+const AUTOCHECKPOINT_PAGES = 1000;
+
+// plain JavaScript, run as is by the worker: copies the log into the file with a connection of
+// its own, so the service's commits never wait for it
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Sqlite = require(workerData.driver);
+const db = new Sqlite(workerData.file);
+db.pragma('busy_timeout = 0');
+const checkpoint = db.prepare('PRAGMA wal_checkpoint(PASSIVE)');
+const timer = setInterval(() => {
+  try { checkpoint.run(); } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.postMessage('stopped');
+});
+`;
+
+/**
+ * Copying the log into the database file (a checkpoint) is done by a thread of its own, not in
+ * whichever commit fills the log. Should the thread end, the connection does it itself again.
+ */
+function startCheckpointer(raw: Sqlite.Database, file: string): () => Promise<void> {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver: require.resolve('better-sqlite3'), file, everyMs: CHECKPOINT_EVERY_MS },
+  });
+  worker.unref();
+  let stopping = false;
+  let exited = false;
+  const selfCheckpoint = () => {
+    if (!stopping && raw.open) raw.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+  };
+  worker.once('error', selfCheckpoint);
+  worker.once('exit', () => {
+    exited = true;
+    selfCheckpoint();
+  });
+  raw.pragma('wal_autocheckpoint = 0');
+  let stopped: Promise<void> | null = null;
+  return () =>
+    (stopped ??= (async () => {
+      stopping = true;
+      if (exited) return;
+      const done = new Promise<void>((resolve) => {
+        worker.once('message', () => resolve());
+        worker.once('exit', () => resolve());
+      });
+      worker.postMessage('stop');
+      await done;
+      await worker.terminate();
+    })());
 }
 
 function openSqlite(file: string, options: OpenOptions): SqliteStore {
@@ -492,7 +556,7 @@ function openSqlite(file: string, options: OpenOptions): SqliteStore {
   // see DURABLE_TABLES: what must survive a power cut is synced where it is written
   raw.pragma('synchronous = NORMAL');
   if (onDisk) ownerOnly(file);
-  return new SqliteStore(raw);
+  return new SqliteStore(raw, onDisk ? startCheckpointer(raw, file) : null);
 }
 
 // ---------------------------------------------------------------- PostgreSQL
