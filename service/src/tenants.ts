@@ -144,7 +144,7 @@ function remember(db: Queryable, id: string, row: TenantRow | undefined): Tenant
  * or another node changes it), and its JSON parsed again only when the stored text has.
  */
 export function getTenant(db: Queryable, id: string): Promise<TenantRecord | null> {
-  return remembered(db, `tenant\n${id}`, async () =>
+  return remembered(db, 'accounts', `tenant\n${id}`, async () =>
     remember(db, id, await tenantRow.one(db, { id })),
   );
 }

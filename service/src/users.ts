@@ -71,7 +71,7 @@ const byId = prepared<{ tenantId: string; id: string }, UserRow>((k, p) =>
 
 /** Every request's user: the same object while its row stands, so it is frozen. */
 export function findUser(db: Queryable, tenantId: string, id: string): Promise<User | null> {
-  return remembered(db, `user\n${tenantId}\n${id}`, async () => {
+  return remembered(db, 'accounts', `user\n${tenantId}\n${id}`, async () => {
     const row = await byId.one(db, { tenantId, id });
     return row ? Object.freeze(toUser(row)) : null;
   });

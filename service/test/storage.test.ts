@@ -8,7 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import { databaseOf, readSettings } from '../src/config';
 import { one, openDatabase, type Target } from '../src/db';
 import { MIGRATIONS } from '../src/db/migrations';
-import { DEMO_TENANT } from '../src/seed';
+import { drawQuestions, resolveCategories } from '../src/categories';
+import { DEMO_TENANT, seedDatabase } from '../src/seed';
 import { startService } from '../src/server';
 import { COLOR_NAMES, getTenant, insertTenant, updateTenant } from '../src/tenants';
 import { findUser, insertUser, setAdmin, setPasswordHash } from '../src/users';
@@ -17,6 +18,7 @@ import {
   call,
   createTestDatabase,
   DEMO_PASSWORD,
+  exec,
   first,
   login,
   openTestStore,
@@ -84,6 +86,63 @@ describe('a user as every request reads it', () => {
         /undone/,
       );
       assert.equal((await findUser(db, 't1', id))?.isAdmin, false);
+    }));
+});
+
+describe('the question bank as every game start reads it', () => {
+  const withBank = async (
+    run: (store: Awaited<ReturnType<typeof openTestStore>>, category: string) => Promise<void>,
+  ) => {
+    const store = await openTestStore();
+    try {
+      await seedDatabase(store.db, { demoPassword: DEMO_PASSWORD, hashCost: TEST_HASH_COST });
+      const { ids } = await resolveCategories(store.db, 'demo', null);
+      // read once, so whatever is kept of the bank has been kept
+      await drawQuestions(store.db, ids, null, 100);
+      await run(store, ids[0]);
+    } finally {
+      await store.close();
+    }
+  };
+
+  it('leaves out at once a category made inactive by another connection', () =>
+    withBank(async (store, category) => {
+      await exec(store.fixture, sql`UPDATE categories SET is_active = 0 WHERE id = ${category}`);
+      const { ids } = await resolveCategories(store.db, 'demo', null);
+      assert.equal(ids.includes(category), false);
+    }));
+
+  it('draws at once a question added by another connection', () =>
+    withBank(async (store, category) => {
+      await exec(
+        store.fixture,
+        sql`INSERT INTO questions (id, tenant_id, category_id, text, level, correct, wrong)
+            VALUES ('novo', 'demo', ${category}, 'Novo pitanje?', 9, 'Da', '["Ne"]')`,
+      );
+      const drawn = await drawQuestions(store.db, [category], 9, 5);
+      assert.deepEqual(
+        drawn.map((q) => [q.id, q.wrong]),
+        [['novo', ['Ne']]],
+      );
+    }));
+
+  it('draws distinct questions of the level asked, each of them in time', () =>
+    withBank(async (store, category) => {
+      const ofLevel = await rows(
+        store.fixture,
+        sql<{ id: string }>`SELECT id FROM questions WHERE category_id = ${category} AND level = 1`,
+      );
+      assert.ok(ofLevel.length >= 3);
+      const seen = new Set<string>();
+      for (let i = 0; i < 200; i++) {
+        const drawn = await drawQuestions(store.db, [category], 1, 2);
+        assert.equal(new Set(drawn.map((q) => q.id)).size, 2);
+        for (const q of drawn) {
+          assert.equal(q.level, 1);
+          seen.add(q.id);
+        }
+      }
+      assert.deepEqual([...seen].sort(), ofLevel.map((q) => q.id).sort());
     }));
 });
 

@@ -42,36 +42,43 @@ export interface Queryable {
   execute<R>(query: CompiledQuery<R>): Promise<Result<R>>;
   /** Runs the query at once where nothing needs waiting for (SQLite); null otherwise. */
   now?<R>(query: CompiledQuery<R>): Result<R> | null;
-  /** Rows of the users and tenants tables read before, where the backend can tell they hold. */
+  /** Rows read before, where the backend can tell they still hold (SQLite). */
   readonly memo?: Memo;
 }
 
 /**
- * Remembered rows of the users and tenants tables, which every request reads. What it gives
- * is what a read would give now: any write to either table on this connection, and any commit
- * by another connection (a CLI, another node on the same file), forgets everything. Only the
- * database itself has one, not a transaction, whose reads could see writes still undone.
+ * What every request reads and is seldom written: accounts (users, tenants) and the question
+ * bank (categories, questions).
+ */
+export type MemoGroup = 'accounts' | 'questions';
+
+/**
+ * Remembered rows, by group. What it gives is what a read would give now: a write to a table
+ * of a group on this connection forgets that group, and any commit by another connection (a
+ * CLI, another node on the same file) forgets everything. Only the database itself has one,
+ * not a transaction, whose reads could see writes still undone.
  */
 export interface Memo {
-  get<T>(key: string): T | undefined;
+  get<T>(group: MemoGroup, key: string): T | undefined;
   /** Taken before a read; what the read gives is kept only if nothing was forgotten since. */
-  mark(): number;
-  set(key: string, value: unknown, mark: number): void;
+  mark(group: MemoGroup): number;
+  set(group: MemoGroup, key: string, value: unknown, mark: number): void;
 }
 
 /** The value under `key` as last read, or read now and kept; `null` is never kept. */
 export async function remembered<T>(
   on: Queryable,
+  group: MemoGroup,
   key: string,
   read: () => Promise<T | null>,
 ): Promise<T | null> {
   const memo = on.memo;
   if (!memo) return read();
-  const known = memo.get<T>(key);
+  const known = memo.get<T>(group, key);
   if (known !== undefined) return known;
-  const mark = memo.mark();
+  const mark = memo.mark(group);
   const value = await read();
-  if (value !== null) memo.set(key, value, mark);
+  if (value !== null) memo.set(group, key, value, mark);
   return value;
 }
 
@@ -285,58 +292,73 @@ function ownerOnly(file: string): void {
 
 /** Statements kept per connection; the SQL never holds input, so their number is bounded. */
 const MAX_STATEMENTS = 1000;
-/** Rows remembered per connection; a flood of distinct users only costs reads again. */
+/** Rows remembered per connection and group; a flood of distinct users only costs reads again. */
 const MAX_MEMO = 20_000;
-/** Writes that can change what the memo holds, deletes of tenants cascading to users. */
-const MEMO_TABLES = /\b(users|tenants)\b/i;
-/**
- * Writes that reach the disk before they are told done: accounts (a password change or a
- * deletion ends sessions, a sign-up is promised), tenants and their sponsors. Everything else
- * (games, duels) is committed with the log written but not synced, which a crash of the
- * service never loses and a power cut may lose the last moments of.
- */
-const DURABLE_TABLES = /\b(users|tenants|sponsors)\b/i;
-
-interface Kept {
-  stmt: Sqlite.Statement;
-  /** Forgets what the memo holds. */
-  forgets: boolean;
-  /** Is synced to the disk when it commits. */
-  durable: boolean;
-}
+/** Writes that change what a group holds; deletes of tenants cascade to everything. */
+const MEMO_TABLES: Record<MemoGroup, RegExp> = {
+  accounts: /\b(users|tenants)\b/i,
+  questions: /\b(categories|questions|tenants)\b/i,
+};
+const MEMO_GROUPS = Object.keys(MEMO_TABLES) as MemoGroup[];
 
 class SqliteMemo implements Memo {
-  private readonly rows = new Map<string, unknown>();
+  private readonly groups = new Map(
+    MEMO_GROUPS.map((g) => [g, { rows: new Map<string, unknown>(), generation: 0 }]),
+  );
   private seen: unknown = null;
-  private generation = 0;
 
   /** `stamp` changes whenever another connection commits. */
   constructor(private readonly stamp: () => unknown) {}
 
-  get<T>(key: string): T | undefined {
+  private of(group: MemoGroup) {
+    const found = this.groups.get(group);
+    if (!found) throw new Error(`no memo group ${group}`);
+    return found;
+  }
+
+  get<T>(group: MemoGroup, key: string): T | undefined {
     const now = this.stamp();
     if (now !== this.seen) {
-      this.forget();
+      for (const g of MEMO_GROUPS) this.forget(g);
       this.seen = now;
     }
-    return this.rows.get(key) as T | undefined;
+    return this.of(group).rows.get(key) as T | undefined;
   }
 
-  mark(): number {
-    return this.generation;
+  mark(group: MemoGroup): number {
+    return this.of(group).generation;
   }
 
-  set(key: string, value: unknown, mark: number): void {
+  set(group: MemoGroup, key: string, value: unknown, mark: number): void {
+    const { rows, generation } = this.of(group);
     // a write, here or elsewhere, since the read began: what it gave may be old
-    if (mark !== this.generation) return;
-    if (this.rows.size >= MAX_MEMO) this.rows.clear();
-    this.rows.set(key, value);
+    if (mark !== generation) return;
+    if (rows.size >= MAX_MEMO) rows.clear();
+    rows.set(key, value);
   }
 
-  forget(): void {
-    this.rows.clear();
-    this.generation++;
+  forget(group: MemoGroup): void {
+    const found = this.of(group);
+    found.rows.clear();
+    found.generation++;
   }
+}
+
+/**
+ * Writes that reach the disk before they are told done: accounts (a password change or a
+ * deletion ends sessions, a sign-up is promised), tenants, their sponsors and question
+ * banks. Everything else
+ * (games, duels) is committed with the log written but not synced, which a crash of the
+ * service never loses and a power cut may lose the last moments of.
+ */
+const DURABLE_TABLES = /\b(users|tenants|sponsors|categories|questions)\b/i;
+
+interface Kept {
+  stmt: Sqlite.Statement;
+  /** The memo's groups it changes. */
+  forgets: MemoGroup[];
+  /** Is synced to the disk when it commits. */
+  durable: boolean;
 }
 
 class SqliteStore implements DB {
@@ -374,7 +396,7 @@ class SqliteStore implements DB {
       const writes = !stmt.readonly;
       found = {
         stmt,
-        forgets: writes && MEMO_TABLES.test(text),
+        forgets: writes ? MEMO_GROUPS.filter((g) => MEMO_TABLES[g].test(text)) : [],
         durable: writes && DURABLE_TABLES.test(text),
       };
       this.statements.set(text, found);
@@ -412,7 +434,7 @@ class SqliteStore implements DB {
       return go();
     } finally {
       // a failed write too: what it left is not known
-      if (forgets) this.memo.forget();
+      for (const group of forgets) this.memo.forget(group);
     }
   }
 
