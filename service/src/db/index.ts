@@ -429,7 +429,9 @@ class SqliteStore implements DB {
       if (!this.held) return this.synced(go);
       // the level cannot change inside a transaction: it was chosen when it began
       if (!this.syncedTransaction) {
-        throw new Error('accounts and tenants are written in durable transactions only');
+        throw new Error(
+          'accounts, tenants and question banks are written in durable transactions only',
+        );
       }
       return go();
     } finally {
