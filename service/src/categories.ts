@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
-import { all, listFor, oneOf, prepared, type Queryable } from './db';
+import { all, listFor, oneOf, prepared, remembered, type Queryable } from './db';
 import { badRequest } from './errors';
+import { randomIndex } from './ids';
 
 export interface CategoryRecord {
   _id: string;
@@ -61,8 +62,10 @@ export async function resolveCategories(
   chosen: readonly string[] | null | undefined,
 ): Promise<{ ids: string[]; chosen: boolean }> {
   if (!chosen || chosen.length === 0) {
-    const rows = await activeIds.all(db, { tenantId });
-    return { ids: rows.map((r) => r.id), chosen: false };
+    const ids = await remembered(db, 'questions', `active\n${tenantId}`, async () =>
+      (await activeIds.all(db, { tenantId })).map((r) => r.id),
+    );
+    return { ids: [...(ids ?? [])], chosen: false };
   }
   const unique = [...new Set(chosen)];
   const found = await knownIds.all(db, { tenantId, ids: unique });
@@ -79,24 +82,27 @@ export interface DrawnQuestion {
   link: string | null;
 }
 
-interface DrawArgs {
-  ids: readonly string[];
-  level: number;
-  limit: number;
-}
-
-function drawQuery(ofLevel: boolean) {
-  return prepared<DrawArgs, Omit<DrawnQuestion, 'wrong'> & { wrong: string }>((k, p, dialect) => {
-    let q = k
+const ofCategory = prepared<{ id: string }, Omit<DrawnQuestion, 'wrong'> & { wrong: string }>(
+  (k, p) =>
+    k
       .selectFrom('questions')
       .select(['id', 'text', 'level', 'correct', 'wrong', 'link'])
-      .where(oneOf(dialect, 'category_id', p('ids', listFor(dialect))));
-    if (ofLevel) q = q.where('level', '=', p('level'));
-    return q.orderBy((eb) => eb.fn('random')).limit(p('limit'));
-  });
+      .where('category_id', '=', p('id'))
+      .orderBy('id'),
+);
+
+type StoredQuestion = Readonly<Omit<DrawnQuestion, 'wrong'> & { wrong: readonly string[] }>;
+
+/** A category's questions, read once while the bank stays as it is; shared, so frozen. */
+function questionsOf(db: Queryable, id: string): Promise<readonly StoredQuestion[] | null> {
+  return remembered(db, 'questions', `category\n${id}`, async () =>
+    Object.freeze(
+      (await ofCategory.all(db, { id })).map((r) =>
+        Object.freeze({ ...r, wrong: Object.freeze(JSON.parse(r.wrong) as string[]) }),
+      ),
+    ),
+  );
 }
-const drawOfLevel = drawQuery(true);
-const drawAny = drawQuery(false);
 
 /** Random questions of one level (null: any) from the given categories. */
 export async function drawQuestions(
@@ -106,7 +112,17 @@ export async function drawQuestions(
   limit: number,
 ): Promise<DrawnQuestion[]> {
   if (limit <= 0 || categoryIds.length === 0) return [];
-  const draw = level === null ? drawAny : drawOfLevel;
-  const rows = await draw.all(db, { ids: categoryIds, level: level ?? 0, limit });
-  return rows.map((r) => ({ ...r, wrong: JSON.parse(r.wrong) as string[] }));
+  const pool: StoredQuestion[] = [];
+  for (const id of new Set(categoryIds)) {
+    for (const q of (await questionsOf(db, id)) ?? []) {
+      if (level === null || q.level === level) pool.push(q);
+    }
+  }
+  // the first `limit` places of a shuffle: each question as likely as any other
+  const count = Math.min(limit, pool.length);
+  for (let i = 0; i < count; i++) {
+    const j = i + randomIndex(pool.length - i);
+    [pool[i], pool[j]] = [pool[j], pool[i]];
+  }
+  return pool.slice(0, count).map((q) => ({ ...q, wrong: [...q.wrong] }));
 }

@@ -7,10 +7,15 @@ export function newId(): string {
 
 export const ID_PATTERN = /^[0-9a-f]{24}$/;
 
+/** A whole number from 0 to below `n`. */
+export function randomIndex(n: number): number {
+  return randomInt(n);
+}
+
 export function shuffle<T>(items: readonly T[]): T[] {
   const out = [...items];
   for (let i = out.length - 1; i > 0; i--) {
-    const j = randomInt(i + 1);
+    const j = randomIndex(i + 1);
     [out[i], out[j]] = [out[j], out[i]];
   }
   return out;

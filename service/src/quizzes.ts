@@ -33,6 +33,9 @@ interface SlotRow {
 }
 
 const QUIZ_NOT_FOUND = 'Kviz nije pronađen.';
+/** A game's steps are not synced to the disk one by one: see DB.transaction. */
+const GAME_PROGRESS = { durable: false };
+const NOT_YOURS = 'Ovo nije vaš kviz.';
 
 const insertQuiz = prepared<
   { id: string; tenantId: string; userId: string; now: number; limit: number },
@@ -121,7 +124,7 @@ export async function startQuiz(
         })),
       ),
     );
-  });
+  }, GAME_PROGRESS);
   const first = slots[0];
   return { quiz: quizId, question: { text: first.text, answers: first.answers, num: 0 } };
 }
@@ -137,30 +140,23 @@ const QUIZ_COLUMNS = [
   'duration_ms',
 ] as const;
 
-function quizQuery(locked: boolean) {
-  return prepared<{ tenantId: string; id: string }, QuizRow>((k, p, dialect) => {
-    const q = k
-      .selectFrom('quizzes')
-      .select(QUIZ_COLUMNS)
-      .where('tenant_id', '=', p('tenantId'))
-      .where('id', '=', p('id'));
-    // answers to one game take their turns; SQLite has one writer anyway
-    return locked && dialect === 'postgres' ? q.forUpdate() : q;
-  });
-}
-const quizRow = quizQuery(false);
-const quizRowLocked = quizQuery(true);
+const quizRow = prepared<{ tenantId: string; id: string }, QuizRow>((k, p) =>
+  k
+    .selectFrom('quizzes')
+    .select(QUIZ_COLUMNS)
+    .where('tenant_id', '=', p('tenantId'))
+    .where('id', '=', p('id')),
+);
 
 async function loadOwnQuiz(
   db: Queryable,
   tenantId: string,
   user: User,
   quizId: string,
-  locked = false,
 ): Promise<QuizRow> {
-  const quiz = await (locked ? quizRowLocked : quizRow).one(db, { tenantId, id: quizId });
+  const quiz = await quizRow.one(db, { tenantId, id: quizId });
   if (!quiz) throw notFound(QUIZ_NOT_FOUND);
-  if (quiz.user_id !== user.id) throw forbidden('Ovo nije vaš kviz.');
+  if (quiz.user_id !== user.id) throw forbidden(NOT_YOURS);
   return quiz;
 }
 
@@ -172,28 +168,83 @@ export interface AnswerResult {
   question?: QuestionView;
 }
 
-const openSlots = prepared<{ quizId: string }, SlotRow>((k, p) =>
+/** A game with its next two open questions and when the last one was answered: one read. */
+interface AnswerRow extends QuizRow {
+  ranked: number;
+  /** When the question now open went out: the previous answer's time, none for the first. */
+  shown: number | null;
+  position: number | null;
+  text: string | null;
+  answers: string | null;
+  correct: string | null;
+  value: number | null;
+}
+
+const answerRows = prepared<{ tenantId: string; id: string }, AnswerRow>((k, p) =>
   k
-    .selectFrom('quiz_questions as s')
-    .innerJoin('questions as q', 'q.id', 's.question_id')
-    .select(['s.position', 'q.text', 's.answers', 'q.correct', 's.value'])
-    .where('s.quiz_id', '=', p('quizId'))
-    .where('s.answered_at', 'is', null)
+    .selectFrom('quizzes as g')
+    .leftJoin('quiz_questions as s', (join) =>
+      join.onRef('s.quiz_id', '=', 'g.id').on('s.answered_at', 'is', null),
+    )
+    .leftJoin('questions as q', 'q.id', 's.question_id')
+    // answers come in order: the one before the open question is the last one given
+    .leftJoin('quiz_questions as a', (join) =>
+      join
+        .onRef('a.quiz_id', '=', 'g.id')
+        .on((eb) => eb('a.position', '=', eb('s.position', '-', sql.lit(1)))),
+    )
+    .select([
+      'g.id',
+      'g.user_id',
+      'g.started_at',
+      'g.time_limit_ms',
+      'g.status',
+      'g.score',
+      'g.finished_at',
+      'g.duration_ms',
+      'g.ranked',
+      's.position',
+      'q.text',
+      's.answers',
+      'q.correct',
+      's.value',
+      'a.answered_at as shown',
+    ])
+    .where('g.tenant_id', '=', p('tenantId'))
+    .where('g.id', '=', p('id'))
     .orderBy('s.position')
     // a constant limit: SQLite plans it far better than a bound one
     .limit(sql.lit(2)),
 );
+/**
+ * Answers to one game take their turns on PostgreSQL (SQLite has one writer anyway). The lock
+ * is its own statement: a read that waited for it then sees the answer that held it.
+ */
+const lockQuiz = prepared<{ tenantId: string; id: string }, { id: string }>((k, p) =>
+  k
+    .selectFrom('quizzes')
+    .select('id')
+    .where('tenant_id', '=', p('tenantId'))
+    .where('id', '=', p('id'))
+    .forUpdate(),
+);
+
+function openSlot(row: AnswerRow | undefined): SlotRow | undefined {
+  if (!row || row.position === null) return undefined;
+  return {
+    position: row.position,
+    text: row.text ?? '',
+    answers: row.answers ?? '[]',
+    correct: row.correct ?? '',
+    value: row.value ?? 0,
+  };
+}
+
 const timeUp = prepared<{ id: string; now: number; limit: number }, never>((k, p) =>
   k
     .updateTable('quizzes')
     .set({ status: sql.lit('timeup'), finished_at: p('now'), duration_ms: p('limit') })
     .where('id', '=', p('id')),
-);
-const lastShown = prepared<{ quizId: string }, { shown: number | null }>((k, p) =>
-  k
-    .selectFrom('quiz_questions')
-    .select((eb) => eb.fn.max('answered_at').as('shown'))
-    .where('quiz_id', '=', p('quizId')),
 );
 const unrank = prepared<{ id: string }, never>((k, p) =>
   k
@@ -240,14 +291,20 @@ export function answerQuiz(
 ): Promise<AnswerResult> {
   const { num, now = Date.now(), minAnswerMs = 0 } = opts;
   return db.transaction(async (tx): Promise<AnswerResult> => {
-    const quiz = await loadOwnQuiz(tx, tenantId, user, quizId, true);
-    if (num !== undefined) {
+    if (tx.dialect === 'postgres') await lockQuiz.one(tx, { tenantId, id: quizId });
+    const rows = await answerRows.all(tx, { tenantId, id: quizId });
+    const quiz = rows[0];
+    if (!quiz) throw notFound(QUIZ_NOT_FOUND);
+    if (quiz.user_id !== user.id) throw forbidden(NOT_YOURS);
+    const current = openSlot(rows[0]);
+    const next = openSlot(rows[1]);
+    // questions are answered in order: only one before the open one can have been answered
+    if (num !== undefined && (!current || num < current.position)) {
       // a resend of an answer already judged (its reply lost) gets that reply again
       const again = await replyTo(tx, quizId, num);
       if (again) return again;
     }
     if (quiz.status !== 'playing') throw conflict('Kviz je završen.');
-    const [current, next] = await openSlots.all(tx, { quizId });
     if (!current) throw conflict('Kviz je završen.');
     if (num !== undefined && num !== current.position) {
       throw conflict('Ovo pitanje još nije postavljeno.');
@@ -260,8 +317,7 @@ export function answerQuiz(
     }
 
     // the question went out with the reply to the previous answer, or with the start
-    const shown = (await lastShown.one(tx, { quizId }))?.shown ?? null;
-    if (now - (shown ?? quiz.started_at) < minAnswerMs) {
+    if (quiz.ranked === 1 && now - (quiz.shown ?? quiz.started_at) < minAnswerMs) {
       await unrank.run(tx, { id: quizId });
     }
 
@@ -280,7 +336,7 @@ export function answerQuiz(
     }
     await setScore.run(tx, { id: quizId, score });
     return goOn(score, current.correct, next);
-  });
+  }, GAME_PROGRESS);
 }
 
 /** A verdict with the game going on to its next question. */

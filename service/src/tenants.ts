@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { DEFAULT_GAME_TIME_MS } from '../../contract/timings';
 import { HEX_COLOR } from './colors';
-import { one, prepared, run, type DB, type Queryable } from './db';
+import { one, prepared, remembered, run, type DB, type Queryable } from './db';
 import { badRequest } from './errors';
 
 export const COLOR_NAMES = [
@@ -140,11 +140,13 @@ function remember(db: Queryable, id: string, row: TenantRow | undefined): Tenant
 }
 
 /**
- * Every request reads its tenant. The row is read each time (the CLI or another node changes
- * it), but its JSON is parsed again only when the stored text has changed.
+ * Every request reads its tenant. The row is read again whenever it may have changed (the CLI
+ * or another node changes it), and its JSON parsed again only when the stored text has.
  */
-export async function getTenant(db: Queryable, id: string): Promise<TenantRecord | null> {
-  return remember(db, id, await tenantRow.one(db, { id }));
+export function getTenant(db: Queryable, id: string): Promise<TenantRecord | null> {
+  return remembered(db, 'accounts', `tenant\n${id}`, async () =>
+    remember(db, id, await tenantRow.one(db, { id })),
+  );
 }
 
 /** The record as last read, for the duel clocks, which run between requests. */

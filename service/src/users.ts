@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { all, one, prepared, run, type Queryable } from './db';
+import { all, one, prepared, remembered, run, type Queryable } from './db';
 import { newId } from './ids';
 
 export interface User {
@@ -69,9 +69,12 @@ const byId = prepared<{ tenantId: string; id: string }, UserRow>((k, p) =>
     .where('id', '=', p('id')),
 );
 
-export async function findUser(db: Queryable, tenantId: string, id: string): Promise<User | null> {
-  const row = await byId.one(db, { tenantId, id });
-  return row ? toUser(row) : null;
+/** Every request's user: the same object while its row stands, so it is frozen. */
+export function findUser(db: Queryable, tenantId: string, id: string): Promise<User | null> {
+  return remembered(db, 'accounts', `user\n${tenantId}\n${id}`, async () => {
+    const row = await byId.one(db, { tenantId, id });
+    return row ? Object.freeze(toUser(row)) : null;
+  });
 }
 
 const byEmail = prepared<{ tenantId: string; email: string }, UserRow>((k, p) =>

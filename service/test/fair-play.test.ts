@@ -1,16 +1,23 @@
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { describe, it } from 'node:test';
+import { answerQuiz, startQuiz } from '../src/quizzes';
+import { seedDatabase } from '../src/seed';
 import type { ServiceOptions } from '../src/server';
+import { getTenant } from '../src/tenants';
+import { insertUser } from '../src/users';
 import {
   call,
   correctAnswer,
+  DEMO_PASSWORD,
   first,
   levelOf,
   listen,
   login,
+  openTestStore,
   rows,
   startTestService,
+  TEST_HASH_COST,
   type Listener,
   type TestService,
 } from './helpers';
@@ -121,6 +128,50 @@ describe('a single-player game answered faster than anyone reads', () => {
         assert.equal(listed, ranked);
       }),
     );
+  }
+});
+
+describe('how long a single-player question was shown', () => {
+  const MIN = 1000;
+  // ms from the start (or the previous answer) to each answer, and whether the game stays ranked
+  const cases: [string, number[], boolean][] = [
+    ['each in time: ranked', [MIN, MIN, MIN], true],
+    ['the first too soon after the start: unranked', [MIN - 1, MIN, MIN], false],
+    ['a later one too soon after the answer before it: unranked', [MIN, 5 * MIN, MIN - 1], false],
+    ['a slow answer, then each in time: ranked', [10 * MIN, MIN, MIN], true],
+  ];
+  for (const [what, gaps, ranked] of cases) {
+    it(`counts from the answer before: ${what}`, async () => {
+      const store = await openTestStore();
+      try {
+        await seedDatabase(store.db, { demoPassword: DEMO_PASSWORD, hashCost: TEST_HASH_COST });
+        const tenant = await getTenant(store.db, 'demo');
+        assert.ok(tenant);
+        const user = await insertUser(store.db, {
+          tenantId: 'demo',
+          email: 'sat@example.ba',
+          fullName: 'Sat Test',
+          passwordHash: null,
+        });
+        let now = Date.now();
+        const { quiz } = await startQuiz(store.db, tenant, user, null, now);
+        for (const gap of gaps) {
+          now += gap;
+          const reply = await answerQuiz(store.db, 'demo', user, quiz, 'nije odgovor', {
+            now,
+            minAnswerMs: MIN,
+          });
+          assert.equal(reply.active, true);
+        }
+        const row = await first<{ ranked: number }>(
+          store.fixture,
+          sql`SELECT ranked FROM quizzes WHERE id = ${quiz}`,
+        );
+        assert.equal(row?.ranked, ranked ? 1 : 0);
+      } finally {
+        await store.close();
+      }
+    });
   }
 });
 

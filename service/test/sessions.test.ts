@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
+import { sql, type RawBuilder } from 'kysely';
 import { after, before, describe, it } from 'node:test';
-import { call, listen, login, startTestService, type Listener, type TestService } from './helpers';
+import {
+  call,
+  exec,
+  listen,
+  login,
+  startTestService,
+  type Listener,
+  type TestService,
+} from './helpers';
 
 type Session = { token: string; userId: string };
 
@@ -125,6 +134,59 @@ describe('deleting an account', () => {
       [(await games(first.token)).status, (await games(second.token)).status],
       [401, 401],
     );
+  });
+});
+
+describe('a change stored by another connection (another node, a command)', () => {
+  const sponsor = (token: string) => call(svc.url, 'GET', '/sponsor/get', { token });
+  // what is asked, its answer before and after the change, and the change
+  const cases: [
+    string,
+    (s: Session) => Promise<{ status: number }>,
+    [number, number],
+    (id: string) => RawBuilder<unknown>,
+  ][] = [
+    [
+      'a password changed there ends the session at once',
+      (s) => games(s.token),
+      [200, 401],
+      (id) => sql`UPDATE users SET session_gen = session_gen + 1 WHERE id = ${id}`,
+    ],
+    [
+      'the account deleted there ends the session at once',
+      (s) => games(s.token),
+      [200, 401],
+      (id) => sql`DELETE FROM users WHERE id = ${id}`,
+    ],
+    [
+      'admin rights given there count at once',
+      (s) => sponsor(s.token),
+      [403, 200],
+      (id) => sql`UPDATE users SET is_admin = 1 WHERE id = ${id}`,
+    ],
+  ];
+  cases.forEach(([what, ask, [before, after], change], i) => {
+    it(what, async () => {
+      const s = await signup(`drugdje${i}@example.ba`, 'sifra123');
+      // asked twice, so whatever is kept of the user has been kept
+      assert.deepEqual([(await ask(s)).status, (await ask(s)).status], [before, before]);
+      await exec(svc.db, change(s.userId));
+      assert.equal((await ask(s)).status, after);
+    });
+  });
+
+  it('the tenant made inactive there, and active again, counts at once', async () => {
+    const s = await signup('drugdje.tenant@example.ba', 'sifra123');
+    const setInactive = (inactive: number) =>
+      exec(svc.db, sql`UPDATE tenants SET inactive = ${inactive} WHERE id = 'demo'`);
+    assert.deepEqual([(await games(s.token)).status, (await games(s.token)).status], [200, 200]);
+    try {
+      await setInactive(1);
+      assert.equal((await games(s.token)).status, 403);
+    } finally {
+      await setInactive(0);
+    }
+    assert.equal((await games(s.token)).status, 200);
   });
 });
 

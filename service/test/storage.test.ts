@@ -1,20 +1,24 @@
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { mkdtempSync, rmSync } from 'node:fs';
+import Sqlite from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { databaseOf, readSettings } from '../src/config';
-import { one, type Target } from '../src/db';
+import { one, openDatabase, type Target } from '../src/db';
 import { MIGRATIONS } from '../src/db/migrations';
-import { DEMO_TENANT } from '../src/seed';
+import { drawQuestions, resolveCategories } from '../src/categories';
+import { DEMO_TENANT, seedDatabase } from '../src/seed';
 import { startService } from '../src/server';
 import { COLOR_NAMES, getTenant, insertTenant, updateTenant } from '../src/tenants';
+import { findUser, insertUser, setAdmin, setPasswordHash } from '../src/users';
 import {
   BACKEND,
   call,
   createTestDatabase,
   DEMO_PASSWORD,
+  exec,
   first,
   login,
   openTestStore,
@@ -23,6 +27,160 @@ import {
   TEST_HASH_COST,
   type TestService,
 } from './helpers';
+
+describe('a user as every request reads it', () => {
+  const withUser = async (
+    run: (db: Awaited<ReturnType<typeof openTestStore>>['db'], id: string) => Promise<void>,
+  ) => {
+    const store = await openTestStore();
+    try {
+      await insertTenant(store.db, { ...DEMO_TENANT, _id: 't1' });
+      const user = await insertUser(store.db, {
+        tenantId: 't1',
+        email: 'citanje@example.ba',
+        fullName: 'Citanje Test',
+        passwordHash: 'x',
+      });
+      await run(store.db, user.id);
+    } finally {
+      await store.close();
+    }
+  };
+
+  it('is read anew after a change stored while an earlier read was on its way', () =>
+    withUser(async (db, id) => {
+      const early = findUser(db, 't1', id);
+      await setPasswordHash(db, 't1', id, 'y', 'kept');
+      await early;
+      assert.equal((await findUser(db, 't1', id))?.sessionGen, 1);
+    }));
+
+  // the level a commit is synced at is chosen when a SQLite transaction begins
+  it(
+    'is written in a game-progress transaction never: refused, and nothing of it stored',
+    { skip: BACKEND !== 'sqlite' },
+    () =>
+      withUser(async (db, id) => {
+        await assert.rejects(
+          db.transaction(
+            async (tx) => {
+              await setAdmin(tx, 't1', id, true);
+            },
+            { durable: false },
+          ),
+          { message: /durable/ },
+        );
+        assert.equal((await findUser(db, 't1', id))?.isAdmin, false);
+      }),
+  );
+
+  it('is not taken from a transaction that was undone', () =>
+    withUser(async (db, id) => {
+      assert.equal((await findUser(db, 't1', id))?.isAdmin, false);
+      await assert.rejects(
+        db.transaction(async (tx) => {
+          await setAdmin(tx, 't1', id, true);
+          assert.equal((await findUser(tx, 't1', id))?.isAdmin, true);
+          throw new Error('undone');
+        }),
+        /undone/,
+      );
+      assert.equal((await findUser(db, 't1', id))?.isAdmin, false);
+    }));
+});
+
+describe('the question bank as every game start reads it', () => {
+  const withBank = async (
+    run: (store: Awaited<ReturnType<typeof openTestStore>>, category: string) => Promise<void>,
+  ) => {
+    const store = await openTestStore();
+    try {
+      await seedDatabase(store.db, { demoPassword: DEMO_PASSWORD, hashCost: TEST_HASH_COST });
+      const { ids } = await resolveCategories(store.db, 'demo', null);
+      // read once, so whatever is kept of the bank has been kept
+      await drawQuestions(store.db, ids, null, 100);
+      await run(store, ids[0]);
+    } finally {
+      await store.close();
+    }
+  };
+
+  it('leaves out at once a category made inactive by another connection', () =>
+    withBank(async (store, category) => {
+      await exec(store.fixture, sql`UPDATE categories SET is_active = 0 WHERE id = ${category}`);
+      const { ids } = await resolveCategories(store.db, 'demo', null);
+      assert.equal(ids.includes(category), false);
+    }));
+
+  it('draws at once a question added by another connection', () =>
+    withBank(async (store, category) => {
+      await exec(
+        store.fixture,
+        sql`INSERT INTO questions (id, tenant_id, category_id, text, level, correct, wrong)
+            VALUES ('novo', 'demo', ${category}, 'Novo pitanje?', 9, 'Da', '["Ne"]')`,
+      );
+      const drawn = await drawQuestions(store.db, [category], 9, 5);
+      assert.deepEqual(
+        drawn.map((q) => [q.id, q.wrong]),
+        [['novo', ['Ne']]],
+      );
+    }));
+
+  it('draws distinct questions of the level asked, each of them in time', () =>
+    withBank(async (store, category) => {
+      const ofLevel = await rows(
+        store.fixture,
+        sql<{ id: string }>`SELECT id FROM questions WHERE category_id = ${category} AND level = 1`,
+      );
+      assert.ok(ofLevel.length >= 3);
+      const seen = new Set<string>();
+      for (let i = 0; i < 200; i++) {
+        const drawn = await drawQuestions(store.db, [category], 1, 2);
+        assert.equal(new Set(drawn.map((q) => q.id)).size, 2);
+        for (const q of drawn) {
+          assert.equal(q.level, 1);
+          seen.add(q.id);
+        }
+      }
+      assert.deepEqual([...seen].sort(), ofLevel.map((q) => q.id).sort());
+    }));
+});
+
+describe('the SQLite log', () => {
+  it(
+    'is copied into the database file beside the service’s own work',
+    { skip: BACKEND !== 'sqlite' },
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'quiz-log-test-'));
+      const file = join(dir, 'quiz.db');
+      const db = await openDatabase({ file });
+      try {
+        await insertTenant(db, { ...DEMO_TENANT, _id: 'copied' });
+        // the file alone, without its log, as a copy of it would be read
+        const inFile = () => {
+          copyFileSync(file, join(dir, 'alone.db'));
+          const alone = new Sqlite(join(dir, 'alone.db'));
+          try {
+            return alone.prepare("SELECT count(*) FROM tenants WHERE id = 'copied'").pluck().get();
+          } catch {
+            // not even the schema there yet
+            return 0;
+          } finally {
+            alone.close();
+          }
+        };
+        const until = Date.now() + 10_000;
+        while (inFile() !== 1 && Date.now() < until) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.equal(inFile(), 1);
+      } finally {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});
 
 describe('a transaction', () => {
   it('stores all of its writes, or none when it fails', async () => {

@@ -20,6 +20,7 @@ import {
 } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { MIGRATIONS } from './migrations';
 import type { Database } from './schema';
@@ -41,13 +42,55 @@ export interface Queryable {
   execute<R>(query: CompiledQuery<R>): Promise<Result<R>>;
   /** Runs the query at once where nothing needs waiting for (SQLite); null otherwise. */
   now?<R>(query: CompiledQuery<R>): Result<R> | null;
+  /** Rows read before, where the backend can tell they still hold (SQLite). */
+  readonly memo?: Memo;
+}
+
+/**
+ * What every request reads and is seldom written: accounts (users, tenants) and the question
+ * bank (categories, questions).
+ */
+export type MemoGroup = 'accounts' | 'questions';
+
+/**
+ * Remembered rows, by group. What it gives is what a read would give now: a write to a table
+ * of a group on this connection forgets that group, and any commit by another connection (a
+ * CLI, another node on the same file) forgets everything. Only the database itself has one,
+ * not a transaction, whose reads could see writes still undone.
+ */
+export interface Memo {
+  get<T>(group: MemoGroup, key: string): T | undefined;
+  /** Taken before a read; what the read gives is kept only if nothing was forgotten since. */
+  mark(group: MemoGroup): number;
+  set(group: MemoGroup, key: string, value: unknown, mark: number): void;
+}
+
+/** The value under `key` as last read, or read now and kept; `null` is never kept. */
+export async function remembered<T>(
+  on: Queryable,
+  group: MemoGroup,
+  key: string,
+  read: () => Promise<T | null>,
+): Promise<T | null> {
+  const memo = on.memo;
+  if (!memo) return read();
+  const known = memo.get<T>(group, key);
+  if (known !== undefined) return known;
+  const mark = memo.mark(group);
+  const value = await read();
+  if (value !== null) memo.set(group, key, value, mark);
+  return value;
 }
 
 export interface DB extends Queryable {
-  /** Runs `work` in one transaction: all of it is stored, or none. */
+  /**
+   * Runs `work` in one transaction: all of it is stored, or none. `durable: false` is for game
+   * progress only, which a power cut may take the last moments of on SQLite (see
+   * DURABLE_TABLES); it may not write accounts or tenants.
+   */
   transaction<T>(
     work: (tx: Queryable) => Promise<T>,
-    opts?: { isolation?: IsolationLevel },
+    opts?: { isolation?: IsolationLevel; durable?: boolean },
   ): Promise<T>;
   /**
    * Runs `work` while no other service on this database runs its own: on PostgreSQL, several
@@ -249,18 +292,94 @@ function ownerOnly(file: string): void {
 
 /** Statements kept per connection; the SQL never holds input, so their number is bounded. */
 const MAX_STATEMENTS = 1000;
+/** Rows remembered per connection and group; a flood of distinct users only costs reads again. */
+const MAX_MEMO = 20_000;
+/** Writes that change what a group holds; deletes of tenants cascade to everything. */
+const MEMO_TABLES: Record<MemoGroup, RegExp> = {
+  accounts: /\b(users|tenants)\b/i,
+  questions: /\b(categories|questions|tenants)\b/i,
+};
+const MEMO_GROUPS = Object.keys(MEMO_TABLES) as MemoGroup[];
+
+class SqliteMemo implements Memo {
+  private readonly groups = new Map(
+    MEMO_GROUPS.map((g) => [g, { rows: new Map<string, unknown>(), generation: 0 }]),
+  );
+  private seen: unknown = null;
+
+  /** `stamp` changes whenever another connection commits. */
+  constructor(private readonly stamp: () => unknown) {}
+
+  private of(group: MemoGroup) {
+    const found = this.groups.get(group);
+    if (!found) throw new Error(`no memo group ${group}`);
+    return found;
+  }
+
+  get<T>(group: MemoGroup, key: string): T | undefined {
+    const now = this.stamp();
+    if (now !== this.seen) {
+      for (const g of MEMO_GROUPS) this.forget(g);
+      this.seen = now;
+    }
+    return this.of(group).rows.get(key) as T | undefined;
+  }
+
+  mark(group: MemoGroup): number {
+    return this.of(group).generation;
+  }
+
+  set(group: MemoGroup, key: string, value: unknown, mark: number): void {
+    const { rows, generation } = this.of(group);
+    // a write, here or elsewhere, since the read began: what it gave may be old
+    if (mark !== generation) return;
+    if (rows.size >= MAX_MEMO) rows.clear();
+    rows.set(key, value);
+  }
+
+  forget(group: MemoGroup): void {
+    const found = this.of(group);
+    found.rows.clear();
+    found.generation++;
+  }
+}
+
+/**
+ * Writes that reach the disk before they are told done: accounts (a password change or a
+ * deletion ends sessions, a sign-up is promised), tenants, their sponsors and question
+ * banks. Everything else
+ * (games, duels) is committed with the log written but not synced, which a crash of the
+ * service never loses and a power cut may lose the last moments of.
+ */
+const DURABLE_TABLES = /\b(users|tenants|sponsors|categories|questions)\b/i;
+
+interface Kept {
+  stmt: Sqlite.Statement;
+  /** The memo's groups it changes. */
+  forgets: MemoGroup[];
+  /** Is synced to the disk when it commits. */
+  durable: boolean;
+}
 
 class SqliteStore implements DB {
   readonly dialect = 'sqlite' as const;
   readonly k = COMPILERS.sqlite;
-  private readonly statements = new Map<string, Sqlite.Statement>();
+  private readonly statements = new Map<string, Kept>();
   // one connection: while a transaction runs, every other query waits for its end, in the
   // order they came
   private held = false;
   private readonly waiting: (() => void)[] = [];
+  /** The transaction holding the connection is synced to the disk when it commits. */
+  private syncedTransaction = false;
   private readonly tx: Queryable;
+  readonly memo: SqliteMemo;
 
-  constructor(readonly raw: Sqlite.Database) {
+  constructor(
+    readonly raw: Sqlite.Database,
+    private readonly stopCheckpoints: (() => Promise<void>) | null = null,
+  ) {
+    const dataVersion = raw.prepare('PRAGMA data_version').pluck();
+    this.memo = new SqliteMemo(() => dataVersion.get());
     this.tx = {
       dialect: this.dialect,
       k: this.k,
@@ -269,19 +388,56 @@ class SqliteStore implements DB {
     };
   }
 
-  private statement(text: string): Sqlite.Statement {
+  private prepared(text: string): Kept {
     let found = this.statements.get(text);
     if (!found) {
       if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
-      this.statements.set(text, (found = this.raw.prepare(text)));
+      const stmt = this.raw.prepare(text);
+      const writes = !stmt.readonly;
+      found = {
+        stmt,
+        forgets: writes ? MEMO_GROUPS.filter((g) => MEMO_TABLES[g].test(text)) : [],
+        durable: writes && DURABLE_TABLES.test(text),
+      };
+      this.statements.set(text, found);
     }
     return found;
   }
 
+  /** Runs `step`, which commits, synced to the disk. */
+  private synced<T>(step: () => T): T {
+    this.statement('PRAGMA synchronous = FULL').run();
+    try {
+      return step();
+    } finally {
+      this.statement('PRAGMA synchronous = NORMAL').run();
+    }
+  }
+
+  private statement(text: string): Sqlite.Statement {
+    return this.prepared(text).stmt;
+  }
+
   private direct<R>(query: CompiledQuery<R>): Result<R> {
-    const stmt = this.statement(query.sql);
-    if (stmt.reader) return { rows: stmt.all(query.parameters) as R[], changes: 0 };
-    return { rows: [], changes: stmt.run(query.parameters).changes };
+    const { stmt, forgets, durable } = this.prepared(query.sql);
+    try {
+      const go = (): Result<R> =>
+        stmt.reader
+          ? { rows: stmt.all(query.parameters) as R[], changes: 0 }
+          : { rows: [], changes: stmt.run(query.parameters).changes };
+      if (!durable) return go();
+      if (!this.held) return this.synced(go);
+      // the level cannot change inside a transaction: it was chosen when it began
+      if (!this.syncedTransaction) {
+        throw new Error(
+          'accounts, tenants and question banks are written in durable transactions only',
+        );
+      }
+      return go();
+    } finally {
+      // a failed write too: what it left is not known
+      for (const group of forgets) this.memo.forget(group);
+    }
   }
 
   /** Runs `step` now if no transaction holds the connection, else once it is its turn. */
@@ -312,12 +468,18 @@ class SqliteStore implements DB {
     return this.held ? null : this.direct(query);
   }
 
-  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+  async transaction<T>(
+    work: (tx: Queryable) => Promise<T>,
+    opts: { durable?: boolean } = {},
+  ): Promise<T> {
     // the connection is taken in the same step as it is found free
     await this.inTurn(() => {
       this.held = true;
     });
+    const synced = opts.durable !== false;
     try {
+      if (synced) this.statement('PRAGMA synchronous = FULL').run();
+      this.syncedTransaction = synced;
       this.statement('BEGIN').run();
       try {
         const result = await work(this.tx);
@@ -328,6 +490,8 @@ class SqliteStore implements DB {
         throw err;
       }
     } finally {
+      if (synced) this.statement('PRAGMA synchronous = NORMAL').run();
+      this.syncedTransaction = false;
       this.release();
     }
   }
@@ -337,10 +501,70 @@ class SqliteStore implements DB {
   }
 
   async close(): Promise<void> {
+    await this.stopCheckpoints?.();
     await this.inTurn(() => {
       if (this.raw.open) this.raw.close();
     });
   }
+}
+
+/** How often the log's pages are copied into the database file, beside the service's work. */
+const CHECKPOINT_EVERY_MS = 100;
+/** SQLite's own default: what the connection does itself when no checkpointer runs. */
+const AUTOCHECKPOINT_PAGES = 1000;
+
+// plain JavaScript, run as is by the worker: copies the log into the file with a connection of
+// its own, so the service's commits never wait for it
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Sqlite = require(workerData.driver);
+const db = new Sqlite(workerData.file);
+db.pragma('busy_timeout = 0');
+const checkpoint = db.prepare('PRAGMA wal_checkpoint(PASSIVE)');
+const timer = setInterval(() => {
+  try { checkpoint.run(); } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.postMessage('stopped');
+});
+`;
+
+/**
+ * Copying the log into the database file (a checkpoint) is done by a thread of its own, not in
+ * whichever commit fills the log. Should the thread end, the connection does it itself again.
+ */
+function startCheckpointer(raw: Sqlite.Database, file: string): () => Promise<void> {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver: require.resolve('better-sqlite3'), file, everyMs: CHECKPOINT_EVERY_MS },
+  });
+  worker.unref();
+  let stopping = false;
+  let exited = false;
+  const selfCheckpoint = () => {
+    if (!stopping && raw.open) raw.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+  };
+  worker.once('error', selfCheckpoint);
+  worker.once('exit', () => {
+    exited = true;
+    selfCheckpoint();
+  });
+  raw.pragma('wal_autocheckpoint = 0');
+  let stopped: Promise<void> | null = null;
+  return () =>
+    (stopped ??= (async () => {
+      stopping = true;
+      if (exited) return;
+      const done = new Promise<void>((resolve) => {
+        worker.once('message', () => resolve());
+        worker.once('exit', () => resolve());
+      });
+      worker.postMessage('stop');
+      await done;
+      await worker.terminate();
+    })());
 }
 
 function openSqlite(file: string, options: OpenOptions): SqliteStore {
@@ -353,8 +577,10 @@ function openSqlite(file: string, options: OpenOptions): SqliteStore {
   raw.pragma('foreign_keys = ON');
   raw.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyMs ?? 5000))}`);
   raw.pragma('journal_mode = WAL');
+  // see DURABLE_TABLES: what must survive a power cut is synced where it is written
+  raw.pragma('synchronous = NORMAL');
   if (onDisk) ownerOnly(file);
-  return new SqliteStore(raw);
+  return new SqliteStore(raw, onDisk ? startCheckpointer(raw, file) : null);
 }
 
 // ---------------------------------------------------------------- PostgreSQL
