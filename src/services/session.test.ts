@@ -114,7 +114,7 @@ describe('no token outlives its session on the client', () => {
 });
 
 describe('the session check', () => {
-  const token = (claims: Record<string, unknown>) =>
+  const token = (claims: unknown) =>
     `x.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.y`;
   const now = Date.parse('2026-12-25T12:00:00Z');
 
@@ -123,6 +123,9 @@ describe('the session check', () => {
     ['an expiry ahead', { id: 'u1', exp: now / 1000 + 60 }, true],
     ['an expiry passed', { id: 'u1', exp: now / 1000 - 1 }, false],
     ['an expiry this very second', { id: 'u1', exp: now / 1000 }, false],
+    ['claims of null', null, false],
+    ['claims of a bare number', 5, false],
+    ['claims of a list', [{ id: 'u1' }], false],
   ])('a token with %s is usable: %s', (_name, claims, usable) => {
     expect(usableClaims(token(claims), now) !== null).toBe(usable);
   });

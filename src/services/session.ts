@@ -45,17 +45,19 @@ export async function startSession(path: string, body: object): Promise<SessionR
 
 type Claims = Record<string, unknown>;
 
-/** The token's claims, or null when it cannot be read or its `exp` has passed. */
+/** The token's claims, or null when they cannot be read as a record or its `exp` has passed. */
 export function usableClaims(token: string, now = Date.now()): Claims | null {
-  let claims: Claims;
+  let claims: unknown;
   try {
-    claims = jwtDecode<Claims>(token);
+    claims = jwtDecode<unknown>(token);
   } catch {
     return null;
   }
-  const { exp } = claims;
+  // Claims of `null` or a bare value would stop the session check before it ends.
+  if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return null;
+  const { exp } = claims as Claims;
   if (typeof exp === 'number' && exp * 1000 <= now) return null;
-  return claims;
+  return claims as Claims;
 }
 
 let storedSessionListener: (userId: string) => void = () => {};
