@@ -11,11 +11,13 @@ import { CustomSafeAreaView } from './CustomSafeAreaView';
 import { CustomStatusBar } from './CustomStatusBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import './navigation/navigationRef';
-import i18n from './i18n';
+import i18n, { languageReady } from './i18n';
 import { NavigationComponent } from './NavigationComponent';
 import { Notices } from './noticeConfig';
+import { startStartupFetches } from './useStartupFetches';
 
 connectSocket();
+startStartupFetches(queryClient, languageReady);
 
 export default function App() {
   return (
