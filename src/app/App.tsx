@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { queryClient } from '@/services/queries/queryClient';
+import { startStoredSession } from '@/services/session';
 import { connectSocket } from '@/services/socket';
 import { store } from '@/state/store';
 
@@ -18,6 +19,8 @@ import { startStartupFetches } from './useStartupFetches';
 
 connectSocket();
 startStartupFetches(queryClient, languageReady);
+// After the gate's module has said what a stored session starts (it is imported above).
+void startStoredSession();
 
 export default function App() {
   return (

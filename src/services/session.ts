@@ -101,8 +101,27 @@ export async function restoreSession(current: string | null): Promise<void> {
   }
   const id = String(claims.id ?? '');
   setAuthorization(candidate);
-  storedSessionListener(id);
+  // Given once per token: the early start may have given it already.
+  if (candidate !== headStarted) storedSessionListener(id);
+  headStarted = null;
   store.dispatch(auth({ ...claims, id, token: candidate }));
+}
+
+let headStarted: string | null = null;
+
+/**
+ * The head start without waiting for the gate's session check: called once the app's code has
+ * loaded. Only a usable stored token, while no session exists; the session check still decides
+ * the session, and does not give the same head start again.
+ */
+export async function startStoredSession(): Promise<void> {
+  const candidate = await readCandidate();
+  if (!candidate || store.getState().auth.token) return;
+  const claims = usableClaims(candidate);
+  if (!claims) return;
+  headStarted = candidate;
+  setAuthorization(candidate);
+  storedSessionListener(String(claims.id ?? ''));
 }
 
 let resetNavigation: () => void = () => {};
