@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import vm from 'node:vm';
 
 import { cutGlyphMap, FAMILIES, VENDOR } from './subsetIcons';
 import { readTenantProfile, type TenantProfile } from './tenantProfile';
@@ -15,9 +14,7 @@ import {
   MANIFEST,
   serviceOrigin,
   shortName,
-  signedInChunk,
   splashTextColor,
-  storedSessionPreload,
   tenantPage,
   type WebAppManifest,
   type WebSettings,
@@ -182,15 +179,6 @@ describe('the web export of each seeded tenant', { timeout: 600_000 }, () => {
         assert.ok(html.indexOf('id="splash-style"') < html.indexOf('<script'));
       });
 
-      it('names the signed-in chunk of the export in its stored-session preload', () => {
-        const chunk = signedInChunk(dirs[id]);
-        assert.ok(fs.statSync(inExport(dirs[id], chunk)).size > 10_000, chunk);
-        const html = page();
-        assert.ok(html.includes(storedSessionPreload(chunk)));
-        // In the head, before the entry bundle's tag.
-        assert.ok(html.indexOf(storedSessionPreload(chunk)) < html.indexOf('</head>'));
-      });
-
       it('carries no whole icon font or glyph map, only the cut ones', () => {
         const files = exportFiles(dirs[id]);
         const digests = new Set(files.map((file) => digest(fs.readFileSync(file))));
@@ -242,61 +230,6 @@ describe('the page made the tenant’s', () => {
     assert.throws(() => tenantPage('<html></html>', demo(), settings), /no <div id="root">/);
     const once = tenantPage(shell, demo(), settings);
     assert.throws(() => tenantPage(once, demo(), settings), /no <div id="root">/);
-  });
-
-  it('preloads the signed-in chunk only for a stored token the app would take', () => {
-    const chunk = '/_expo/static/js/web/SignedInNavigation-0123abcd.js';
-    const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-    const jwt = (claims: unknown) => `${part({ alg: 'HS256' })}.${part(claims)}.signature`;
-    const now = Date.now();
-    const cases: [string, string | null, boolean][] = [
-      ['no token', null, false],
-      ['empty token', '', false],
-      ['usable, with a later expiry', jwt({ id: 'u1', exp: Math.floor(now / 1000) + 3600 }), true],
-      ['usable, with no expiry', jwt({ id: 'u1' }), true],
-      ['usable, claims written in base64url', jwt({ id: 'ü?>~', exp: now / 1000 + 60 }), true],
-      ['expired', jwt({ id: 'u1', exp: Math.floor(now / 1000) - 1 }), false],
-      ['one part only', 'not-a-token', false],
-      ['claims that are not base64', 'a.%%%.c', false],
-      ['claims that are not JSON', `a.${Buffer.from('{id:').toString('base64url')}.c`, false],
-      ['claims that are null', jwt(null), false],
-      ['claims that are a number', jwt(5), false],
-      ['claims that are a list', jwt([{ id: 'u1' }]), false],
-    ];
-    for (const [name, token, preloads] of cases) {
-      const added: Record<string, string>[] = [];
-      const context = {
-        localStorage: { getItem: (key: string) => (key === 'auth_token' ? token : null) },
-        document: {
-          createElement: (tag: string) => ({ tag }),
-          head: { appendChild: (element: Record<string, string>) => added.push(element) },
-        },
-        atob: (text: string) => globalThis.atob(text),
-        Date,
-        JSON,
-        Array,
-      };
-      vm.runInNewContext(storedSessionPreload(chunk), context);
-      const expected = preloads ? [{ tag: 'link', rel: 'preload', as: 'script', href: chunk }] : [];
-      assert.deepEqual(added, expected, name);
-    }
-  });
-
-  it('finds the one signed-in chunk of an export, and refuses none or two', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chunks-'));
-    const scripts = path.join(dir, '_expo/static/js/web');
-    fs.mkdirSync(scripts, { recursive: true });
-    try {
-      fs.writeFileSync(path.join(scripts, 'index-00ff.js'), '');
-      fs.writeFileSync(path.join(scripts, 'SignedInNavigation-00ff.js.map'), '');
-      assert.throws(() => signedInChunk(dir), /0 signed-in chunks/);
-      fs.writeFileSync(path.join(scripts, 'SignedInNavigation-00ff.js'), '');
-      assert.equal(signedInChunk(dir), '/_expo/static/js/web/SignedInNavigation-00ff.js');
-      fs.writeFileSync(path.join(scripts, 'SignedInNavigation-11aa.js'), '');
-      assert.throws(() => signedInChunk(dir), /2 signed-in chunks/);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
   });
 
   it('preconnects only to a web origin', () => {

@@ -214,64 +214,15 @@ export function splashMarkup(name: string, image: Buffer): string {
   return `<div id="splash"><img src="${src}" width="${side}" height="${side}" alt="" /><p>${escapeHtml(name)}</p></div>`;
 }
 
-/** Where the export keeps its scripts, and the lazy chunk of the signed-in screens. */
-const SCRIPTS_DIR = '_expo/static/js/web';
-const SIGNED_IN_CHUNK = /^SignedInNavigation-[0-9a-f]+\.js$/;
-
-/** The signed-in screens' chunk of an export, as the page addresses it. */
-export function signedInChunk(outDir: string): string {
-  const found = fs
-    .readdirSync(path.join(outDir, SCRIPTS_DIR))
-    .filter((f) => SIGNED_IN_CHUNK.test(f));
-  if (found.length !== 1) {
-    throw new Error(`the export has ${found.length} signed-in chunks in ${SCRIPTS_DIR}, not one`);
-  }
-  return `/${SCRIPTS_DIR}/${found[0]}`;
-}
-
-/**
- * Runs in the page's head, before any bundle: with a stored session the app opens on the
- * signed-in screens, so their chunk is fetched alongside the entry bundle instead of after
- * it has run. The test is the app's own: a token whose claims can be read and whose `exp`, if
- * any, has not passed. Anything else adds nothing; the app decides as before either way.
- */
-export function storedSessionPreload(chunk: string): string {
-  return [
-    '(function () {',
-    '  try {',
-    "    var token = localStorage.getItem('auth_token');",
-    '    if (!token) return;',
-    "    var part = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');",
-    '    var claims = JSON.parse(atob(part));',
-    "    if (!claims || typeof claims !== 'object' || Array.isArray(claims)) return;",
-    "    if (typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now()) return;",
-    "    var link = document.createElement('link');",
-    "    link.rel = 'preload';",
-    "    link.as = 'script';",
-    `    link.href = ${JSON.stringify(chunk)};`,
-    '    document.head.appendChild(link);',
-    '  } catch (error) {}',
-    '})();',
-  ].join('\n');
-}
-
 const ROOT_DIV = '<div id="root"></div>';
 
-export function tenantPage(
-  html: string,
-  profile: TenantProfile,
-  settings: WebSettings,
-  chunk?: string,
-): string {
+export function tenantPage(html: string, profile: TenantProfile, settings: WebSettings): string {
   const name = settings.appName || profile.displayName;
   if (!html.includes(ROOT_DIV) || !html.includes('</head>')) {
     throw new Error(`the exported page has no ${ROOT_DIV} or no </head>`);
   }
-  const tags = headTags(profile, settings, name);
-  if (chunk)
-    tags.push(`<script>\n${storedSessionPreload(chunk).replace(/<\//g, '<\\/')}\n</script>`);
   return html
-    .replace('</head>', `${tags.join('\n')}\n</head>`)
+    .replace('</head>', `${headTags(profile, settings, name).join('\n')}\n</head>`)
     .replace(ROOT_DIV, `<div id="root">${splashMarkup(name, splashImage(profile))}</div>`);
 }
 
@@ -280,8 +231,7 @@ export function finishWebExport(outDir: string, settings: WebSettings): void {
   const profile = readTenantProfile(ROOT, settings.tenantId);
   const name = settings.appName || profile.displayName;
   const page = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
-  fs.writeFileSync(page, tenantPage(html, profile, settings, signedInChunk(outDir)));
+  fs.writeFileSync(page, tenantPage(fs.readFileSync(page, 'utf8'), profile, settings));
   fs.writeFileSync(
     path.join(outDir, MANIFEST),
     JSON.stringify(webManifest(profile, name), null, 2) + '\n',
