@@ -3,8 +3,6 @@
  * sign-out, and the end a 401 forces. Each keeps the three copies of the token (store, device
  * storage, the client's "Authorization") in step: none of them outlives the session.
  */
-import { jwtDecode } from 'jwt-decode';
-
 import { auth, logout } from '@/state/authSlice';
 import { store } from '@/state/store';
 
@@ -15,6 +13,7 @@ import {
   onSessionRefused,
   setAuthorization,
 } from './apiClient';
+import { usableClaims } from './claims';
 import { clearSessionCache } from './queries/queryClient';
 import { sessionSchema } from './schemas';
 import { readStoredToken, removeStoredToken, writeStoredToken } from './tokenStorage';
@@ -43,22 +42,7 @@ export async function startSession(path: string, body: object): Promise<SessionR
   return response;
 }
 
-type Claims = Record<string, unknown>;
-
-/** The token's claims, or null when they cannot be read as a record or its `exp` has passed. */
-export function usableClaims(token: string, now = Date.now()): Claims | null {
-  let claims: unknown;
-  try {
-    claims = jwtDecode<unknown>(token);
-  } catch {
-    return null;
-  }
-  // Claims of `null` or a bare value would stop the session check before it ends.
-  if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return null;
-  const { exp } = claims as Claims;
-  if (typeof exp === 'number' && exp * 1000 <= now) return null;
-  return claims as Claims;
-}
+export { usableClaims } from './claims';
 
 let storedSessionListener: (userId: string) => void = () => {};
 

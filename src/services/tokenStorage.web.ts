@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 // Browsers have no secure store; localStorage is what the web build can use.
-const KEY = 'auth_token';
+export const TOKEN_KEY = 'auth_token';
+const KEY = TOKEN_KEY;
 
 export function readStoredToken(): Promise<string | null> {
   return AsyncStorage.getItem(KEY);
