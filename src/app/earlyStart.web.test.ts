@@ -28,19 +28,20 @@ describe('the signed-in screens fetched before the gate, on the web', () => {
     ['one whose claims are null', jwt(null), false],
   ])('with %s', async (_name, token, fetched) => {
     if (token !== null) window.localStorage.setItem('auth_token', token);
-    require('./earlyStart');
+    await import('./earlyStart');
     // The import settles after the module has run.
     await Promise.resolve();
     await new Promise((resolve) => setImmediate(resolve));
     expect(mockSignedInLoaded).toHaveBeenCalledTimes(fetched ? 1 : 0);
   });
 
-  test('storage that cannot be read fetches nothing and stops nothing', () => {
+  test('storage that cannot be read fetches nothing and stops nothing', async () => {
     const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('blocked');
     });
     try {
-      expect(() => require('./earlyStart')).not.toThrow();
+      await expect(import('./earlyStart')).resolves.toBeDefined();
+      await new Promise((resolve) => setImmediate(resolve));
       expect(mockSignedInLoaded).not.toHaveBeenCalled();
     } finally {
       getItem.mockRestore();
