@@ -48,6 +48,8 @@ export interface Run {
   loads: Load[];
   /** When each script of the page had run, by its path, in ms from navigation start. */
   scriptsRun: Record<string, number>;
+  /** The start's busy view: first in the page, and gone again (the gate has decided). */
+  busy: { shown?: number; left?: number };
 }
 
 declare global {
@@ -55,6 +57,8 @@ declare global {
     __usableAt?: number;
     /** When each script's load event fired (it has run by then), by its path. */
     __scriptsRun?: Record<string, number>;
+    /** When the start's busy view was first seen, and when it was gone again. */
+    __busy?: { shown?: number; left?: number };
   }
 }
 
@@ -84,7 +88,14 @@ function watchUsable(selector: string): void {
     },
     true,
   );
+  const busy: { shown?: number; left?: number } = {};
+  window.__busy = busy;
   const observer = new MutationObserver(() => {
+    if (busy.left === undefined) {
+      const busyNow = document.querySelector('[aria-busy="true"]') !== null;
+      if (busyNow && busy.shown === undefined) busy.shown = performance.now();
+      if (!busyNow && busy.shown !== undefined) busy.left = performance.now();
+    }
     if (seen || !usable()) return;
     seen = true;
     observer.disconnect();
@@ -204,7 +215,8 @@ export async function timeToUsable(
         (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).fetchStart,
     );
     const scriptsRun = await page.evaluate(() => window.__scriptsRun ?? {});
-    return { ms, scriptMs, loads: loadsUntil(documentAt, ms), scriptsRun };
+    const busy = await page.evaluate(() => window.__busy ?? {});
+    return { ms, scriptMs, loads: loadsUntil(documentAt, ms), scriptsRun, busy };
   } finally {
     await context.close();
   }
@@ -258,6 +270,8 @@ function stepsOf(runs: Run[]): Step[] {
     ['lazy chunks run', (r) => ranOf(r, (p) => !p.startsWith(ENTRY) && p.endsWith('.js'))],
     ['fonts received', (r) => last(r.loads.filter((l) => l.kind === 'fonts'))],
     ["the app's first request sent", (r) => first(requests(r))],
+    ['busy view in the page', (r) => r.busy.shown ?? NaN],
+    ['busy view gone (the screens drawn)', (r) => r.busy.left ?? NaN],
     ...paths.flatMap((path): [string, (run: Run) => number][] => [
       [`${path} sent`, (r) => first(byPath(r, path))],
       [`${path} answered`, (r) => last(byPath(r, path))],
