@@ -363,7 +363,7 @@ async function main(): Promise<void> {
         coldRows(phone),
       );
       show(
-        '2. Where the login’s time goes (ms from navigation start, medians)',
+        '2. Where the login’s and the game home’s time goes (ms from navigation start, medians)',
         stepRows(cold, phone),
       );
       show(
