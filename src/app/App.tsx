@@ -7,7 +7,6 @@ import { queryClient } from '@/services/queries/queryClient';
 import { startStoredSession } from '@/services/session';
 import { connectSocket } from '@/services/socket';
 import { store } from '@/state/store';
-import { FONT_FILES } from '@/theme';
 
 import { CustomSafeAreaView } from './CustomSafeAreaView';
 import { CustomStatusBar } from './CustomStatusBar';
@@ -16,11 +15,9 @@ import './navigation/navigationRef';
 import i18n, { languageReady } from './i18n';
 import { NavigationComponent } from './NavigationComponent';
 import { Notices } from './noticeConfig';
-import { startLoadingFonts } from './useFontsOrFallback';
 import { startStartupFetches } from './useStartupFetches';
 
 connectSocket();
-void startLoadingFonts(FONT_FILES);
 startStartupFetches(queryClient, languageReady);
 // After the gate's module has said what a stored session starts (it is imported above).
 void startStoredSession();

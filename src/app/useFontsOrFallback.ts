@@ -1,4 +1,4 @@
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import './fontTimeOuts';
@@ -19,13 +19,4 @@ export function useFontsOrFallback(fonts: FontMap, waitMs = FONT_WAIT_MS): boole
     return () => clearTimeout(timer);
   }, [settled, waitMs]);
   return settled || gaveUp;
-}
-
-/**
- * Starts loading the fonts as soon as the app's code has loaded, ahead of the gate's first
- * drawing, which then finds them loaded or joins the load under way. Its failure is the
- * gate's to see, through its own load.
- */
-export function startLoadingFonts(fonts: FontMap): Promise<void> {
-  return loadAsync(fonts).catch(() => undefined);
 }
