@@ -35,6 +35,21 @@ describe('the signed-in screens fetched before the gate, on the web', () => {
     expect(mockSignedInLoaded).toHaveBeenCalledTimes(fetched ? 1 : 0);
   });
 
+  test('fetched once the page has loaded, not while it still loads', async () => {
+    window.localStorage.setItem('auth_token', jwt({ id: 'u1', exp: inSeconds(3600) }));
+    const readyState = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      await import('./earlyStart');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(mockSignedInLoaded).not.toHaveBeenCalled();
+      window.dispatchEvent(new Event('load'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(mockSignedInLoaded).toHaveBeenCalledTimes(1);
+    } finally {
+      readyState.mockRestore();
+    }
+  });
+
   test('storage that cannot be read fetches nothing and stops nothing', async () => {
     const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('blocked');
