@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 // Browsers have no secure store; localStorage is what the web build can use.
-export const TOKEN_KEY = 'auth_token';
-const KEY = TOKEN_KEY;
+const KEY = 'auth_token';
 
 export function readStoredToken(): Promise<string | null> {
   return AsyncStorage.getItem(KEY);
