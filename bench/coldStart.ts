@@ -30,6 +30,8 @@ export type Kind = (typeof KINDS)[number];
 interface Load {
   kind: Kind;
   url: string;
+  /** A CORS preflight, counted under "other". */
+  preflight: boolean;
   /** Bytes on the wire: headers and the (compressed) body. */
   bytes: number;
   startMs: number;
@@ -44,11 +46,19 @@ export interface Run {
   scriptMs: number;
   /** Responses complete by then. */
   loads: Load[];
+  /** When each script of the page had run, by its path, in ms from navigation start. */
+  scriptsRun: Record<string, number>;
+  /** The start's busy view: first in the page, and gone again (the gate has decided). */
+  busy: { shown?: number; left?: number };
 }
 
 declare global {
   interface Window {
     __usableAt?: number;
+    /** When each script's load event fired (it has run by then), by its path. */
+    __scriptsRun?: Record<string, number>;
+    /** When the start's busy view was first seen, and when it was gone again. */
+    __busy?: { shown?: number; left?: number };
   }
 }
 
@@ -66,7 +76,26 @@ function watchUsable(selector: string): void {
       return false;
     return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  const scriptsRun: Record<string, number> = {};
+  window.__scriptsRun = scriptsRun;
+  document.addEventListener(
+    'load',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLScriptElement && target.src) {
+        scriptsRun[new URL(target.src).pathname] = performance.now();
+      }
+    },
+    true,
+  );
+  const busy: { shown?: number; left?: number } = {};
+  window.__busy = busy;
   const observer = new MutationObserver(() => {
+    if (busy.left === undefined) {
+      const busyNow = document.querySelector('[aria-busy="true"]') !== null;
+      if (busyNow && busy.shown === undefined) busy.shown = performance.now();
+      if (!busyNow && busy.shown !== undefined) busy.left = performance.now();
+    }
     if (seen || !usable()) return;
     seen = true;
     observer.disconnect();
@@ -97,7 +126,14 @@ function kindOf(type: string | undefined, url: string): Kind {
 /** Records every response of the page in the browser's clock (seconds). */
 function recordLoads(cdp: CDPSession) {
   const requests = new Map<string, { type?: string; url: string; start: number }>();
-  const done: { kind: Kind; url: string; bytes: number; start: number; end: number }[] = [];
+  const done: {
+    kind: Kind;
+    url: string;
+    preflight: boolean;
+    bytes: number;
+    start: number;
+    end: number;
+  }[] = [];
   let documentStart: number | undefined;
   cdp.on('Network.requestWillBeSent', (e) => {
     requests.set(e.requestId, { type: e.type, url: e.request.url, start: e.timestamp });
@@ -110,6 +146,7 @@ function recordLoads(cdp: CDPSession) {
     done.push({
       kind: kindOf(type, url),
       url,
+      preflight: type === 'Preflight',
       bytes: e.encodedDataLength,
       start,
       end: e.timestamp,
@@ -118,7 +155,14 @@ function recordLoads(cdp: CDPSession) {
   cdp.on('Network.webSocketFrameReceived', (e) => {
     const url = requests.get(e.requestId)?.url ?? '/socket.io/';
     const bytes = Buffer.byteLength(e.response.payloadData);
-    done.push({ kind: 'socket', url, bytes, start: e.timestamp, end: e.timestamp });
+    done.push({
+      kind: 'socket',
+      url,
+      preflight: false,
+      bytes,
+      start: e.timestamp,
+      end: e.timestamp,
+    });
   });
   cdp.on('Network.webSocketCreated', (e) => {
     requests.set(e.requestId, { url: e.url, start: 0 });
@@ -130,9 +174,10 @@ function recordLoads(cdp: CDPSession) {
     return done
       .map((d) => ({ ...d, startMs: toMs(d.start), endMs: toMs(d.end) }))
       .filter((d) => d.endMs <= untilMs)
-      .map(({ kind, url, bytes, startMs, endMs }) => ({
+      .map(({ kind, url, preflight, bytes, startMs, endMs }) => ({
         kind,
         url,
+        preflight,
         bytes,
         startMs: round(startMs),
         endMs: round(endMs),
@@ -169,7 +214,9 @@ export async function timeToUsable(
       () =>
         (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).fetchStart,
     );
-    return { ms, scriptMs, loads: loadsUntil(documentAt, ms) };
+    const scriptsRun = await page.evaluate(() => window.__scriptsRun ?? {});
+    const busy = await page.evaluate(() => window.__busy ?? {});
+    return { ms, scriptMs, loads: loadsUntil(documentAt, ms), scriptsRun, busy };
   } finally {
     await context.close();
   }
@@ -184,22 +231,66 @@ export interface Screen {
   requests: number;
 }
 
-/** Where the login's time goes: when each step was done, in ms from navigation start. */
-export interface LoginSteps {
-  /** The page and the entry bundle received. */
-  entryBundleIn: number;
-  /** The app's code has run far enough to send its first request (the start-up fetches). */
-  firstFetchSent: number;
-  fontsIn: number;
-  startupDataIn: number;
-  usable: number;
+/** A step of a start, in ms from navigation start (medians of the runs that had it). */
+export interface Step {
+  step: string;
+  ms: number;
+}
+
+const ENTRY = '/_expo/static/js/web/index-';
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+/**
+ * Where a screen's time goes: the entry bundle received and run, the lazy chunks, the fonts,
+ * each start-up request sent and answered, the CORS preflights, the screen usable.
+ */
+function stepsOf(runs: Run[]): Step[] {
+  const last = (loads: Load[]) => (loads.length ? Math.max(...loads.map((l) => l.endMs)) : NaN);
+  const first = (loads: Load[]) => (loads.length ? Math.min(...loads.map((l) => l.startMs)) : NaN);
+  const ranOf = (run: Run, pick: (path: string) => boolean) => {
+    const times = Object.entries(run.scriptsRun)
+      .filter(([path]) => pick(path))
+      .map(([, ms]) => ms);
+    return times.length ? Math.max(...times) : NaN;
+  };
+  const isEntry = (l: Load) => l.kind === 'js' && l.url.includes(ENTRY);
+  const isChunk = (l: Load) => l.kind === 'js' && !l.url.includes(ENTRY);
+  const requests = (run: Run) => run.loads.filter((l) => l.kind === 'data' && !l.preflight);
+  const paths = [...new Set(runs.flatMap((r) => requests(r).map((l) => pathOf(l.url))))];
+  const byPath = (run: Run, path: string) => requests(run).filter((l) => pathOf(l.url) === path);
+  const picks: [string, (run: Run) => number][] = [
+    [
+      'page and entry bundle received',
+      (r) => last(r.loads.filter((l) => l.kind === 'html' || isEntry(l))),
+    ],
+    ['entry bundle run', (r) => ranOf(r, (p) => p.startsWith(ENTRY))],
+    ['lazy chunks requested', (r) => first(r.loads.filter(isChunk))],
+    ['lazy chunks received', (r) => last(r.loads.filter(isChunk))],
+    ['lazy chunks run', (r) => ranOf(r, (p) => !p.startsWith(ENTRY) && p.endsWith('.js'))],
+    ['fonts received', (r) => last(r.loads.filter((l) => l.kind === 'fonts'))],
+    ["the app's first request sent", (r) => first(requests(r))],
+    ['busy view in the page', (r) => r.busy.shown ?? NaN],
+    ['busy view gone (the screens drawn)', (r) => r.busy.left ?? NaN],
+    ...paths.flatMap((path): [string, (run: Run) => number][] => [
+      [`${path} sent`, (r) => first(byPath(r, path))],
+      [`${path} answered`, (r) => last(byPath(r, path))],
+    ]),
+    ['CORS preflights answered', (r) => last(r.loads.filter((l) => l.preflight))],
+    ['usable', (r) => r.ms],
+  ];
+  return picks.map(([step, pick]) => {
+    const values = runs.map(pick).filter((v) => Number.isFinite(v));
+    return { step, ms: values.length ? round(median(values)) : NaN };
+  });
 }
 
 export interface ColdStart {
   runs: number;
   throttle: Throttle | null;
   screens: Record<TargetName, Screen>;
-  loginSteps: LoginSteps;
+  /** Where each of our screens' time goes. */
+  steps: Record<'login' | 'home', Step[]>;
   loginToLibraries: number;
   loginToBlank: number;
   homeToLibraries: number;
@@ -218,20 +309,6 @@ function screenOf(runs: Run[]): Screen {
     scriptMs: round(median(runs.map((r) => r.scriptMs))),
     kb: { ...kb, total: round(median(runs.map((r) => kbOf(r.loads)))) },
     requests: median(runs.map((r) => r.loads.length)),
-  };
-}
-
-function stepsOf(runs: Run[]): LoginSteps {
-  const step = (pick: (run: Run) => number) => round(median(runs.map(pick)));
-  const last = (loads: Load[]) => Math.max(0, ...loads.map((l) => l.endMs));
-  return {
-    entryBundleIn: step((r) => last(r.loads.filter((l) => l.kind === 'js' || l.kind === 'html'))),
-    firstFetchSent: step((r) =>
-      Math.min(...r.loads.filter((l) => l.kind === 'data').map((l) => l.startMs)),
-    ),
-    fontsIn: step((r) => last(r.loads.filter((l) => l.kind === 'fonts'))),
-    startupDataIn: step((r) => last(r.loads.filter((l) => l.kind === 'data'))),
-    usable: step((r) => r.ms),
   };
 }
 
@@ -276,7 +353,7 @@ export async function measureColdStart(
     runs,
     throttle: throttle ?? null,
     screens,
-    loginSteps: stepsOf(measured.get('login')!),
+    steps: { login: stepsOf(measured.get('login')!), home: stepsOf(measured.get('home')!) },
     loginToLibraries: round(login.ms / libraries.ms, 2),
     loginToBlank: round(login.ms / blank.ms, 2),
     homeToLibraries: round(home.ms / libraries.ms, 2),

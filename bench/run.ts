@@ -16,8 +16,8 @@ import {
   THROTTLED_RUNS,
   type ColdStart,
   type Kind,
-  type LoginSteps,
   type Screen,
+  type Step,
 } from './coldStart';
 import { DUELS, measureDuels, type DuelFigures } from './duels';
 import {
@@ -102,19 +102,23 @@ function coldRows(c: ColdStart): Row[] {
   ];
 }
 
-/** Where the login's time goes, in both profiles: each step's median time. */
+/** Where our screens' time goes, in both profiles: each step's median time. */
 function stepRows(cold: ColdStart, phone: ColdStart): Row[] {
-  const steps: [keyof LoginSteps, string][] = [
-    ['entryBundleIn', 'page and entry bundle received'],
-    ['firstFetchSent', "the app's first fetch sent (its code has run)"],
-    ['fontsIn', 'fonts received'],
-    ['startupDataIn', 'start-up fetches answered'],
-    ['usable', 'e-mail field usable'],
-  ];
-  return steps.map(([key, step]) => ({
+  const at = (steps: Step[], step: string) => {
+    const ms = steps.find((s) => s.step === step)?.ms;
+    return ms === undefined || Number.isNaN(ms) ? '—' : ms;
+  };
+  const names = [...new Set([...cold.steps.login, ...cold.steps.home].map((s) => s.step))];
+  // Requests that only one profile saw still get their row, in the order of the first.
+  for (const s of [...phone.steps.login, ...phone.steps.home]) {
+    if (!names.includes(s.step)) names.splice(names.length - 2, 0, s.step);
+  }
+  return names.map((step) => ({
     step,
-    'no throttling (ms)': cold.loginSteps[key],
-    'phone (ms)': phone.loginSteps[key],
+    'login (ms)': at(cold.steps.login, step),
+    'login, phone (ms)': at(phone.steps.login, step),
+    'game home (ms)': at(cold.steps.home, step),
+    'game home, phone (ms)': at(phone.steps.home, step),
   }));
 }
 
@@ -359,7 +363,7 @@ async function main(): Promise<void> {
         coldRows(phone),
       );
       show(
-        '2. Where the login’s time goes (ms from navigation start, medians)',
+        '2. Where the login’s and the game home’s time goes (ms from navigation start, medians)',
         stepRows(cold, phone),
       );
       show(

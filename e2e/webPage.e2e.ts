@@ -78,3 +78,56 @@ test('fonts that never arrive: the app draws in the platform font, and their tim
   await expect(page.getByRole('tab', { name: 'Moj profil' })).toBeVisible();
   // The fixture fails the journey on any page error, the time-outs included.
 });
+
+test('a stored session asks for the signed-in screens before the gate has decided; no usable session asks for none', async ({
+  browser,
+}) => {
+  const { token } = await loginApi('amra@demo.ba');
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const expired = `${part({ alg: 'HS256' })}.${part({ id: 'u1', exp: 1 })}.signature`;
+  const cases: [name: string, stored: string | null, signedIn: boolean][] = [
+    ['a usable token', token, true],
+    ['no token', null, false],
+    ['an expired token', expired, false],
+    ['a malformed token', 'not-a-token', false],
+  ];
+  for (const [name, stored, signedIn] of cases) {
+    const visitor = await visit(browser, process.env.E2E_BASE_URL!);
+    try {
+      const { page } = visitor;
+      const chunks: string[] = [];
+      page.on('request', (request) => {
+        if (/\/SignedInNavigation-[0-9a-f]+\.js$/.test(request.url())) chunks.push(request.url());
+      });
+      // The tenant's record held back: the gate stays busy, undecided.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/tenant/get', async (route) => {
+        await held;
+        await route.continue();
+      });
+      if (stored !== null) {
+        await page.addInitScript(
+          (value) => window.localStorage.setItem('auth_token', value),
+          stored,
+        );
+      }
+      await page.goto('/');
+      await expect(
+        page.getByRole('progressbar', { name: 'Pokretanje aplikacije...' }),
+      ).toBeVisible();
+      if (signedIn) await expect.poll(() => chunks.length, { message: name }).toBe(1);
+      release();
+      if (signedIn) {
+        await expect(page.getByRole('button', { name: 'Igraj sam' })).toBeVisible();
+      } else {
+        await expect(field(page, EMAIL_FIELD)).toBeVisible();
+      }
+      // Asked once, and only for a session the app takes.
+      expect(chunks, name).toHaveLength(signedIn ? 1 : 0);
+      expect(visitor.errors, name).toEqual([]);
+    } finally {
+      await visitor.close();
+    }
+  }
+});

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { queryClient } from '@/services/queries/queryClient';
+import { startStoredSession } from '@/services/session';
 import { connectSocket } from '@/services/socket';
 import { store } from '@/state/store';
 
@@ -11,11 +12,15 @@ import { CustomSafeAreaView } from './CustomSafeAreaView';
 import { CustomStatusBar } from './CustomStatusBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import './navigation/navigationRef';
-import i18n from './i18n';
+import i18n, { languageReady } from './i18n';
 import { NavigationComponent } from './NavigationComponent';
 import { Notices } from './noticeConfig';
+import { startStartupFetches } from './useStartupFetches';
 
 connectSocket();
+startStartupFetches(queryClient, languageReady);
+// After the gate's module has said what a stored session starts (it is imported above).
+void startStoredSession();
 
 export default function App() {
   return (

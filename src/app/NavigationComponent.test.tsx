@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Alert } from 'react-native';
 
 import { apiClient } from '@/services/apiClient';
+import { queryClient } from '@/services/queries/queryClient';
+import { CONFIG_KEY } from '@/services/tenantConfig';
 import { connectionChanged } from '@/services/connectivity';
 import { readStoredToken, writeStoredToken } from '@/services/tokenStorage';
 import { login } from '@/services/user';
@@ -19,6 +21,7 @@ import { startTestServer, type TestServer } from '@/testing/testServer';
 import { defaultColors } from '@/theme';
 
 import { chooseGateView, NavigationComponent, type GateInput } from './NavigationComponent';
+import { CATEGORIES_KEY, startStartupFetches } from './useStartupFetches';
 
 const ready: GateInput = {
   fontsLoaded: true,
@@ -204,6 +207,56 @@ describe('NavigationComponent', () => {
     expect(screen.getByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
     act(() => connectionChanged({ isConnected: true, isInternetReachable: true }));
     expect(screen.queryByText('Nema internet veze')).toBeNull();
+  });
+
+  describe('the start-up fetches sent before the gate is drawn', () => {
+    const tries = (url: string) => server.requests.filter((r) => r.url === url).length;
+    const settled = (key: readonly string[]) => () =>
+      expect(queryClient.getQueryState(key)?.fetchStatus).toBe('idle');
+
+    test.each<[string, 'answered' | 'on its way' | 'failed', number]>([
+      ['answered: the gate takes the answers and asks nothing again', 'answered', 1],
+      ['still on its way: the gate waits for it, busy, and asks nothing again', 'on its way', 1],
+      ['failed: the gate asks again and comes up', 'failed', 2],
+    ])('%s', async (_name, state, tenantTries) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let failures = state === 'failed' ? 1 : 0;
+      server.setHandler((request) => {
+        if (request.url === '/category') return { body: demoCategories };
+        if (failures > 0) {
+          failures -= 1;
+          return { status: 503, body: {} };
+        }
+        return state === 'on its way' ? { body: tenant, delay: held } : { body: tenant };
+      });
+      // Alerts of a failing service are not what is tested here.
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      server.requests.length = 0;
+      const view = render(<Providers>{null}</Providers>);
+      startStartupFetches(queryClient, Promise.resolve());
+      await waitFor(settled(CATEGORIES_KEY));
+      if (state === 'on its way') await waitFor(() => expect(tries('/tenant/get')).toBe(1));
+      else await waitFor(settled(CONFIG_KEY));
+      expect(store.getState().appConfig.isLoaded).toBe(false);
+
+      view.rerender(
+        <Providers>
+          <NavigationComponent />
+        </Providers>,
+      );
+      if (state === 'on its way') {
+        expect(await screen.findByText('Pokretanje aplikacije...')).toBeTruthy();
+        release();
+      }
+      expect(await screen.findByPlaceholderText('Unesite vašu e-mail adresu')).toBeTruthy();
+      expect(store.getState().appConfig.tenantId).toBe('demo');
+      expect(store.getState().category).toMatchObject({ isLoaded: true });
+      expect(store.getState().category.categories).toHaveLength(demoCategories.length);
+      await flushIO();
+      expect([tries('/tenant/get'), tries('/category')]).toEqual([tenantTries, 1]);
+      alert.mockRestore();
+    });
   });
 
   test('an inactive tenant shows only the inactive view', async () => {

@@ -10,6 +10,7 @@ import { useAppSelector } from '@/state/store';
 import { useTenantConfig } from '@/state/useTenantConfig';
 import { DefaultThemeScope, FONT_FILES } from '@/theme';
 
+import { afterPageLoad } from './afterPageLoad';
 import { InactiveApp } from './InactiveApp';
 import { OfflineLine } from './OfflineLine';
 import { preloadable, RetryingLazy, type Preloadable } from './RetryingLazy';
@@ -29,7 +30,7 @@ import { useStartupFetches } from './useStartupFetches';
 const signedIn = preloadable(() => import('./navigation/SignedInNavigation'));
 onStoredSession((userId) => {
   // A failure here is left to the screen's own load, which retries.
-  signedIn.load().catch(() => undefined);
+  afterPageLoad(() => void signedIn.load().catch(() => undefined));
   void prefetchCurrentDuel(userId);
 });
 

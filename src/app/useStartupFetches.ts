@@ -1,13 +1,24 @@
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import {
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { onQueryResult } from '@/services/queries/queryClient';
 import { getCategories } from '@/services/tenant';
-import { configQuery, followTenantConfig, refetchTenantConfig } from '@/services/tenantConfig';
+import {
+  CONFIG_KEY,
+  configQuery,
+  followTenantConfig,
+  refetchTenantConfig,
+  storeTenantRecord,
+} from '@/services/tenantConfig';
 import { setCategories } from '@/state/categorySlice';
 import { store } from '@/state/store';
-import type { Category } from '@/state/types';
+import type { Category, TenantRecord } from '@/state/types';
 
 import { backoffDelay, STARTUP_MAX_DELAY_MS } from './backoff';
 
@@ -41,6 +52,27 @@ function useRetryOnFailure(query: UseQueryResult<unknown>): void {
   }, [isError, isFetching, refetch, loaded, errorUpdatedAt]);
 }
 
+/**
+ * The start-up fetches sent as soon as the app's code has loaded, once the language their
+ * header names is chosen: the gate's first drawing finds them under way or answered, instead
+ * of sending them after it. A failure is left to the gate's own fetch, which tries again.
+ */
+export function startStartupFetches(client: QueryClient, ready: Promise<unknown>): void {
+  void ready.then(() => {
+    void client.prefetchQuery({ ...configQuery, retry: false });
+    void client.prefetchQuery({ queryKey: CATEGORIES_KEY, queryFn: getCategories, retry: false });
+  });
+}
+
+/** An answer that came before the gate listened for answers, taken while the store has none. */
+function takeEarlyAnswers(client: QueryClient): void {
+  const { appConfig, category } = store.getState();
+  const config = client.getQueryData<TenantRecord>(CONFIG_KEY);
+  if (config !== undefined && !appConfig.isLoaded) storeTenantRecord(config);
+  const categories = client.getQueryData<Category[]>(CATEGORIES_KEY);
+  if (categories !== undefined && !category.isLoaded) store.dispatch(setCategories(categories));
+}
+
 /** How long the first configuration may take before the busy view says the service is not reached. */
 export const UNREACHABLE_AFTER_MS = 3000;
 
@@ -63,6 +95,7 @@ export function useStartupFetches() {
     const stopCategories = onQueryResult(queryClient, CATEGORIES_KEY, (list: Category[]) => {
       store.dispatch(setCategories(list));
     });
+    takeEarlyAnswers(queryClient);
     const subscription = AppState.addEventListener('change', () => {
       void refetchTenantConfig(queryClient);
       void queryClient.refetchQueries({ queryKey: CATEGORIES_KEY });

@@ -5,7 +5,13 @@ import { store } from '@/state/store';
 import { startTestServer, type TestServer } from '@/testing/testServer';
 
 import { apiClient, setAuthorization } from './apiClient';
-import { endSession, onStoredSession, restoreSession, usableClaims } from './session';
+import {
+  endSession,
+  onStoredSession,
+  restoreSession,
+  startStoredSession,
+  usableClaims,
+} from './session';
 import { setSignOutNavigationReset, signOut } from './signOut';
 import { readStoredToken, removeStoredToken, writeStoredToken } from './tokenStorage';
 import { login, signup } from './user';
@@ -114,7 +120,7 @@ describe('no token outlives its session on the client', () => {
 });
 
 describe('the session check', () => {
-  const token = (claims: Record<string, unknown>) =>
+  const token = (claims: unknown) =>
     `x.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.y`;
   const now = Date.parse('2026-12-25T12:00:00Z');
 
@@ -123,6 +129,9 @@ describe('the session check', () => {
     ['an expiry ahead', { id: 'u1', exp: now / 1000 + 60 }, true],
     ['an expiry passed', { id: 'u1', exp: now / 1000 - 1 }, false],
     ['an expiry this very second', { id: 'u1', exp: now / 1000 }, false],
+    ['claims of null', null, false],
+    ['claims of a bare number', 5, false],
+    ['claims of a list', [{ id: 'u1' }], false],
   ])('a token with %s is usable: %s', (_name, claims, usable) => {
     expect(usableClaims(token(claims), now) !== null).toBe(usable);
   });
@@ -165,6 +174,44 @@ describe('the session check', () => {
       expect(sessionWhenTold).toEqual(told ? [''] : []);
       // Its requests already carry the token.
       expect(starts).toEqual(told ? [{ userId: 'u1', header: await readStoredToken() }] : []);
+    });
+
+    test.each([
+      ['none stored', null, false],
+      ['an expired one', { id: 'u1', exp: Date.now() / 1000 - 5 }, false],
+      ['an unreadable one', 'not-a-token', false],
+      ['a usable one', { id: 'u1', exp: Date.now() / 1000 + 600 }, true],
+    ])(
+      'started before the session check, with %s it is told: %s, and only once',
+      async (_name, claims, told) => {
+        await removeStoredToken();
+        if (claims) await writeStoredToken(typeof claims === 'string' ? claims : token(claims));
+        const starts: { userId: string; header: string | undefined }[] = [];
+        onStoredSession((userId) => {
+          starts.push({ userId, header: apiClient.defaults.headers.common.Authorization });
+        });
+        await startStoredSession();
+        const stored = await readStoredToken();
+        expect(starts).toEqual(told ? [{ userId: 'u1', header: stored }] : []);
+        expect(store.getState().auth.id).toBe('');
+        await restoreSession(null);
+        expect(starts).toHaveLength(told ? 1 : 0);
+        expect(store.getState().auth.id).toBe(told ? 'u1' : '');
+        // A later run with another token is told again.
+        const next = token({ id: 'u2', exp: Date.now() / 1000 + 600 });
+        await restoreSession(next);
+        expect(starts.map((s) => s.userId)).toEqual(told ? ['u1', 'u2'] : ['u2']);
+      },
+    );
+
+    test('not started beside a session that exists already', async () => {
+      await writeStoredToken(token({ id: 'u1', exp: Date.now() / 1000 + 600 }));
+      store.dispatch(auth({ token: 'signed.in.now', id: 'u9' }));
+      const told: string[] = [];
+      onStoredSession((userId) => told.push(userId));
+      await startStoredSession();
+      expect(told).toEqual([]);
+      expect(apiClient.defaults.headers.common.Authorization).toBeUndefined();
     });
   });
 });

@@ -3,8 +3,6 @@
  * sign-out, and the end a 401 forces. Each keeps the three copies of the token (store, device
  * storage, the client's "Authorization") in step: none of them outlives the session.
  */
-import { jwtDecode } from 'jwt-decode';
-
 import { auth, logout } from '@/state/authSlice';
 import { store } from '@/state/store';
 
@@ -15,6 +13,7 @@ import {
   onSessionRefused,
   setAuthorization,
 } from './apiClient';
+import { usableClaims } from './claims';
 import { clearSessionCache } from './queries/queryClient';
 import { sessionSchema } from './schemas';
 import { readStoredToken, removeStoredToken, writeStoredToken } from './tokenStorage';
@@ -43,20 +42,7 @@ export async function startSession(path: string, body: object): Promise<SessionR
   return response;
 }
 
-type Claims = Record<string, unknown>;
-
-/** The token's claims, or null when it cannot be read or its `exp` has passed. */
-export function usableClaims(token: string, now = Date.now()): Claims | null {
-  let claims: Claims;
-  try {
-    claims = jwtDecode<Claims>(token);
-  } catch {
-    return null;
-  }
-  const { exp } = claims;
-  if (typeof exp === 'number' && exp * 1000 <= now) return null;
-  return claims;
-}
+export { usableClaims } from './claims';
 
 let storedSessionListener: (userId: string) => void = () => {};
 
@@ -99,8 +85,27 @@ export async function restoreSession(current: string | null): Promise<void> {
   }
   const id = String(claims.id ?? '');
   setAuthorization(candidate);
-  storedSessionListener(id);
+  // Given once per token: the early start may have given it already.
+  if (candidate !== headStarted) storedSessionListener(id);
+  headStarted = null;
   store.dispatch(auth({ ...claims, id, token: candidate }));
+}
+
+let headStarted: string | null = null;
+
+/**
+ * The head start without waiting for the gate's session check: called once the app's code has
+ * loaded. Only a usable stored token, while no session exists; the session check still decides
+ * the session, and does not give the same head start again.
+ */
+export async function startStoredSession(): Promise<void> {
+  const candidate = await readCandidate();
+  if (!candidate || store.getState().auth.token) return;
+  const claims = usableClaims(candidate);
+  if (!claims) return;
+  headStarted = candidate;
+  setAuthorization(candidate);
+  storedSessionListener(String(claims.id ?? ''));
 }
 
 let resetNavigation: () => void = () => {};

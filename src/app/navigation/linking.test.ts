@@ -1,4 +1,8 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { authLinking, isSignedInPath, signedInLinking } from './linking';
 
@@ -33,6 +37,12 @@ describe('web addresses of the signed-in screens', () => {
     ${'/login'}               | ${[]}
   `('$path opens $screens', ({ path, screens }) => {
     expect(focusedNames(toState(path))).toEqual(screens);
+  });
+
+  test('the game home’s address gives the state the library reads from it', () => {
+    expect(toState('/')).toEqual(getStateFromPath('/', signedInLinking.config as never));
+    // Each asking gets a state of its own.
+    expect(toState('/')).not.toBe(toState('/'));
   });
 
   test('a review opened by its address has its list and the tab’s first screen below it', () => {

@@ -56,6 +56,12 @@ function openedAt(): string | null {
 }
 let startPath = openedAt();
 
+// Every signed-in start asks for the game home's address; its state is written out here, since
+// the library's first reading of the address table costs more than the rest of the routing.
+const homeState = (): ReturnType<typeof getStateFromPath> => ({
+  routes: [{ name: 'home', state: { routes: [{ name: 'homescreen', path: '' }] } }],
+});
+
 export const signedInLinking: LinkingOptions<TabParamList> = {
   enabled,
   prefixes: [],
@@ -63,6 +69,7 @@ export const signedInLinking: LinkingOptions<TabParamList> = {
   getStateFromPath(path, options) {
     // Asked more than once while the container starts; the address wins until the app moves.
     const wanted = startPath ?? path;
+    if (wanted === '/') return homeState();
     // An address of no screen (a game's, a duel's) is the game home's.
     return isSignedInPath(wanted) ? getStateFromPath(wanted, options) : undefined;
   },
