@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { freePort } from '../e2e/freePort';
+import { freePorts } from '../e2e/freePort';
 import { apiUrlFor } from './devServers.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -97,7 +97,7 @@ describe('npm start', () => {
       `${signal} stops the service and Expo with all their children`,
       { timeout: 180_000 },
       async () => {
-        const [servicePort, expoPort] = [await freePort(), await freePort()];
+        const [servicePort, expoPort] = await freePorts(2);
         const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kviz-start-'));
         const env: NodeJS.ProcessEnv = {
           ...process.env,
