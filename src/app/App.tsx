@@ -4,9 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { queryClient } from '@/services/queries/queryClient';
-import { startStoredSession } from '@/services/session';
+import { restoreAtStart } from '@/services/session';
 import { connectSocket } from '@/services/socket';
 import { store } from '@/state/store';
+import { FONT_FILES } from '@/theme';
 
 import { CustomSafeAreaView } from './CustomSafeAreaView';
 import { CustomStatusBar } from './CustomStatusBar';
@@ -15,12 +16,14 @@ import './navigation/navigationRef';
 import i18n, { languageReady } from './i18n';
 import { NavigationComponent } from './NavigationComponent';
 import { Notices } from './noticeConfig';
+import { loadFonts } from './useFontsOrFallback';
 import { startStartupFetches } from './useStartupFetches';
 
-connectSocket();
+loadFonts(FONT_FILES);
 startStartupFetches(queryClient, languageReady);
-// After the gate's module has said what a stored session starts (it is imported above).
-void startStoredSession();
+// After the gate's module has said what a stored session starts (it is imported above). The
+// connection waits for the stored session, so that its first handshake already names it.
+void restoreAtStart().then(connectSocket, connectSocket);
 
 export default function App() {
   return (

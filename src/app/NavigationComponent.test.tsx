@@ -215,7 +215,7 @@ describe('NavigationComponent', () => {
       expect(queryClient.getQueryState(key)?.fetchStatus).toBe('idle');
 
     test.each<[string, 'answered' | 'on its way' | 'failed', number]>([
-      ['answered: the gate takes the answers and asks nothing again', 'answered', 1],
+      ['answered: stored before the gate is drawn, which asks nothing again', 'answered', 1],
       ['still on its way: the gate waits for it, busy, and asks nothing again', 'on its way', 1],
       ['failed: the gate asks again and comes up', 'failed', 2],
     ])('%s', async (_name, state, tenantTries) => {
@@ -238,7 +238,9 @@ describe('NavigationComponent', () => {
       await waitFor(settled(CATEGORIES_KEY));
       if (state === 'on its way') await waitFor(() => expect(tries('/tenant/get')).toBe(1));
       else await waitFor(settled(CONFIG_KEY));
-      expect(store.getState().appConfig.isLoaded).toBe(false);
+      // What has come is in the store before the gate's first drawing; nothing else is.
+      await waitFor(() => expect(store.getState().category.isLoaded).toBe(true));
+      expect(store.getState().appConfig.isLoaded).toBe(state === 'answered');
 
       view.rerender(
         <Providers>

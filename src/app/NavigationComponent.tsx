@@ -36,7 +36,8 @@ onStoredSession((userId) => {
 
 /**
  * Whether a wanted load has settled. Until then the gate keeps its busy view: a lazy screen
- * that suspends would hold its reveal for a while after its fallback was shown.
+ * that suspends would hold its reveal for a while after its fallback was shown. One that has
+ * arrived counts at once, without a drawing of the busy view first.
  */
 function useSettled(preload: Preloadable<unknown>, wanted: boolean): boolean {
   const [settled, setSettled] = useState(() => preload.loaded() !== undefined);
@@ -53,7 +54,7 @@ function useSettled(preload: Preloadable<unknown>, wanted: boolean): boolean {
       live = false;
     };
   }, [preload, wanted, settled]);
-  return settled;
+  return settled || preload.loaded() !== undefined;
 }
 
 export type GateView = 'nothing' | 'busy' | 'inactive' | 'signedIn' | 'signedOut';

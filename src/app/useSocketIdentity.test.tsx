@@ -20,6 +20,7 @@ let io: Server;
 let httpServer: http.Server;
 let handshakes: unknown[];
 let fetches: number;
+let engineConnections: number;
 
 beforeAll(async () => {
   httpServer = http.createServer();
@@ -27,6 +28,7 @@ beforeAll(async () => {
   io.on('connection', (client) => {
     handshakes.push(client.handshake.auth);
   });
+  io.engine.on('connection', () => (engineConnections += 1));
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   const { port } = httpServer.address() as AddressInfo;
   pointSocketAt(`http://127.0.0.1:${port}`);
@@ -53,6 +55,7 @@ const signIn = (token: string, id: string, extra: object = {}) =>
 test('a new session token reconnects once; handlers stay subscribed and the config is asked again', async () => {
   handshakes = [];
   fetches = 0;
+  engineConnections = 0;
   seedStore({ session: null });
   render(
     <Providers>
@@ -89,4 +92,34 @@ test('a new session token reconnects once; handlers stay subscribed and the conf
     { tenantId: 'demo', token: null },
   ]);
   leave();
+});
+
+describe('a session known before the first handshake has gone out', () => {
+  afterEach(() => disconnectSocket());
+
+  test.each([
+    ['in the store before the connection begins', true],
+    ['in the store just after it has begun', false],
+  ])(
+    '%s: one connection, made with its token; the config is asked again once',
+    async (_name, before) => {
+      handshakes = [];
+      fetches = 0;
+      engineConnections = 0;
+      seedStore({ session: null });
+      render(
+        <Providers>
+          <Gate />
+        </Providers>,
+      );
+      await waitFor(() => expect(fetches).toBe(1));
+      if (before) signIn(tokenA, 'u1');
+      connectSocket();
+      if (!before) signIn(tokenA, 'u1');
+      await waitFor(() => expect(handshakes).toEqual([{ tenantId: 'demo', token: tokenA }]));
+      // The gate's first drawing saw no token: its identity change is told once connected.
+      await waitFor(() => expect(fetches).toBe(2));
+      expect(engineConnections).toBe(1);
+    },
+  );
 });

@@ -55,12 +55,17 @@ function useRetryOnFailure(query: UseQueryResult<unknown>): void {
 /**
  * The start-up fetches sent as soon as the app's code has loaded, once the language their
  * header names is chosen: the gate's first drawing finds them under way or answered, instead
- * of sending them after it. A failure is left to the gate's own fetch, which tries again.
+ * of sending them after it. An answer is stored when it comes, while the store holds none, so
+ * the gate's first drawing may find it there. A failure is left to the gate's own fetch,
+ * which tries again.
  */
 export function startStartupFetches(client: QueryClient, ready: Promise<unknown>): void {
   void ready.then(() => {
-    void client.prefetchQuery({ ...configQuery, retry: false });
-    void client.prefetchQuery({ queryKey: CATEGORIES_KEY, queryFn: getCategories, retry: false });
+    const take = () => takeEarlyAnswers(client);
+    void client.prefetchQuery({ ...configQuery, retry: false }).then(take);
+    void client
+      .prefetchQuery({ queryKey: CATEGORIES_KEY, queryFn: getCategories, retry: false })
+      .then(take);
   });
 }
 

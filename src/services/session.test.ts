@@ -8,8 +8,9 @@ import { apiClient, setAuthorization } from './apiClient';
 import {
   endSession,
   onStoredSession,
+  restoreAtStart,
+  restoredAtStart,
   restoreSession,
-  startStoredSession,
   usableClaims,
 } from './session';
 import { setSignOutNavigationReset, signOut } from './signOut';
@@ -182,7 +183,7 @@ describe('the session check', () => {
       ['an unreadable one', 'not-a-token', false],
       ['a usable one', { id: 'u1', exp: Date.now() / 1000 + 600 }, true],
     ])(
-      'started before the session check, with %s it is told: %s, and only once',
+      'run at start, with %s it is told: %s, once; the gate’s runs change nothing after it',
       async (_name, claims, told) => {
         await removeStoredToken();
         if (claims) await writeStoredToken(typeof claims === 'string' ? claims : token(claims));
@@ -190,27 +191,37 @@ describe('the session check', () => {
         onStoredSession((userId) => {
           starts.push({ userId, header: apiClient.defaults.headers.common.Authorization });
         });
-        await startStoredSession();
+        // The gate's first check may start while the start's run still reads storage.
+        const [, gateFirst] = [restoreAtStart(), restoreSession(null)];
+        await gateFirst;
+        expect(restoredAtStart()).toBe(true);
         const stored = await readStoredToken();
         expect(starts).toEqual(told ? [{ userId: 'u1', header: stored }] : []);
-        expect(store.getState().auth.id).toBe('');
-        await restoreSession(null);
-        expect(starts).toHaveLength(told ? 1 : 0);
         expect(store.getState().auth.id).toBe(told ? 'u1' : '');
+        // An expired or unreadable token is gone from storage already.
+        expect(stored !== null).toBe(told);
+        const changes: unknown[] = [];
+        const unsubscribe = store.subscribe(() => changes.push(store.getState().auth));
+        await restoreSession(store.getState().auth.token);
+        unsubscribe();
+        expect(starts).toHaveLength(told ? 1 : 0);
+        if (told) expect(changes).toEqual([]);
         // A later run with another token is told again.
         const next = token({ id: 'u2', exp: Date.now() / 1000 + 600 });
         await restoreSession(next);
         expect(starts.map((s) => s.userId)).toEqual(told ? ['u1', 'u2'] : ['u2']);
+        expect(store.getState().auth.id).toBe('u2');
       },
     );
 
-    test('not started beside a session that exists already', async () => {
+    test('not run beside a session that exists already', async () => {
       await writeStoredToken(token({ id: 'u1', exp: Date.now() / 1000 + 600 }));
       store.dispatch(auth({ token: 'signed.in.now', id: 'u9' }));
       const told: string[] = [];
       onStoredSession((userId) => told.push(userId));
-      await startStoredSession();
+      await restoreAtStart();
       expect(told).toEqual([]);
+      expect(store.getState().auth).toMatchObject({ token: 'signed.in.now', id: 'u9' });
       expect(apiClient.defaults.headers.common.Authorization).toBeUndefined();
     });
   });

@@ -47,8 +47,8 @@ export { usableClaims } from './claims';
 let storedSessionListener: (userId: string) => void = () => {};
 
 /**
- * The shell's head start on a signed-in run: called once a restored token is known usable and
- * requests carry it, before the session is in the store.
+ * The shell's head start on a signed-in run: called once per token, when a restored token is
+ * known usable and requests carry it, just before the session is in the store.
  */
 export function onStoredSession(listener: (userId: string) => void): void {
   storedSessionListener = listener;
@@ -66,15 +66,19 @@ async function readCandidate(): Promise<string | null> {
 /**
  * The session check: the session's token (or, with none, the stored one) becomes the whole
  * session with its claims. A token that cannot be read or has expired is dropped without a
- * request, so the login opens directly instead of the tabs followed by a refusal.
+ * request, so the login opens directly instead of the tabs followed by a refusal. A run for
+ * the token it has just made the session changes nothing.
  */
 export async function restoreSession(current: string | null): Promise<void> {
+  // The start's own run may still be reading storage: this one follows it.
+  if (!current && startRun) await startRun;
   const candidate = current || (await readCandidate());
   if (!candidate) {
     clearAuthorization();
     store.dispatch(logout());
     return;
   }
+  if (candidate === restored && store.getState().auth.token === candidate) return;
   const claims = usableClaims(candidate);
   if (!claims) {
     await removeStoredToken().catch(() => undefined);
@@ -85,27 +89,32 @@ export async function restoreSession(current: string | null): Promise<void> {
   }
   const id = String(claims.id ?? '');
   setAuthorization(candidate);
-  // Given once per token: the early start may have given it already.
-  if (candidate !== headStarted) storedSessionListener(id);
-  headStarted = null;
+  restored = candidate;
+  storedSessionListener(id);
   store.dispatch(auth({ ...claims, id, token: candidate }));
 }
 
-let headStarted: string | null = null;
+let restored: string | null = null;
+let startRun: Promise<void> | null = null;
+let startDone = false;
 
 /**
- * The head start without waiting for the gate's session check: called once the app's code has
- * loaded. Only a usable stored token, while no session exists; the session check still decides
- * the session, and does not give the same head start again.
+ * The session check's first run, started once the app's code has loaded rather than after the
+ * gate's first drawing: a usable stored token is the session before anything is drawn. Not
+ * run beside a session that exists already.
  */
-export async function startStoredSession(): Promise<void> {
-  const candidate = await readCandidate();
-  if (!candidate || store.getState().auth.token) return;
-  const claims = usableClaims(candidate);
-  if (!claims) return;
-  headStarted = candidate;
-  setAuthorization(candidate);
-  storedSessionListener(String(claims.id ?? ''));
+export function restoreAtStart(): Promise<void> {
+  if (store.getState().auth.token) return Promise.resolve();
+  startRun ??= restoreSession(null).finally(() => {
+    startDone = true;
+    startRun = null;
+  });
+  return startRun;
+}
+
+/** Whether the start's run has ended, so the gate need not wait for a check of its own. */
+export function restoredAtStart(): boolean {
+  return startDone;
 }
 
 let resetNavigation: () => void = () => {};
