@@ -15,6 +15,10 @@ let handshakeToken: string | null | undefined;
 // Every (re)connection tells the service who listens, so it can deliver each event to its owner only.
 export const socket: Socket = io(apiUrl, {
   autoConnect: false,
+  // One request instead of a long-polling handshake and an upgrade; long-polling stays the
+  // fallback where a WebSocket cannot be opened.
+  transports: ['websocket', 'polling'],
+  tryAllTransports: true,
   auth: (send) => {
     handshakeToken = store.getState().auth.token;
     send({ tenantId, token: handshakeToken });
