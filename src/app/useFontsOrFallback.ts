@@ -16,8 +16,8 @@ interface FontLoad {
 const loads = new Map<FontMap, FontLoad>();
 
 /**
- * Starts loading the fonts, or joins the load under way: started once the app's code has
- * loaded, it is often over by the gate's first drawing. Settled when the fonts are in or have
+ * Starts loading the fonts, or joins the load under way: started once the page has loaded, it
+ * is often over by the gate's first drawing. Settled when the fonts are in or have
  * failed. (The font loader's own "loaded" only says that a font's face has been declared.)
  */
 export function loadFonts(fonts: FontMap): FontLoad {
