@@ -52,7 +52,8 @@ const signIn = (token: string, id: string, extra: object = {}) =>
     store.dispatch(auth({ token, id, ...extra }));
   });
 
-test('a new session token reconnects once; handlers stay subscribed and the config is asked again', async () => {
+/** A signed-out start with nothing counted yet. */
+function startGate() {
   handshakes = [];
   fetches = 0;
   engineConnections = 0;
@@ -62,6 +63,10 @@ test('a new session token reconnects once; handlers stay subscribed and the conf
       <Gate />
     </Providers>,
   );
+}
+
+test('a new session token reconnects once; handlers stay subscribed and the config is asked again', async () => {
+  startGate();
   connectSocket();
   await waitFor(() => expect(handshakes).toEqual([{ tenantId: 'demo', token: null }]));
   await waitFor(() => expect(fetches).toBe(1));
@@ -103,15 +108,7 @@ describe('a session known before the first handshake has gone out', () => {
   ])(
     '%s: one connection, made with its token; the config is asked again once',
     async (_name, before) => {
-      handshakes = [];
-      fetches = 0;
-      engineConnections = 0;
-      seedStore({ session: null });
-      render(
-        <Providers>
-          <Gate />
-        </Providers>,
-      );
+      startGate();
       await waitFor(() => expect(fetches).toBe(1));
       if (before) signIn(tokenA, 'u1');
       connectSocket();
