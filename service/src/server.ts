@@ -108,6 +108,13 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+/**
+ * Connections the kernel queues while the service is busy: the phones of a whole school
+ * reconnecting at once after a network blip must wait their turn, not be dropped (Node's
+ * default is 511). The kernel caps it at net.core.somaxconn.
+ */
+const LISTEN_BACKLOG = 4096;
+
 /** Bodies are small JSON objects; anything near this size is not the app talking. */
 export const BODY_LIMIT = 64 * 1024;
 
@@ -405,7 +412,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   try {
     await duels.recover();
-    await app.listen({ port: opts.port ?? DEFAULTS.port, host: opts.host ?? DEFAULTS.host });
+    await app.listen({
+      port: opts.port ?? DEFAULTS.port,
+      host: opts.host ?? DEFAULTS.host,
+      backlog: LISTEN_BACKLOG,
+    });
   } catch (err) {
     clearInterval(guestSweep);
     duels.close();
