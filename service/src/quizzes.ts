@@ -107,11 +107,13 @@ export async function startQuiz(
   user: User,
   chosen: string[] | null | undefined,
   now = Date.now(),
+  /** Where the question bank is read: the request's own reads. */
+  reads: Queryable = db,
 ) {
-  const { ids, chosen: isChosen } = await resolveCategories(db, tenant._id, chosen);
+  const { ids, chosen: isChosen } = await resolveCategories(reads, tenant._id, chosen);
   const { questionsByLevels, pointsByLevels } = tenant.options;
   const drawn = (
-    await Promise.all(questionsByLevels.map((n, i) => drawQuestions(db, ids, i + 1, n)))
+    await Promise.all(questionsByLevels.map((n, i) => drawQuestions(reads, ids, i + 1, n)))
   ).flat();
   if (drawn.length === 0) throw conflict('U izabranim kategorijama nema pitanja.');
 

@@ -12,7 +12,7 @@ import {
   type TrustProxy,
 } from './config';
 import { texts, type AppContext } from './context';
-import { isBusy, openDatabase } from './db';
+import { forOneRequest, isBusy, openDatabase } from './db';
 import { clusterDuels, localDuels } from './duelNodes';
 import { DuelEngine } from './duels';
 import { translateBody, wantsEnglish } from './english';
@@ -376,10 +376,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   app.decorateRequest('tenant', null);
   app.decorateRequest('user', null);
+  app.decorateRequest('reads', null);
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS') return;
+    const reads = forOneRequest(db);
+    req.reads = reads;
     const id = req.headers['x-tenantid'];
-    const tenant = typeof id === 'string' && id.length <= 100 ? await getTenant(db, id) : null;
+    const tenant = typeof id === 'string' && id.length <= 100 ? await getTenant(reads, id) : null;
     if (!tenant) throw new HttpError(404, 'Nepoznat tenant: pošaljite zaglavlje "x-tenantid".');
     req.tenant = tenant;
     if (tenant.inactive && !servedWhileInactive(req.method, req.routeOptions.url)) {

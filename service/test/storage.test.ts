@@ -6,7 +6,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { databaseOf, readSettings } from '../src/config';
-import { isBusy, one, openDatabase, run, type Queryable, type Target } from '../src/db';
+import {
+  forOneRequest,
+  isBusy,
+  one,
+  openDatabase,
+  run,
+  type Queryable,
+  type Target,
+} from '../src/db';
 import { MIGRATIONS } from '../src/db/migrations';
 import { drawQuestions, resolveCategories } from '../src/categories';
 import { DEMO_TENANT, seedDatabase } from '../src/seed';
@@ -73,6 +81,32 @@ describe('a user as every request reads it', () => {
         assert.equal((await findUser(db, 't1', id))?.isAdmin, false);
       }),
   );
+
+  it('is read anew by a request that came after another connection changed it', async () => {
+    const store = await openTestStore();
+    try {
+      await insertTenant(store.db, { ...DEMO_TENANT, _id: 't1' });
+      const user = await insertUser(store.db, {
+        tenantId: 't1',
+        email: 'zahtjev@example.ba',
+        fullName: 'Zahtjev Test',
+        passwordHash: 'x',
+      });
+      const earlier = forOneRequest(store.db);
+      assert.equal((await findUser(earlier, 't1', user.id))?.isAdmin, false);
+      assert.equal((await getTenant(earlier, 't1'))?.inactive, false);
+      await exec(store.fixture, sql`UPDATE users SET is_admin = 1 WHERE id = ${user.id}`);
+      await exec(store.fixture, sql`UPDATE tenants SET inactive = 1 WHERE id = 't1'`);
+      // each lookup of a later request sees both changes, whichever it makes first
+      const later = forOneRequest(store.db);
+      assert.equal((await getTenant(later, 't1'))?.inactive, true);
+      assert.equal((await findUser(later, 't1', user.id))?.isAdmin, true);
+      const another = forOneRequest(store.db);
+      assert.equal((await findUser(another, 't1', user.id))?.isAdmin, true);
+    } finally {
+      await store.close();
+    }
+  });
 
   it('is not taken from a transaction that was undone', () =>
     withUser(async (db, id) => {

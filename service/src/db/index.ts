@@ -97,6 +97,34 @@ export interface TransactionOptions {
   grouped?: boolean;
 }
 
+/**
+ * `db` for the reads of one request: its remembered rows share one check for other
+ * connections' commits, made at its first read (a SQLite call of its own). Every commit that
+ * landed before the request came is seen; one landing while it is under way may or may not
+ * be, as with no memo at all.
+ */
+export function forOneRequest(db: DB): Queryable {
+  const memo = db.memo;
+  if (!(memo instanceof SqliteMemo)) return db;
+  let checked = false;
+  const shared: Memo = {
+    get<T>(group: MemoGroup, key: string): T | undefined {
+      if (checked) return memo.peek<T>(group, key);
+      checked = true;
+      return memo.get<T>(group, key);
+    },
+    mark: (group) => memo.mark(group),
+    set: (group, key, value, mark) => memo.set(group, key, value, mark),
+  };
+  return {
+    dialect: db.dialect,
+    k: db.k,
+    execute: (query) => db.execute(query),
+    now: (query) => db.now?.(query) ?? null,
+    memo: shared,
+  };
+}
+
 export interface DB extends Queryable {
   /** Runs `work` in one transaction: all of it is stored, or none. */
   transaction<T>(work: (tx: Queryable) => Promise<T>, opts?: TransactionOptions): Promise<T>;
@@ -330,6 +358,11 @@ class SqliteMemo implements Memo {
       for (const g of MEMO_GROUPS) this.forget(g);
       this.seen = now;
     }
+    return this.of(group).rows.get(key) as T | undefined;
+  }
+
+  /** As `get`, without checking for other connections' commits: see `forOneRequest`. */
+  peek<T>(group: MemoGroup, key: string): T | undefined {
     return this.of(group).rows.get(key) as T | undefined;
   }
 
