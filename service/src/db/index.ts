@@ -604,7 +604,11 @@ class SqliteStore implements DB {
       this.statement('COMMIT').run();
       stored = true;
     } catch {
-      if (this.raw.inTransaction) this.statement('ROLLBACK').run();
+      try {
+        if (this.raw.inTransaction) this.statement('ROLLBACK').run();
+      } catch {
+        // each member, run alone below, then meets what is wrong and fails with it
+      }
     } finally {
       this.release();
     }
