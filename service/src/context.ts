@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db';
+import type { DB, Queryable } from './db';
 import type { Duels } from './duelNodes';
 import { forbidden, unauthorized } from './errors';
 import type { Passwords } from './passwords';
@@ -16,6 +16,8 @@ declare module 'fastify' {
     user: User | null;
     /** Digest of the session token the request was let in with. */
     tokenDigest: string | null;
+    /** The database for this request's own lookups (see forOneRequest). */
+    reads: Queryable | null;
   }
 }
 
@@ -61,7 +63,7 @@ export function authenticate(ctx: AppContext) {
     const claims = await ctx.tokens.verify(token);
     if (!claims || claims.tenantId !== tenant._id) throw unauthorized(texts.badSession);
     // the stored user decides, not the claims: a deleted user or a revoked admin counts at once
-    const user = await findUser(ctx.db, tenant._id, claims.id);
+    const user = await findUser(req.reads ?? ctx.db, tenant._id, claims.id);
     if (!user || !isLiveSession(user, claims.gen, claims.digest)) {
       throw unauthorized(texts.badSession);
     }

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { drawQuestions, resolveCategories } from './categories';
-import { all, prepared, run, type DB, type Queryable } from './db';
+import { all, prepared, run, type DB, type Prepared, type Queryable } from './db';
 import { conflict, forbidden, notFound } from './errors';
 import { formatDate, formatDuration } from './format';
 import { newId, shuffle } from './ids';
@@ -33,8 +33,11 @@ interface SlotRow {
 }
 
 const QUIZ_NOT_FOUND = 'Kviz nije pronađen.';
-/** A game's steps are not synced to the disk one by one: see DB.transaction. */
-const GAME_PROGRESS = { durable: false };
+/**
+ * A game's steps are not synced to the disk one by one, and the steps of many games share a
+ * commit: see TransactionOptions.
+ */
+const GAME_PROGRESS = { durable: false, grouped: true };
 const NOT_YOURS = 'Ovo nije vaš kviz.';
 
 const insertQuiz = prepared<
@@ -53,18 +56,50 @@ const insertQuiz = prepared<
 const insertLink = prepared<{ quizId: string; categoryId: string }, never>((k, p) =>
   k.insertInto('quiz_categories').values({ quiz_id: p('quizId'), category_id: p('categoryId') }),
 );
-const insertSlot = prepared<
-  { quizId: string; position: number; questionId: string; answers: string; value: number },
-  never
->((k, p) =>
-  k.insertInto('quiz_questions').values({
-    quiz_id: p('quizId'),
-    position: p('position'),
-    question_id: p('questionId'),
-    answers: p('answers'),
-    value: p('value'),
-  }),
-);
+type SlotRowIn = {
+  quizId: string;
+  position: number;
+  questionId: string;
+  answers: string;
+  value: number;
+};
+type SlotValues = Record<string, string | number>;
+
+function slotValues(rows: readonly SlotRowIn[]): SlotValues {
+  const values: SlotValues = {};
+  rows.forEach((r, i) => {
+    values[`q${i}`] = r.quizId;
+    values[`p${i}`] = r.position;
+    values[`id${i}`] = r.questionId;
+    values[`a${i}`] = r.answers;
+    values[`v${i}`] = r.value;
+  });
+  return values;
+}
+
+/**
+ * A game's questions in one statement, prepared once per game length: a statement each cost
+ * more than the rest of the start. Game lengths are few, so the statements are too.
+ */
+const slotInserts = new Map<number, Prepared<SlotValues, never>>();
+function slotsInsert(count: number): Prepared<SlotValues, never> {
+  let found = slotInserts.get(count);
+  if (!found) {
+    found = prepared<SlotValues, never>((k, p) =>
+      k.insertInto('quiz_questions').values(
+        Array.from({ length: count }, (_, i) => ({
+          quiz_id: p(`q${i}`) as string,
+          position: p(`p${i}`) as number,
+          question_id: p(`id${i}`) as string,
+          answers: p(`a${i}`) as string,
+          value: p(`v${i}`) as number,
+        })),
+      ),
+    );
+    slotInserts.set(count, found);
+  }
+  return found;
+}
 
 export async function startQuiz(
   db: DB,
@@ -72,11 +107,13 @@ export async function startQuiz(
   user: User,
   chosen: string[] | null | undefined,
   now = Date.now(),
+  /** Where the question bank is read: the request's own reads. */
+  reads: Queryable = db,
 ) {
-  const { ids, chosen: isChosen } = await resolveCategories(db, tenant._id, chosen);
+  const { ids, chosen: isChosen } = await resolveCategories(reads, tenant._id, chosen);
   const { questionsByLevels, pointsByLevels } = tenant.options;
   const drawn = (
-    await Promise.all(questionsByLevels.map((n, i) => drawQuestions(db, ids, i + 1, n)))
+    await Promise.all(questionsByLevels.map((n, i) => drawQuestions(reads, ids, i + 1, n)))
   ).flat();
   if (drawn.length === 0) throw conflict('U izabranim kategorijama nema pitanja.');
 
@@ -108,7 +145,7 @@ export async function startQuiz(
       value: s.value,
     }));
     if (tx.dialect === 'sqlite') {
-      for (const row of rows) await insertSlot.run(tx, row);
+      await slotsInsert(rows.length).run(tx, slotValues(rows));
       return;
     }
     // over the network each statement is a round trip: one for all the questions

@@ -12,7 +12,7 @@ import {
   type TrustProxy,
 } from './config';
 import { texts, type AppContext } from './context';
-import { isBusy, openDatabase } from './db';
+import { forOneRequest, isBusy, openDatabase } from './db';
 import { clusterDuels, localDuels } from './duelNodes';
 import { DuelEngine } from './duels';
 import { translateBody, wantsEnglish } from './english';
@@ -107,6 +107,13 @@ export interface RunningService {
   port: number;
   close(): Promise<void>;
 }
+
+/**
+ * Connections the kernel queues while the service is busy: the phones of a whole school
+ * reconnecting at once after a network blip must wait their turn, not be dropped (Node's
+ * default is 511). The kernel caps it at net.core.somaxconn.
+ */
+const LISTEN_BACKLOG = 4096;
 
 /** Bodies are small JSON objects; anything near this size is not the app talking. */
 export const BODY_LIMIT = 64 * 1024;
@@ -369,10 +376,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   app.decorateRequest('tenant', null);
   app.decorateRequest('user', null);
+  app.decorateRequest('reads', null);
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS') return;
+    const reads = forOneRequest(db);
+    req.reads = reads;
     const id = req.headers['x-tenantid'];
-    const tenant = typeof id === 'string' && id.length <= 100 ? await getTenant(db, id) : null;
+    const tenant = typeof id === 'string' && id.length <= 100 ? await getTenant(reads, id) : null;
     if (!tenant) throw new HttpError(404, 'Nepoznat tenant: pošaljite zaglavlje "x-tenantid".');
     req.tenant = tenant;
     if (tenant.inactive && !servedWhileInactive(req.method, req.routeOptions.url)) {
@@ -405,7 +415,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   try {
     await duels.recover();
-    await app.listen({ port: opts.port ?? DEFAULTS.port, host: opts.host ?? DEFAULTS.host });
+    await app.listen({
+      port: opts.port ?? DEFAULTS.port,
+      host: opts.host ?? DEFAULTS.host,
+      backlog: LISTEN_BACKLOG,
+    });
   } catch (err) {
     clearInterval(guestSweep);
     duels.close();

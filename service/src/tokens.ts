@@ -54,8 +54,9 @@ export function createTokenService(
   const seconds = () => Math.floor(clock.now() / 1000);
   // Every request and handshake brings its token again; the HMAC check of one already checked
   // is skipped for a while. Only the signature's verdict is kept: the stored user still decides
-  // at every request, so a password change or a deletion ends sessions at once. Keyed by a
-  // digest of the whole token, so an altered header or payload is never taken for a known one.
+  // at every request, so a password change or a deletion ends sessions at once. Keyed by the
+  // whole token, so an altered header or payload is never taken for a known one; not by a
+  // digest of it, which cost a hash per request.
   const verified = new Map<string, { claims: VerifiedClaims; until: number }>();
   const remember = (key: string, claims: VerifiedClaims) => {
     if (verified.size >= VERIFIED_TOKENS_MAX) {
@@ -80,15 +81,14 @@ export function createTokenService(
       );
     },
     async verify(token) {
-      const name = createHash('sha256').update(token).digest('base64url');
-      const known = verified.get(name);
+      const known = verified.get(token);
       if (known) {
         const now = clock.now();
         // as jose has it: valid while the whole seconds are before `exp`
         if (now < known.until && Math.floor(now / 1000) < known.claims.exp) {
           return { ...known.claims };
         }
-        verified.delete(name);
+        verified.delete(token);
       }
       try {
         const { payload } = await jwtVerify(token, await key, {
@@ -110,7 +110,7 @@ export function createTokenService(
           fullName: typeof payload.fullName === 'string' ? payload.fullName : '',
           email: typeof payload.email === 'string' ? payload.email : '',
         };
-        remember(name, claims);
+        remember(token, claims);
         return { ...claims };
       } catch {
         return null;

@@ -6,7 +6,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { databaseOf, readSettings } from '../src/config';
-import { one, openDatabase, type Target } from '../src/db';
+import {
+  forOneRequest,
+  isBusy,
+  one,
+  openDatabase,
+  run,
+  type Queryable,
+  type Target,
+} from '../src/db';
 import { MIGRATIONS } from '../src/db/migrations';
 import { drawQuestions, resolveCategories } from '../src/categories';
 import { DEMO_TENANT, seedDatabase } from '../src/seed';
@@ -73,6 +81,32 @@ describe('a user as every request reads it', () => {
         assert.equal((await findUser(db, 't1', id))?.isAdmin, false);
       }),
   );
+
+  it('is read anew by a request that came after another connection changed it', async () => {
+    const store = await openTestStore();
+    try {
+      await insertTenant(store.db, { ...DEMO_TENANT, _id: 't1' });
+      const user = await insertUser(store.db, {
+        tenantId: 't1',
+        email: 'zahtjev@example.ba',
+        fullName: 'Zahtjev Test',
+        passwordHash: 'x',
+      });
+      const earlier = forOneRequest(store.db);
+      assert.equal((await findUser(earlier, 't1', user.id))?.isAdmin, false);
+      assert.equal((await getTenant(earlier, 't1'))?.inactive, false);
+      await exec(store.fixture, sql`UPDATE users SET is_admin = 1 WHERE id = ${user.id}`);
+      await exec(store.fixture, sql`UPDATE tenants SET inactive = 1 WHERE id = 't1'`);
+      // each lookup of a later request sees both changes, whichever it makes first
+      const later = forOneRequest(store.db);
+      assert.equal((await getTenant(later, 't1'))?.inactive, true);
+      assert.equal((await findUser(later, 't1', user.id))?.isAdmin, true);
+      const another = forOneRequest(store.db);
+      assert.equal((await findUser(another, 't1', user.id))?.isAdmin, true);
+    } finally {
+      await store.close();
+    }
+  });
 
   it('is not taken from a transaction that was undone', () =>
     withUser(async (db, id) => {
@@ -241,6 +275,191 @@ describe('a transaction', () => {
       await store.close();
     }
   });
+});
+
+describe('game-progress transactions of one turn, sharing a commit', () => {
+  const GROUPED = { durable: false, grouped: true } as const;
+  type Store = Awaited<ReturnType<typeof openTestStore>>;
+  type Member = (tx: Queryable, id: string) => Promise<unknown>;
+
+  const withGamer = async (run: (store: Store, userId: string) => Promise<void>) => {
+    const store = await openTestStore();
+    try {
+      await insertTenant(store.db, { ...DEMO_TENANT, _id: 't1' });
+      const user = await insertUser(store.db, {
+        tenantId: 't1',
+        email: 'grupa@example.ba',
+        fullName: 'Grupa Test',
+        passwordHash: 'x',
+      });
+      await run(store, user.id);
+    } finally {
+      await store.close();
+    }
+  };
+  const gameOf = (tx: Queryable, id: string, userId: string) =>
+    run(
+      tx,
+      tx.k.insertInto('quizzes').values({
+        id,
+        tenant_id: 't1',
+        user_id: userId,
+        started_at: 1,
+        time_limit_ms: 1000,
+        status: 'playing',
+      }),
+    );
+  const storedGames = async (store: Store) =>
+    (await rows<{ id: string }>(store.fixture, sql`SELECT id FROM quizzes ORDER BY id`)).map(
+      (r) => r.id,
+    );
+
+  /**
+   * Members begun in the same turn, each writing its own game first; what each should end with
+   * (`stored`: its value), and whose games the database holds afterwards.
+   */
+  const cases: {
+    name: string;
+    sqliteOnly?: boolean;
+    members: { id: string; then?: Member; outcome: 'stored' | RegExp }[];
+  }[] = [
+    {
+      name: 'each stored, each with its own value',
+      members: ['a', 'b', 'c'].map((id) => ({ id, outcome: 'stored' })),
+    },
+    {
+      name: 'one that throws is taken back alone',
+      members: [
+        { id: 'a', outcome: 'stored' },
+        {
+          id: 'b',
+          then: async () => {
+            throw new Error('half way');
+          },
+          outcome: /half way/,
+        },
+        { id: 'c', outcome: 'stored' },
+      ],
+    },
+    {
+      name: 'one whose statement fails is taken back alone',
+      members: [
+        { id: 'a', outcome: 'stored' },
+        // the same game twice: the second insert breaks the key
+        { id: 'b', then: (tx, id) => gameOf(tx, 'a', id), outcome: /UNIQUE|duplicate/ },
+        { id: 'c', outcome: 'stored' },
+      ],
+    },
+    {
+      name: 'one writing an account is refused alone: accounts are synced where they are written',
+      sqliteOnly: true,
+      members: [
+        { id: 'a', outcome: 'stored' },
+        { id: 'b', then: (tx, id) => setAdmin(tx, 't1', id, true), outcome: /durable/ },
+        { id: 'c', outcome: 'stored' },
+      ],
+    },
+    {
+      // its foreign key is checked at the commit, which then fails for the whole group
+      name: 'one that fails the shared commit fails alone: the others are stored after all',
+      sqliteOnly: true,
+      members: [
+        { id: 'a', outcome: 'stored' },
+        {
+          id: 'b',
+          then: async (tx) => {
+            await tx.execute(sql`PRAGMA defer_foreign_keys = ON`.compile(tx.k));
+            await run(
+              tx,
+              tx.k.updateTable('quizzes').set({ user_id: 'nobody' }).where('id', '=', 'b'),
+            );
+          },
+          outcome: /FOREIGN KEY/,
+        },
+        { id: 'c', outcome: 'stored' },
+      ],
+    },
+  ];
+
+  for (const c of cases) {
+    it(c.name, { skip: c.sqliteOnly && BACKEND !== 'sqlite' }, () =>
+      withGamer(async (store, userId) => {
+        const settled = await Promise.allSettled(
+          c.members.map((m) =>
+            store.db.transaction(async (tx) => {
+              await gameOf(tx, m.id, userId);
+              await m.then?.(tx, userId);
+              return `value of ${m.id}`;
+            }, GROUPED),
+          ),
+        );
+        settled.forEach((s, i) => {
+          const { id, outcome } = c.members[i];
+          if (outcome === 'stored')
+            assert.deepEqual(s, { status: 'fulfilled', value: `value of ${id}` });
+          else {
+            assert.equal(s.status, 'rejected', id);
+            assert.match(String((s as PromiseRejectedResult).reason), outcome);
+          }
+        });
+        const kept = c.members.filter((m) => m.outcome === 'stored').map((m) => m.id);
+        assert.deepEqual(await storedGames(store), kept);
+      }),
+    );
+  }
+
+  it('is told done only once another connection can read what it wrote', () =>
+    withGamer(async (store, userId) => {
+      const seen = await Promise.all(
+        ['a', 'b', 'c'].map(async (id) => {
+          await store.db.transaction((tx) => gameOf(tx, id, userId), GROUPED);
+          return (await storedGames(store)).includes(id);
+        }),
+      );
+      assert.deepEqual(seen, [true, true, true]);
+    }));
+
+  it(
+    'fails as busy, all of it, while another writer holds the database; then goes on',
+    { skip: BACKEND !== 'sqlite' },
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'quiz-group-test-'));
+      const file = join(dir, 'quiz.db');
+      const db = await openDatabase({ file }, { busyMs: 20 });
+      const other = new Sqlite(file);
+      try {
+        await insertTenant(db, { ...DEMO_TENANT, _id: 't1' });
+        const user = await insertUser(db, {
+          tenantId: 't1',
+          email: 'zauzeto@example.ba',
+          fullName: 'Zauzeto Test',
+          passwordHash: 'x',
+        });
+        const group = (ids: string[]) =>
+          Promise.allSettled(
+            ids.map((id) => db.transaction((tx) => gameOf(tx, id, user.id), GROUPED)),
+          );
+        other.prepare('BEGIN IMMEDIATE').run();
+        const refused = await group(['a', 'b']);
+        other.prepare('COMMIT').run();
+        assert.deepEqual(
+          refused.map((r) => r.status === 'rejected' && isBusy(r.reason)),
+          [true, true],
+        );
+        const later = await group(['c', 'd']);
+        assert.deepEqual(
+          later.map((r) => r.status),
+          ['fulfilled', 'fulfilled'],
+        );
+        const ids = other.prepare('SELECT id FROM quizzes ORDER BY id').pluck().all();
+        assert.deepEqual(ids, ['c', 'd']);
+      } finally {
+        other.close();
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('answers to one game sent at the same moment', () => {

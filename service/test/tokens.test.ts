@@ -27,6 +27,15 @@ describe('a token checked before', () => {
   const cases: [string, (token: string, clock: ManualClock) => string][] = [
     ['its payload altered, its signature kept', (t) => withPayload(t, { isAdmin: true })],
     ['another tenant put in', (t) => withPayload(t, { tenantId: 'other' })],
+    [
+      'its header altered, the rest kept',
+      (t) => {
+        const [, payload, signature] = t.split('.');
+        const header = Buffer.from('{"alg":"HS256","typ":"JWT","kid":"x"}').toString('base64url');
+        return [header, payload, signature].join('.');
+      },
+    ],
+    ['something added at its end', (t) => `${t}A`],
     ['past its expiry', (t, clock) => (clock.advance(30 * 1000), t)],
     ['at the second it expires', (t, clock) => (clock.advance(10 * 1000), t)],
   ];

@@ -82,16 +82,52 @@ export async function remembered<T>(
   return value;
 }
 
-export interface DB extends Queryable {
+export interface TransactionOptions {
+  isolation?: IsolationLevel;
   /**
-   * Runs `work` in one transaction: all of it is stored, or none. `durable: false` is for game
-   * progress only, which a power cut may take the last moments of on SQLite (see
-   * DURABLE_TABLES); it may not write accounts or tenants.
+   * false is for game progress only, which a power cut may take the last moments of on SQLite
+   * (see DURABLE_TABLES); it may not write accounts or tenants.
    */
-  transaction<T>(
-    work: (tx: Queryable) => Promise<T>,
-    opts?: { isolation?: IsolationLevel; durable?: boolean },
-  ): Promise<T>;
+  durable?: boolean;
+  /**
+   * With `durable: false` on SQLite: may share one commit with the other such transactions
+   * begun in the same turn of the event loop, each still all or nothing and with its own
+   * outcome. `work` may then run again, so it must do nothing but its queries.
+   */
+  grouped?: boolean;
+}
+
+/**
+ * `db` for the reads of one request: its remembered rows share one check for other
+ * connections' commits, made at its first read (a SQLite call of its own). Every commit that
+ * landed before the request came is seen; one landing while it is under way may or may not
+ * be, as with no memo at all.
+ */
+export function forOneRequest(db: DB): Queryable {
+  const memo = db.memo;
+  if (!(memo instanceof SqliteMemo)) return db;
+  let checked = false;
+  const shared: Memo = {
+    get<T>(group: MemoGroup, key: string): T | undefined {
+      if (checked) return memo.peek<T>(group, key);
+      checked = true;
+      return memo.get<T>(group, key);
+    },
+    mark: (group) => memo.mark(group),
+    set: (group, key, value, mark) => memo.set(group, key, value, mark),
+  };
+  return {
+    dialect: db.dialect,
+    k: db.k,
+    execute: (query) => db.execute(query),
+    now: (query) => db.now?.(query) ?? null,
+    memo: shared,
+  };
+}
+
+export interface DB extends Queryable {
+  /** Runs `work` in one transaction: all of it is stored, or none. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>, opts?: TransactionOptions): Promise<T>;
   /**
    * Runs `work` while no other service on this database runs its own: on PostgreSQL, several
    * nodes starting at once migrate and seed one after the other.
@@ -325,6 +361,11 @@ class SqliteMemo implements Memo {
     return this.of(group).rows.get(key) as T | undefined;
   }
 
+  /** As `get`, without checking for other connections' commits: see `forOneRequest`. */
+  peek<T>(group: MemoGroup, key: string): T | undefined {
+    return this.of(group).rows.get(key) as T | undefined;
+  }
+
   mark(group: MemoGroup): number {
     return this.of(group).generation;
   }
@@ -361,6 +402,12 @@ interface Kept {
   durable: boolean;
 }
 
+interface GroupMember {
+  work: (tx: Queryable) => Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(err: unknown): void;
+}
+
 class SqliteStore implements DB {
   readonly dialect = 'sqlite' as const;
   readonly k = COMPILERS.sqlite;
@@ -373,6 +420,9 @@ class SqliteStore implements DB {
   private syncedTransaction = false;
   private readonly tx: Queryable;
   readonly memo: SqliteMemo;
+  /** Grouped transactions waiting for this turn's commit. */
+  private group: GroupMember[] | null = null;
+  private grouping: Promise<void> = Promise.resolve();
 
   constructor(
     readonly raw: Sqlite.Database,
@@ -470,8 +520,9 @@ class SqliteStore implements DB {
 
   async transaction<T>(
     work: (tx: Queryable) => Promise<T>,
-    opts: { durable?: boolean } = {},
+    opts: TransactionOptions = {},
   ): Promise<T> {
+    if (opts.grouped && opts.durable === false) return this.inGroup(work);
     // the connection is taken in the same step as it is found free
     await this.inTurn(() => {
       this.held = true;
@@ -496,11 +547,91 @@ class SqliteStore implements DB {
     }
   }
 
+  /** Joins the group of this turn; the group commits once the turn's callbacks have run. */
+  private inGroup<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (!this.group) {
+        this.group = [];
+        // settles every member itself; `grouping` only tells when it is over
+        this.grouping = new Promise<void>((over) =>
+          setImmediate(() => void this.commitGroup().then(over, over)),
+        );
+      }
+      this.group.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
+  }
+
+  /**
+   * One transaction, each member in a savepoint of its own: a member that fails is taken back
+   * alone. Should the transaction itself fail, each member runs again alone, so no member
+   * fails for another's sake; a database held by another writer fails them all as busy, as it
+   * would each one alone.
+   */
+  private async commitGroup(): Promise<void> {
+    const group = this.group ?? [];
+    this.group = null;
+    const alone = (g: GroupMember) =>
+      this.transaction(g.work, { durable: false }).then(g.resolve, g.reject);
+    if (group.length === 1) return void (await alone(group[0]));
+    await this.inTurn(() => {
+      this.held = true;
+    });
+    const outcomes: { ok: boolean; value: unknown }[] = [];
+    let stored = false;
+    let busy: unknown = null;
+    try {
+      this.syncedTransaction = false;
+      try {
+        // the write lock first: waiting for it once serves the whole group
+        this.statement('BEGIN IMMEDIATE').run();
+      } catch (err) {
+        if (isBusy(err)) busy = err;
+        throw err;
+      }
+      for (const { work } of group) {
+        this.statement('SAVEPOINT grouped').run();
+        try {
+          outcomes.push({ ok: true, value: await work(this.tx) });
+          this.statement('RELEASE grouped').run();
+        } catch (err) {
+          // some failures end the whole transaction; then the others' work is gone too
+          if (!this.raw.inTransaction) throw err;
+          this.statement('ROLLBACK TO grouped').run();
+          this.statement('RELEASE grouped').run();
+          outcomes.push({ ok: false, value: err });
+        }
+      }
+      this.statement('COMMIT').run();
+      stored = true;
+    } catch {
+      try {
+        if (this.raw.inTransaction) this.statement('ROLLBACK').run();
+      } catch {
+        // each member, run alone below, then meets what is wrong and fails with it
+      }
+    } finally {
+      this.release();
+    }
+    if (stored) {
+      group.forEach((g, i) => {
+        const { ok, value } = outcomes[i];
+        if (ok) g.resolve(value);
+        else g.reject(value);
+      });
+    } else if (busy) {
+      for (const g of group) g.reject(busy);
+    } else {
+      await Promise.all(group.map(alone));
+    }
+  }
+
   async exclusive<T>(work: () => Promise<T>): Promise<T> {
     return work();
   }
 
   async close(): Promise<void> {
+    // what was begun is stored, or told it failed
+    await this.grouping;
     await this.stopCheckpoints?.();
     await this.inTurn(() => {
       if (this.raw.open) this.raw.close();

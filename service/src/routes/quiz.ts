@@ -31,7 +31,8 @@ export function quizRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/quiz/start', auth, async (req) => {
     await ctx.limits.quizStart(req);
     const body = parse(startSchema, req.body ?? {});
-    return await startQuiz(ctx.db, tenantOf(req), userOf(req), body.categories);
+    const reads = req.reads ?? ctx.db;
+    return await startQuiz(ctx.db, tenantOf(req), userOf(req), body.categories, Date.now(), reads);
   });
 
   app.get('/quiz/get-quizzes', auth, async (req) =>
