@@ -1,5 +1,9 @@
-import { registerRootComponent } from 'expo';
+import { startEarly } from './src/app/startEarly';
 
-import App from './src/app/App';
-
-registerRootComponent(App);
+startEarly(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- evaluated only once `startEarly` lets it */
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const App = (require('./src/app/App') as typeof import('./src/app/App')).default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  registerRootComponent(App);
+});

@@ -96,8 +96,19 @@ test('a stored session asks for the signed-in screens before the gate has decide
     try {
       const { page } = visitor;
       const chunks: string[] = [];
+      // What the page asks for in turn: the fonts and the chunk only once the entry is in, so
+      // they do not share its download.
+      const order: string[] = [];
       page.on('request', (request) => {
-        if (/\/SignedInNavigation-[0-9a-f]+\.js$/.test(request.url())) chunks.push(request.url());
+        if (/\/SignedInNavigation-[0-9a-f]+\.js$/.test(request.url())) {
+          chunks.push(request.url());
+          order.push('chunk');
+        }
+        if (/\.woff2$/.test(request.url())) order.push('font');
+      });
+      page.on('requestfinished', (request) => {
+        if (/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(request.url()))
+          order.push('entry');
       });
       // The tenant's record held back: the gate stays busy, undecided.
       let release = () => {};
@@ -125,6 +136,8 @@ test('a stored session asks for the signed-in screens before the gate has decide
       }
       // Asked once, and only for a session the app takes.
       expect(chunks, name).toHaveLength(signedIn ? 1 : 0);
+      expect(order[0], name).toBe('entry');
+      expect(order.filter((what) => what === 'font').length, name).toBeGreaterThanOrEqual(3);
       expect(visitor.errors, name).toEqual([]);
     } finally {
       await visitor.close();

@@ -11,6 +11,7 @@ import { readTenantProfile, type TenantProfile } from './tenantProfile';
 import {
   contrast,
   finishWebExport,
+  lazyChunks,
   MANIFEST,
   serviceOrigin,
   shortName,
@@ -18,6 +19,7 @@ import {
   tenantPage,
   type WebAppManifest,
   type WebSettings,
+  withLazyChunks,
 } from './webExport';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -163,6 +165,28 @@ describe('the web export of each seeded tenant', { timeout: 600_000 }, () => {
         );
       });
 
+      it('fetches its fonts and lazy code only once its script is in', () => {
+        const html = page();
+        const from = html.indexOf('<template id="after-entry">');
+        const to = html.indexOf('</template>', from);
+        assert.ok(from >= 0 && to > from, 'the page has its links after the script');
+        const inside = html.slice(from, to);
+        const outside = html.slice(0, from) + html.slice(to);
+        const chunks = [
+          ...inside.matchAll(/<link rel="preload" href="([^"]+)" as="script" data-session/g),
+        ];
+        // The signed-in screens: every script of the export but the one the page loads itself.
+        assert.deepEqual(
+          chunks.map((m) => m[1]),
+          lazyChunks(dirs[id], html),
+        );
+        assert.equal(chunks.length, 1);
+        assert.match(chunks[0][1], /\/SignedInNavigation-[0-9a-f]+\.js$/);
+        assert.ok(fs.existsSync(inExport(dirs[id], chunks[0][1])));
+        assert.equal((inside.match(/as="font"/g) ?? []).length, 3);
+        assert.doesNotMatch(outside, /rel="preload"/);
+      });
+
       it('paints the splash from the page: colour, icon and name inside the root', () => {
         const html = page();
         const { displayName, splash } = profile();
@@ -191,7 +215,10 @@ describe('the web export of each seeded tenant', { timeout: 600_000 }, () => {
         const script = files
           .filter((file) => file.endsWith('.js'))
           .map((file) => fs.readFileSync(file, 'utf8'))
-          .join('\n');
+          .join('\n')
+          // A module with a lazy import has its dependency map as an object, `{"0":48,…}`: not a
+          // glyph map, though FontAwesome names its digits so.
+          .replace(/\{(?:"\d+":\d+,)*"paths":\{[^}]*\}\}/g, '');
         // A bundled JSON map keeps its entries as `"name":code` (or `name:code`).
         const inScript = new Set(
           [...script.matchAll(/["']?([\w-]+)["']?:(\d+)/g)].map((m) => `${m[1]}:${m[2]}`),
@@ -230,6 +257,36 @@ describe('the page made the tenant’s', () => {
     assert.throws(() => tenantPage('<html></html>', demo(), settings), /no <div id="root">/);
     const once = tenantPage(shell, demo(), settings);
     assert.throws(() => tenantPage(once, demo(), settings), /no <div id="root">/);
+  });
+
+  it('lists the lazy chunks among the links fetched after the script, for a stored session', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chunks-'));
+    try {
+      const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+      fs.mkdirSync(scripts, { recursive: true });
+      for (const file of ['index-1.js', 'index-1.js.map', 'B-2.js', 'A-3.js']) {
+        fs.writeFileSync(path.join(scripts, file), '');
+      }
+      const page =
+        '<head><template id="after-entry"><link as="font"></template>' +
+        '<script src="/_expo/static/js/web/index-1.js" defer></script></head>';
+      const chunks = lazyChunks(dir, page);
+      assert.deepEqual(chunks, ['/_expo/static/js/web/A-3.js', '/_expo/static/js/web/B-2.js']);
+      assert.equal(
+        withLazyChunks(page, chunks.slice(0, 1)),
+        '<head><template id="after-entry">' +
+          '<link rel="preload" href="/_expo/static/js/web/A-3.js" as="script" data-session />' +
+          '<link as="font"></template><script src="/_expo/static/js/web/index-1.js" defer></script></head>',
+      );
+      assert.equal(withLazyChunks(page, []), page);
+      // Chunks the page could not name would be fetched only when asked for, later.
+      assert.throws(
+        () => withLazyChunks('<head></head>', chunks),
+        /no <template id="after-entry">/,
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('preconnects only to a web origin', () => {

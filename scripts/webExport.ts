@@ -226,12 +226,47 @@ export function tenantPage(html: string, profile: TenantProfile, settings: WebSe
     .replace(ROOT_DIV, `<div id="root">${splashMarkup(name, splashImage(profile))}</div>`);
 }
 
+/** Where the export keeps its scripts, as the page names them. */
+const SCRIPTS = '/_expo/static/js/web/';
+const AFTER_ENTRY = '<template id="after-entry">';
+
+/** The export's scripts that its page does not load itself: the lazily loaded screens' code. */
+export function lazyChunks(outDir: string, html: string): string[] {
+  const dir = path.join(outDir, ...SCRIPTS.split('/'));
+  const loaded = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]));
+  return fs
+    .readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => SCRIPTS + file)
+    .filter((url) => !loaded.has(url))
+    .sort();
+}
+
+/**
+ * Lists the lazy chunks among the links the app fetches once its script is in, marked as
+ * wanted only with a stored session: the signed-in screens are the only ones loaded later.
+ */
+export function withLazyChunks(html: string, chunks: string[]): string {
+  if (chunks.length === 0) return html;
+  const at = html.indexOf(AFTER_ENTRY);
+  if (at < 0) throw new Error(`the exported page has no ${AFTER_ENTRY}`);
+  const links = chunks.map(
+    (url) => `<link rel="preload" href="${escapeHtml(url)}" as="script" data-session />`,
+  );
+  const end = at + AFTER_ENTRY.length;
+  return html.slice(0, end) + links.join('') + html.slice(end);
+}
+
 /** Makes the web export in `outDir` the tenant's. */
 export function finishWebExport(outDir: string, settings: WebSettings): void {
   const profile = readTenantProfile(ROOT, settings.tenantId);
   const name = settings.appName || profile.displayName;
   const page = path.join(outDir, 'index.html');
-  fs.writeFileSync(page, tenantPage(fs.readFileSync(page, 'utf8'), profile, settings));
+  const html = fs.readFileSync(page, 'utf8');
+  fs.writeFileSync(
+    page,
+    tenantPage(withLazyChunks(html, lazyChunks(outDir, html)), profile, settings),
+  );
   fs.writeFileSync(
     path.join(outDir, MANIFEST),
     JSON.stringify(webManifest(profile, name), null, 2) + '\n',

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 // Browsers have no secure store; localStorage is what the web build can use.
-const KEY = 'auth_token';
+export const TOKEN_KEY = 'auth_token';
 
 export function readStoredToken(): Promise<string | null> {
-  return AsyncStorage.getItem(KEY);
+  return AsyncStorage.getItem(TOKEN_KEY);
 }
 
 export function writeStoredToken(token: string): Promise<void> {
-  return AsyncStorage.setItem(KEY, token);
+  return AsyncStorage.setItem(TOKEN_KEY, token);
 }
 
 export function removeStoredToken(): Promise<void> {
-  return AsyncStorage.removeItem(KEY);
+  return AsyncStorage.removeItem(TOKEN_KEY);
 }
