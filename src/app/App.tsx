@@ -13,16 +13,15 @@ import { CustomSafeAreaView } from './CustomSafeAreaView';
 import { CustomStatusBar } from './CustomStatusBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import './navigation/navigationRef';
-import i18n, { languageReady } from './i18n';
+import i18n from './i18n';
 import { NavigationComponent } from './NavigationComponent';
 import { Notices } from './noticeConfig';
 import { afterPageLoad } from './afterPageLoad';
 import { loadFonts } from './useFontsOrFallback';
-import { startStartupFetches } from './useStartupFetches';
+import './sendStartupFetches';
 
 // After the page's load event, which a font still on its way would hold for as long as it takes.
 afterPageLoad(() => loadFonts(FONT_FILES));
-startStartupFetches(queryClient, languageReady);
 // After the gate's module has said what a stored session starts (it is imported above). The
 // connection waits for the stored session, so that its first handshake already names it.
 void restoreAtStart().then(connectSocket, connectSocket);

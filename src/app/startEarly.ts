@@ -1,4 +1,4 @@
-/** The phones load the whole app at once: it is evaluated at once. */
-export function startEarly(run: () => void): void {
-  run();
+/** The phones load the whole app at once: its stages run at once, in order. */
+export function startEarly(...stages: (() => void)[]): void {
+  for (const stage of stages) stage();
 }

@@ -67,12 +67,17 @@ describe('what the page fetches once its script is in', () => {
   test.each([
     ['a page with its links', pageWithLinks],
     ['a page without them', () => undefined],
-  ])('%s: the app runs in a task of its own', (_name, page) => {
+  ])('%s: each stage of the app runs in a task of its own, in turn', (_name, page) => {
     page();
-    const run = jest.fn();
-    startEarly(run);
-    expect(run).not.toHaveBeenCalled();
-    jest.runOnlyPendingTimers();
-    expect(run).toHaveBeenCalledTimes(1);
+    const ran: string[] = [];
+    startEarly(
+      () => ran.push('requests'),
+      () => ran.push('screens'),
+    );
+    expect(ran).toEqual([]);
+    jest.advanceTimersToNextTimer();
+    expect(ran).toEqual(['requests']);
+    jest.advanceTimersToNextTimer();
+    expect(ran).toEqual(['requests', 'screens']);
   });
 });

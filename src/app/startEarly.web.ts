@@ -19,10 +19,10 @@ function usableStoredSession(): boolean {
 }
 
 /**
- * Starts the page's fetches, then evaluates the app in a task of its own: a request made while
- * that long evaluation runs leaves only once it has ended, so these would wait for it.
+ * Starts the page's fetches, then runs the app's stages each in a task of its own: a request
+ * made while a long evaluation runs leaves only once it has ended.
  */
-export function startEarly(run: () => void): void {
+export function startEarly(...stages: (() => void)[]): void {
   const links = document.getElementById(AFTER_ENTRY);
   if (links instanceof HTMLTemplateElement) {
     const session = usableStoredSession();
@@ -32,5 +32,12 @@ export function startEarly(run: () => void): void {
       }
     });
   }
-  setTimeout(run, 0);
+  const next = (at: number) => {
+    if (at === stages.length) return;
+    setTimeout(() => {
+      stages[at]();
+      next(at + 1);
+    }, 0);
+  };
+  next(0);
 }
