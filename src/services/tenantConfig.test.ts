@@ -102,6 +102,32 @@ describe('what leaves the configuration as it was', () => {
     expect(store.getState().appConfig).toBe(before);
   });
 
+  test('an answer read before a push and arriving after it', async () => {
+    await queryClient.fetchQuery(configQuery);
+    // The service reads the record, then a change is pushed before its answer has come.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    let asked = () => {};
+    const reading = new Promise<void>((resolve) => (asked = resolve));
+    const old = record({ options: { registrationByUser: true } });
+    server.setHandler(() => {
+      asked();
+      return { body: old, delay: held };
+    });
+    const refetch = refetchTenantConfig(queryClient);
+    await reading;
+    const pushed = record({ options: { registrationByUser: false } });
+    deliver(tenantId, pushed);
+    answer();
+    await refetch;
+    expect(store.getState().appConfig).toEqual(stored(pushed));
+    // A fetch sent after the push stores what it reads.
+    served = record({ options: { registrationByUser: true, guestLogin: false } });
+    server.setHandler(() => ({ body: served }));
+    await refetchTenantConfig(queryClient);
+    expect(store.getState().appConfig).toEqual(stored(served));
+  });
+
   test('pushes that do not fit the record', () => {
     deliver(tenantId, { _id: 'demo', inactive: true });
     expect(store.getState().appConfig).toMatchObject({ inactive: true, tenantId: 'demo' });

@@ -29,13 +29,17 @@ export function refetchTenantConfig(client: QueryClient): Promise<void> {
 
 /**
  * Stores what the configuration query brings and what the tenant channel pushes, and refetches
- * after the connection's own reconnections (pushes sent while it was down are lost). Returns
- * what stops all three.
+ * after the connection's own reconnections (pushes sent while it was down are lost). A push
+ * cancels the fetches under way: the service may have read the record before the change, and
+ * their answer would undo it. Returns what stops all three.
  */
 export function followTenantConfig(client: QueryClient): () => void {
   const stops = [
     onQueryResult<TenantRecord>(client, CONFIG_KEY, storeTenantRecord),
-    listenToTenant(storeTenantRecord),
+    listenToTenant((record) => {
+      void client.cancelQueries({ queryKey: CONFIG_KEY });
+      storeTenantRecord(record);
+    }),
     onReconnect(() => void refetchTenantConfig(client)),
   ];
   return () => stops.forEach((stop) => stop());
