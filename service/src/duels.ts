@@ -233,8 +233,8 @@ type Write = (db: Queryable) => Promise<unknown>;
  * On a database with a single writer every commit waits for its log to reach the disk, so the
  * duels' writes made in one turn of the event loop are stored in one transaction. A write that
  * fails there would take the others back with it: the batch is then made again one write at a
- * time, each with its own outcome. Batches run one after the other, each write in the order it
- * came.
+ * time, each in a synced transaction of its own with its own outcome. Batches run one after the
+ * other, each write in the order it came.
  */
 class WriteBatch {
   private pending: { write: Write; done: (failed: { err: unknown } | null) => void }[] = [];
@@ -262,7 +262,8 @@ class WriteBatch {
       } catch {
         for (const { write, done } of batch) {
           try {
-            await write(this.db);
+            // synced like the batch: its callers were promised that much
+            await this.db.transaction((tx) => write(tx));
             done(null);
           } catch (err) {
             done({ err });

@@ -83,11 +83,11 @@ function assertStored(row: Row, want: Want, what: string): void {
   assert.ok(a >= x && b >= y, `scores ${a}:${b} are behind ${what}`);
 }
 
-function startEngine() {
+function startEngine(db: DB = store.db) {
   const pushes: Push[] = [];
   const writeErrors: unknown[] = [];
   const engine = new DuelEngine({
-    db: store.db,
+    db,
     timings: { graceMs: 50, revealMs: 0, joinTimeoutMs: 60_000, goneMs: 60_000, bonusAfterMs: 0 },
     // no clock decides anything here: every question is closed by both answers
     options: () => ({ ...tenant.options, mpTimePerQuestion: 60_000 }),
@@ -100,6 +100,36 @@ function startEngine() {
     onWriteError: (err) => writeErrors.push(err),
   });
   return { engine, pushes, writeErrors };
+}
+
+/**
+ * The database as the engine uses it, noting each transaction (synced or not) and each write
+ * made outside of one, in order.
+ */
+function watched(db: DB): { db: DB; seen: string[] } {
+  const seen: string[] = [];
+  const isWrite = (text: string) => /^\s*(insert|update|delete)\b/i.test(text);
+  const spy: DB = {
+    dialect: db.dialect,
+    k: db.k,
+    memo: db.memo,
+    execute(query) {
+      if (isWrite(query.sql)) seen.push('write alone');
+      return db.execute(query);
+    },
+    now(query) {
+      const done = db.now?.(query) ?? null;
+      if (done && isWrite(query.sql)) seen.push('write alone');
+      return done;
+    },
+    transaction(work, opts) {
+      seen.push(opts?.durable === false ? 'unsynced' : 'synced');
+      return db.transaction(work, opts);
+    },
+    exclusive: (work) => db.exclusive(work),
+    close: () => db.close(),
+  };
+  return { db: spy, seen };
 }
 
 const body = (b: Partial<DuelAnswer>): DuelAnswer => ({
@@ -279,4 +309,44 @@ describe(`a duel's writes and pushes, on ${BACKEND}`, () => {
       engine.close();
     }
   });
+
+  // the batch is SQLite's alone; on PostgreSQL each write is a transaction of its own already
+  it(
+    'makes a failed batch again in synced transactions, one per write',
+    { skip: BACKEND !== 'sqlite' },
+    async () => {
+      const { db, seen } = watched(store.db);
+      const { engine, writeErrors } = startEngine(db);
+      try {
+        const [, , , , a1, b1, a2, b2] = players;
+        const refusedId = await invite(engine, a1, b1);
+        const keptId = await invite(engine, a2, b2);
+        const undo = await refusedUpdates(
+          store.fixture,
+          'duels',
+          sql`NEW.id = ${sql.lit(refusedId)} AND NEW.status = 'playing'`,
+          'duel store unavailable',
+        );
+        seen.length = 0;
+        try {
+          await Promise.all([
+            engine.handle(tenant._id, b1, refusedId, body({ init: true })),
+            engine.handle(tenant._id, b2, keptId, body({ init: true })),
+          ]);
+          await engine.flush();
+        } finally {
+          await undo();
+        }
+        // the batch, then each of its two writes alone: none of them left unsynced
+        assert.deepEqual(seen, ['synced', 'synced', 'synced']);
+        assert.equal(writeErrors.length, 1);
+        assert.deepEqual(
+          [(await readRow(refusedId))?.status, (await readRow(keptId))?.status],
+          ['invited', 'playing'],
+        );
+      } finally {
+        engine.close();
+      }
+    },
+  );
 });

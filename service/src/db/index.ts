@@ -106,23 +106,52 @@ export interface TransactionOptions {
 export function forOneRequest(db: DB): Queryable {
   const memo = db.memo;
   if (!(memo instanceof SqliteMemo)) return db;
-  let checked = false;
-  const shared: Memo = {
-    get<T>(group: MemoGroup, key: string): T | undefined {
-      if (checked) return memo.peek<T>(group, key);
-      checked = true;
-      return memo.get<T>(group, key);
-    },
-    mark: (group) => memo.mark(group),
-    set: (group, key, value, mark) => memo.set(group, key, value, mark),
-  };
-  return {
-    dialect: db.dialect,
-    k: db.k,
-    execute: (query) => db.execute(query),
-    now: (query) => db.now?.(query) ?? null,
-    memo: shared,
-  };
+  return new RequestReads(db, memo);
+}
+
+/** The reads of one request (see forOneRequest); objects, not closures, as every request makes one. */
+class RequestReads implements Queryable {
+  readonly dialect: Dialect;
+  readonly k: Kysely<Database>;
+  readonly memo: Memo;
+
+  constructor(
+    private readonly db: DB,
+    memo: SqliteMemo,
+  ) {
+    this.dialect = db.dialect;
+    this.k = db.k;
+    this.memo = new RequestMemo(memo);
+  }
+
+  execute<R>(query: CompiledQuery<R>): Promise<Result<R>> {
+    return this.db.execute(query);
+  }
+
+  now<R>(query: CompiledQuery<R>): Result<R> | null {
+    return this.db.now?.(query) ?? null;
+  }
+}
+
+/** The database's memo, checked for other connections' commits at the request's first read. */
+class RequestMemo implements Memo {
+  private checked = false;
+
+  constructor(private readonly memo: SqliteMemo) {}
+
+  get<T>(group: MemoGroup, key: string): T | undefined {
+    if (this.checked) return this.memo.peek<T>(group, key);
+    this.checked = true;
+    return this.memo.get<T>(group, key);
+  }
+
+  mark(group: MemoGroup): number {
+    return this.memo.mark(group);
+  }
+
+  set(group: MemoGroup, key: string, value: unknown, mark: number): void {
+    this.memo.set(group, key, value, mark);
+  }
 }
 
 export interface DB extends Queryable {
@@ -402,6 +431,12 @@ interface Kept {
   durable: boolean;
 }
 
+function runStatement<R>(stmt: Sqlite.Statement, query: CompiledQuery<R>): Result<R> {
+  return stmt.reader
+    ? { rows: stmt.all(query.parameters) as R[], changes: 0 }
+    : { rows: [], changes: stmt.run(query.parameters).changes };
+}
+
 interface GroupMember {
   work: (tx: Queryable) => Promise<unknown>;
   resolve(value: unknown): void;
@@ -471,19 +506,15 @@ class SqliteStore implements DB {
   private direct<R>(query: CompiledQuery<R>): Result<R> {
     const { stmt, forgets, durable } = this.prepared(query.sql);
     try {
-      const go = (): Result<R> =>
-        stmt.reader
-          ? { rows: stmt.all(query.parameters) as R[], changes: 0 }
-          : { rows: [], changes: stmt.run(query.parameters).changes };
-      if (!durable) return go();
-      if (!this.held) return this.synced(go);
+      if (!durable) return runStatement(stmt, query);
+      if (!this.held) return this.synced(() => runStatement(stmt, query));
       // the level cannot change inside a transaction: it was chosen when it began
       if (!this.syncedTransaction) {
         throw new Error(
           'accounts, tenants and question banks are written in durable transactions only',
         );
       }
-      return go();
+      return runStatement(stmt, query);
     } finally {
       // a failed write too: what it left is not known
       for (const group of forgets) this.memo.forget(group);
