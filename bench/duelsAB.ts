@@ -12,13 +12,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openDatabase } from '../service/src/db';
 import type { HashCost } from '../service/src/passwords';
-import { hashPassword } from '../service/src/passwords';
-import { seedDatabase } from '../service/src/seed';
 import type { ServiceOptions } from '../service/src/server';
-import { updateTenant } from '../service/src/tenants';
-import { insertUser } from '../service/src/users';
 import { startChild, type Child, type Usage } from './ipc';
 import type { PhaseResult, PhaseWindow, Seat, WorkerInit } from './loadWorker';
+import { seedPlayers } from './serviceLoad';
 
 const TENANT = 'demo';
 const CHEAP: HashCost = { N: 2 ** 10, r: 8, p: 1 };
@@ -32,19 +29,7 @@ const arg = (name: string, fallback: number) => {
 async function prepare(file: string, players: number, password: string): Promise<void> {
   const db = await openDatabase({ file });
   try {
-    await seedDatabase(db, { demoPassword: randomBytes(12).toString('hex'), hashCost: CHEAP });
-    const hash = await hashPassword(password, CHEAP);
-    await db.transaction(async (tx) => {
-      for (let i = 0; i < players; i++) {
-        await insertUser(tx, {
-          tenantId: TENANT,
-          email: `bench${i}@bench.ba`,
-          fullName: `Igrač ${i}`,
-          passwordHash: hash,
-        });
-      }
-    });
-    await updateTenant(db, TENANT, { options: { mpTimePerQuestion: 60000 } });
+    await seedPlayers(db, players, password, CHEAP);
   } finally {
     await db.close();
   }

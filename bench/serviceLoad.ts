@@ -7,9 +7,9 @@ import os, { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { DEFAULTS } from '../service/src/config';
-import { openDatabase } from '../service/src/db';
+import { openDatabase, type DB } from '../service/src/db';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from '../service/src/limits';
-import { hashPassword } from '../service/src/passwords';
+import { hashPassword, type HashCost } from '../service/src/passwords';
 import { seedDatabase } from '../service/src/seed';
 import type { ServiceOptions } from '../service/src/server';
 import { updateTenant } from '../service/src/tenants';
@@ -227,24 +227,34 @@ async function benchDatabase(dir: string, server?: string): Promise<BenchDatabas
 }
 
 /** A database with the seeded tenants and the bench's players, who all share one password. */
+/** The seeded tenant and `players` users of one password, whose duels no timer decides. */
+export async function seedPlayers(
+  db: DB,
+  players: number,
+  password: string,
+  hashCost?: HashCost,
+): Promise<void> {
+  await seedDatabase(db, { demoPassword: randomBytes(12).toString('hex'), hashCost });
+  const hash = await hashPassword(password, hashCost);
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < players; i++) {
+      await insertUser(tx, {
+        tenantId: TENANT,
+        email: `bench${i}@bench.ba`,
+        fullName: `Igrač ${i}`,
+        passwordHash: hash,
+      });
+    }
+  });
+  // every question is closed by both answers; no timer should decide anything
+  await updateTenant(db, TENANT, { options: { mpTimePerQuestion: 60000 } });
+}
+
 async function prepareDatabase(where: BenchDatabase, players: number, password: string) {
   const { dbPath, databaseUrl } = where.options;
   const db = await openDatabase(databaseUrl ? { url: databaseUrl } : { file: dbPath ?? '' });
   try {
-    await seedDatabase(db, { demoPassword: randomBytes(12).toString('hex') });
-    const hash = await hashPassword(password);
-    await db.transaction(async (tx) => {
-      for (let i = 0; i < players; i++) {
-        await insertUser(tx, {
-          tenantId: TENANT,
-          email: `bench${i}@bench.ba`,
-          fullName: `Igrač ${i}`,
-          passwordHash: hash,
-        });
-      }
-    });
-    // every question is closed by both answers; no timer should decide anything
-    await updateTenant(db, TENANT, { options: { mpTimePerQuestion: 60000 } });
+    await seedPlayers(db, players, password);
   } finally {
     await db.close();
   }

@@ -146,6 +146,36 @@ async function invite(engine: DuelEngine, a: User, b: User): Promise<string> {
   return made.quizId;
 }
 
+/**
+ * Two duels started in one moment, so their writes go out in one batch, while the store
+ * refuses the first one's start; `before` runs once the refusal is in place.
+ */
+async function startTwoOneRefused(
+  engine: DuelEngine,
+  [a1, b1, a2, b2]: User[],
+  before: () => void = () => {},
+): Promise<{ refusedId: string; keptId: string }> {
+  const refusedId = await invite(engine, a1, b1);
+  const keptId = await invite(engine, a2, b2);
+  const undo = await refusedUpdates(
+    store.fixture,
+    'duels',
+    sql`NEW.id = ${sql.lit(refusedId)} AND NEW.status = 'playing'`,
+    'duel store unavailable',
+  );
+  before();
+  try {
+    await Promise.all([
+      engine.handle(tenant._id, b1, refusedId, body({ init: true })),
+      engine.handle(tenant._id, b2, keptId, body({ init: true })),
+    ]);
+    await engine.flush();
+  } finally {
+    await undo();
+  }
+  return { refusedId, keptId };
+}
+
 /** Both players answer every question at the same moment, until the duel is over. */
 async function playOut(engine: DuelEngine, a: User, b: User, quizId: string): Promise<void> {
   for (;;) {
@@ -270,25 +300,8 @@ describe(`a duel's writes and pushes, on ${BACKEND}`, () => {
   it('stores the other writes of a batch when one fails, reports it, and goes on', async () => {
     const { engine, pushes, writeErrors } = startEngine();
     try {
-      const [a1, b1, a2, b2] = players;
-      const refusedId = await invite(engine, a1, b1);
-      const keptId = await invite(engine, a2, b2);
-      const undo = await refusedUpdates(
-        store.fixture,
-        'duels',
-        sql`NEW.id = ${sql.lit(refusedId)} AND NEW.status = 'playing'`,
-        'duel store unavailable',
-      );
-      try {
-        // both start in the same moment, so their writes go out together
-        await Promise.all([
-          engine.handle(tenant._id, b1, refusedId, body({ init: true })),
-          engine.handle(tenant._id, b2, keptId, body({ init: true })),
-        ]);
-        await engine.flush();
-      } finally {
-        await undo();
-      }
+      const [, , a2, b2] = players;
+      const { refusedId, keptId } = await startTwoOneRefused(engine, players.slice(0, 4));
       assert.equal(writeErrors.length, 1);
       assert.match(String(writeErrors[0]), /duel store unavailable/);
       assert.deepEqual(
@@ -318,25 +331,9 @@ describe(`a duel's writes and pushes, on ${BACKEND}`, () => {
       const { db, seen } = watched(store.db);
       const { engine, writeErrors } = startEngine(db);
       try {
-        const [, , , , a1, b1, a2, b2] = players;
-        const refusedId = await invite(engine, a1, b1);
-        const keptId = await invite(engine, a2, b2);
-        const undo = await refusedUpdates(
-          store.fixture,
-          'duels',
-          sql`NEW.id = ${sql.lit(refusedId)} AND NEW.status = 'playing'`,
-          'duel store unavailable',
-        );
-        seen.length = 0;
-        try {
-          await Promise.all([
-            engine.handle(tenant._id, b1, refusedId, body({ init: true })),
-            engine.handle(tenant._id, b2, keptId, body({ init: true })),
-          ]);
-          await engine.flush();
-        } finally {
-          await undo();
-        }
+        const { refusedId, keptId } = await startTwoOneRefused(engine, players.slice(4, 8), () => {
+          seen.length = 0;
+        });
         // the batch, then each of its two writes alone: none of them left unsynced
         assert.deepEqual(seen, ['synced', 'synced', 'synced']);
         assert.equal(writeErrors.length, 1);
