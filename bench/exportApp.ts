@@ -94,7 +94,8 @@ export function webSizes(outDir: string): WebSizes {
     sizes.raw += code.length;
     sizes.gzip += gzip;
     sizes.files += 1;
-    if (html.includes(`/_expo/static/js/web/${name}`)) {
+    // Loaded by a script tag; a link the page only names (the lazy chunks' preload) is not.
+    if (html.includes(`<script src="/_expo/static/js/web/${name}"`)) {
       sizes.entryRaw += code.length;
       sizes.entryGzip += gzip;
     }
