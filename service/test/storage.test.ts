@@ -37,9 +37,8 @@ import {
 } from './helpers';
 
 describe('a user as every request reads it', () => {
-  const withUser = async (
-    run: (db: Awaited<ReturnType<typeof openTestStore>>['db'], id: string) => Promise<void>,
-  ) => {
+  type Store = Awaited<ReturnType<typeof openTestStore>>;
+  const withUser = async (run: (db: Store['db'], id: string, store: Store) => Promise<void>) => {
     const store = await openTestStore();
     try {
       await insertTenant(store.db, { ...DEMO_TENANT, _id: 't1' });
@@ -49,7 +48,7 @@ describe('a user as every request reads it', () => {
         fullName: 'Citanje Test',
         passwordHash: 'x',
       });
-      await run(store.db, user.id);
+      await run(store.db, user.id, store);
     } finally {
       await store.close();
     }
@@ -82,31 +81,20 @@ describe('a user as every request reads it', () => {
       }),
   );
 
-  it('is read anew by a request that came after another connection changed it', async () => {
-    const store = await openTestStore();
-    try {
-      await insertTenant(store.db, { ...DEMO_TENANT, _id: 't1' });
-      const user = await insertUser(store.db, {
-        tenantId: 't1',
-        email: 'zahtjev@example.ba',
-        fullName: 'Zahtjev Test',
-        passwordHash: 'x',
-      });
-      const earlier = forOneRequest(store.db);
-      assert.equal((await findUser(earlier, 't1', user.id))?.isAdmin, false);
+  it('is read anew by a request that came after another connection changed it', () =>
+    withUser(async (db, id, store) => {
+      const earlier = forOneRequest(db);
+      assert.equal((await findUser(earlier, 't1', id))?.isAdmin, false);
       assert.equal((await getTenant(earlier, 't1'))?.inactive, false);
-      await exec(store.fixture, sql`UPDATE users SET is_admin = 1 WHERE id = ${user.id}`);
+      await exec(store.fixture, sql`UPDATE users SET is_admin = 1 WHERE id = ${id}`);
       await exec(store.fixture, sql`UPDATE tenants SET inactive = 1 WHERE id = 't1'`);
       // each lookup of a later request sees both changes, whichever it makes first
-      const later = forOneRequest(store.db);
+      const later = forOneRequest(db);
       assert.equal((await getTenant(later, 't1'))?.inactive, true);
-      assert.equal((await findUser(later, 't1', user.id))?.isAdmin, true);
-      const another = forOneRequest(store.db);
-      assert.equal((await findUser(another, 't1', user.id))?.isAdmin, true);
-    } finally {
-      await store.close();
-    }
-  });
+      assert.equal((await findUser(later, 't1', id))?.isAdmin, true);
+      const another = forOneRequest(db);
+      assert.equal((await findUser(another, 't1', id))?.isAdmin, true);
+    }));
 
   it('is not taken from a transaction that was undone', () =>
     withUser(async (db, id) => {
