@@ -203,6 +203,13 @@ describe('the web export of each seeded tenant', { timeout: 600_000 }, () => {
         assert.ok(html.indexOf('id="splash-style"') < html.indexOf('<script'));
       });
 
+      it('keeps the code that runs for its effect once unused code is dropped', () => {
+        const entry = attribute(page(), /<script src="[^"]+"[^>]*>/, 'src');
+        const code = fs.readFileSync(inExport(dirs[id], entry), 'utf8');
+        // The filter that keeps an icon font's time-out from being an error of the page.
+        assert.match(code, /addEventListener\(['"]unhandledrejection['"]/);
+      });
+
       it('carries no whole icon font or glyph map, only the cut ones', () => {
         const files = exportFiles(dirs[id]);
         const digests = new Set(files.map((file) => digest(fs.readFileSync(file))));

@@ -19,4 +19,7 @@ export function quietFontTimeOuts(target: RejectionTarget): void {
   });
 }
 
-if (Platform.OS === 'web' && typeof window !== 'undefined') quietFontTimeOuts(window);
+/** The page's own filter; called, not imported for its effect, so no bundler drops it. */
+export function quietPageFontTimeOuts(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') quietFontTimeOuts(window);
+}

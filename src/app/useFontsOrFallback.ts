@@ -1,7 +1,9 @@
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import './fontTimeOuts';
+import { quietPageFontTimeOuts } from './fontTimeOuts';
+
+quietPageFontTimeOuts();
 
 // Long enough for the font files on a slow phone network; after it the platform's font serves.
 export const FONT_WAIT_MS = 6000;
