@@ -59,3 +59,53 @@ describe('text lookup', () => {
     expect(i18n.t('homescreen')).toBe('');
   });
 });
+
+describe('remembered plain texts', () => {
+  const fresh = async () => {
+    jest.resetModules();
+    await jest
+      .requireMock<typeof AsyncStorage>('@react-native-async-storage/async-storage')
+      .clear();
+    const module = jest.requireActual<typeof import('./i18n')>('./i18n');
+    await module.languageReady;
+    const i18n = module.default;
+    const translator = (
+      i18n as unknown as { translator: { translate: (...a: unknown[]) => unknown } }
+    ).translator;
+    const translate = jest.spyOn(translator, 'translate');
+    return { i18n, translate };
+  };
+
+  test('a plain text is looked up once per language, as the React binding asks for it', async () => {
+    const { i18n, translate } = await fresh();
+    const t = i18n.getFixedT(null, 'translations');
+    expect([t('start_game'), t('start_game'), i18n.t('start_game')]).toEqual([
+      'Započni igru',
+      'Započni igru',
+      'Započni igru',
+    ]);
+    expect(translate).toHaveBeenCalledTimes(2); // once with the namespace, once without
+    await i18n.changeLanguage('en');
+    expect(i18n.getFixedT(null, 'translations')('start_game')).toBe('Start a game');
+    expect(t('start_game', { lng: 'bs' })).toBe('Započni igru');
+    expect(translate).toHaveBeenCalledTimes(3);
+  });
+
+  test.each<[string, { right: string; total: string; defaultValue?: string }, string]>([
+    ['values', { right: '3', total: '5' }, '3 od 5 tačno'],
+    ['other values', { right: '4', total: '5' }, '4 od 5 tačno'],
+    ['a default', { defaultValue: 'x', right: '1', total: '2' }, '1 od 2 tačno'],
+  ])('a text with %s goes to the lookup every time', async (_name, options, text) => {
+    const { i18n, translate } = await fresh();
+    expect(i18n.t('right_answers', options)).toBe(text);
+    expect(i18n.t('right_answers', options)).toBe(text);
+    expect(translate).toHaveBeenCalledTimes(2);
+  });
+
+  test('a changed table is read again', async () => {
+    const { i18n } = await fresh();
+    expect(i18n.t('start_game')).toBe('Započni igru');
+    i18n.addResource('bs', 'translations', 'start_game', 'Nova igra');
+    expect(i18n.t('start_game')).toBe('Nova igra');
+  });
+});

@@ -33,6 +33,50 @@ void i18n.use(initReactI18next).init({
   showSupportNotice: false,
 });
 
+/**
+ * A text asked for without options of its own is the same for a language and namespace until the
+ * tables change, so the lookup's own work (option copies, key checks, interpolation) is paid once
+ * per text: the first drawing asks for the same labels many times over. Anything with options
+ * (values, counts, a default) goes to the lookup itself.
+ */
+export function rememberPlainTexts(instance: typeof i18n): void {
+  const plain = new Map<string, unknown>();
+  const lookUp = instance.t.bind(instance) as (key: unknown, options?: unknown) => unknown;
+  const forget = () => plain.clear();
+  instance.store.on('added', forget);
+  instance.store.on('removed', forget);
+  const remembering = (key: unknown, options?: unknown): unknown => {
+    const name = plainName(key, options, instance.language);
+    if (name === null) return lookUp(key, options);
+    if (!plain.has(name)) plain.set(name, lookUp(key, options));
+    return plain.get(name);
+  };
+  // The lookup's overloaded type cannot be spelled for a wrapper that keeps every overload.
+  instance.t = remembering as typeof instance.t;
+}
+
+// The fixed lookups of the React binding always pass these; anything else makes a text not plain.
+const FIXED_OPTIONS = new Set(['lng', 'lngs', 'ns', 'keyPrefix']);
+
+function plainName(key: unknown, options: unknown, language: string): string | null {
+  if (typeof key !== 'string') return null;
+  let lng = language;
+  let ns = '';
+  if (options !== undefined) {
+    if (typeof options !== 'object' || options === null) return null;
+    for (const [name, value] of Object.entries(options)) {
+      if (value === undefined || value === null) continue;
+      if (!FIXED_OPTIONS.has(name) || name === 'lngs' || name === 'keyPrefix') return null;
+      if (typeof value !== 'string') return null;
+      if (name === 'lng') lng = value;
+      else ns = value;
+    }
+  }
+  return `${lng}\u0000${ns}\u0000${key}`;
+}
+
+rememberPlainTexts(i18n);
+
 // Screen readers pick their voice by the page's language.
 function markPageLanguage(language: string) {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
