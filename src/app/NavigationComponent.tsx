@@ -15,7 +15,6 @@ import { InactiveApp } from './InactiveApp';
 import { OfflineLine } from './OfflineLine';
 import { preloadable, RetryingLazy, type Preloadable } from './RetryingLazy';
 import { useSessionAlerts } from './sessionAlerts';
-import { AuthNavigation } from './navigation/AuthNavigation';
 import { useUserChannel } from './useUserChannel';
 import { useConnection } from './useConnection';
 import { useFocusRing } from './useFocusRing';
@@ -23,6 +22,16 @@ import { useFontsOrFallback } from './useFontsOrFallback';
 import { useSessionCheck } from './useSessionCheck';
 import { useSocketIdentity } from './useSocketIdentity';
 import { useStartupFetches } from './useStartupFetches';
+
+// The sign-in screens and their form library are in the first bundle, but run only when drawn: a
+// stored session starts on the game home without paying for them.
+type AuthModule = typeof import('./navigation/AuthNavigation');
+function AuthNavigation() {
+  // The module system keeps the module once it has run.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when drawn, not a chunk
+  const { AuthNavigation: Navigation } = require('./navigation/AuthNavigation') as AuthModule;
+  return <Navigation />;
+}
 
 // The signed-in screens load after the first screen: the login screen does not need them. With a
 // stored session they are fetched as soon as it is read, beside the start-up fetches, and so is

@@ -1,9 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens that run when first shown */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
-import { AllQuizzes } from '@/screens/profile/AllQuizzes';
 import { ProfileTabHome } from '@/screens/profile/ProfileTabHome';
-import { QuizData } from '@/screens/profile/QuizData';
 
 import { useTenantTheme } from '@/theme';
 
@@ -11,6 +10,12 @@ import { headerOptions, screenLayout } from './headerOptions';
 import type { ProfileStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
+
+const allQuizzes = () =>
+  (require('@/screens/profile/AllQuizzes') as typeof import('@/screens/profile/AllQuizzes'))
+    .AllQuizzes;
+const quizData = () =>
+  (require('@/screens/profile/QuizData') as typeof import('@/screens/profile/QuizData')).QuizData;
 
 export function ProfileNavigation() {
   const { t } = useTranslation();
@@ -26,8 +31,12 @@ export function ProfileNavigation() {
         component={ProfileTabHome}
         options={{ title: t('userprofile') }}
       />
-      <Stack.Screen name="allgames" component={AllQuizzes} options={{ title: t('allgames') }} />
-      <Stack.Screen name="quizdetails" component={QuizData} options={{ title: t('quizdetails') }} />
+      <Stack.Screen name="allgames" getComponent={allQuizzes} options={{ title: t('allgames') }} />
+      <Stack.Screen
+        name="quizdetails"
+        getComponent={quizData}
+        options={{ title: t('quizdetails') }}
+      />
     </Stack.Navigator>
   );
 }

@@ -26,8 +26,6 @@ import { onPrimary } from './headerOptions';
 import { signedInLinking } from './linking';
 import { signedInNavigationRef } from './navigationRef';
 import { useReturnToDuel } from './useReturnToDuel';
-import { ProfileNavigation } from './ProfileNavigation';
-import { RankingNavigation } from './RankingNavigation';
 import { TAB_ICONS, ioniconsGlyph, tabIconName, type TabRoute } from './tabIcons';
 import type { TabParamList } from './types';
 
@@ -91,9 +89,23 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
+/** A tab whose stack's module runs when the tab is first shown, not at start. */
+function whenShown(load: () => ComponentType, tab: TabRoute): () => ReturnType<typeof guarded> {
+  let made: ReturnType<typeof guarded> | undefined;
+  return () => (made ??= guarded(load(), tab));
+}
+
 const HomeTab = guarded(HomeNavigation, 'home');
-const RankingTab = guarded(RankingNavigation, 'lista');
-const ProfileTab = guarded(ProfileNavigation, 'profil');
+const rankingTab = whenShown(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when first shown
+  () => (require('./RankingNavigation') as typeof import('./RankingNavigation')).RankingNavigation,
+  'lista',
+);
+const profileTab = whenShown(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when first shown
+  () => (require('./ProfileNavigation') as typeof import('./ProfileNavigation')).ProfileNavigation,
+  'profil',
+);
 
 export function SignedInTabs() {
   const { t } = useTranslation();
@@ -125,9 +137,9 @@ export function SignedInTabs() {
     >
       <Tab.Screen name="home" component={HomeTab} options={tabOptions('home')} />
       {showRankingList ? (
-        <Tab.Screen name="lista" component={RankingTab} options={tabOptions('lista')} />
+        <Tab.Screen name="lista" getComponent={rankingTab} options={tabOptions('lista')} />
       ) : null}
-      <Tab.Screen name="profil" component={ProfileTab} options={tabOptions('profil')} />
+      <Tab.Screen name="profil" getComponent={profileTab} options={tabOptions('profil')} />
     </Tab.Navigator>
   );
 }

@@ -14,7 +14,16 @@ import { selectHasActivePlayableCategory } from '@/state/selectors';
 import { useAppSelector } from '@/state/store';
 import { moveTo } from '@/app/navigation/moves';
 
-import { ChooseCategory } from './ChooseCategory';
+import type { ChooseCategoryProps } from './ChooseCategory';
+
+type ChooserModule = typeof import('./ChooseCategory');
+
+/** The chooser and its picker library run when the chooser first opens, not with the screen. */
+function Chooser(props: ChooseCategoryProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when first opened
+  const { ChooseCategory } = require('./ChooseCategory') as ChooserModule;
+  return <ChooseCategory {...props} />;
+}
 
 interface TileProps {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -106,11 +115,7 @@ export function GameTabHome() {
         </View>
       </View>
       {isChooserOpen ? (
-        <ChooseCategory
-          isOpen
-          handleClose={() => setChooserOpen(false)}
-          onQuizStartHandler={startGame}
-        />
+        <Chooser isOpen handleClose={() => setChooserOpen(false)} onQuizStartHandler={startGame} />
       ) : null}
       <PendingInvitation />
     </Screen>
