@@ -55,9 +55,11 @@ export function rememberPlainTexts(instance: typeof i18n): void {
   instance.t = remembering as typeof instance.t;
 }
 
-// The fixed lookups of the React binding always pass these; anything else makes a text not plain.
-const FIXED_OPTIONS = new Set(['lng', 'lngs', 'ns', 'keyPrefix']);
-
+/**
+ * The name a plain text is remembered by, or null for a text with options. The React binding's
+ * fixed lookup always passes `lng`, `lngs`, `ns` and `keyPrefix`; set, only `lng` and `ns` keep
+ * a text plain.
+ */
 function plainName(key: unknown, options: unknown, language: string): string | null {
   if (typeof key !== 'string') return null;
   let lng = language;
@@ -66,10 +68,10 @@ function plainName(key: unknown, options: unknown, language: string): string | n
     if (typeof options !== 'object' || options === null) return null;
     for (const [name, value] of Object.entries(options)) {
       if (value === undefined || value === null) continue;
-      if (!FIXED_OPTIONS.has(name) || name === 'lngs' || name === 'keyPrefix') return null;
       if (typeof value !== 'string') return null;
       if (name === 'lng') lng = value;
-      else ns = value;
+      else if (name === 'ns') ns = value;
+      else return null;
     }
   }
   return `${lng}\u0000${ns}\u0000${key}`;
